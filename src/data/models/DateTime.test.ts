@@ -71,3 +71,17 @@ describe('DateTime calendar arithmetic', () => {
     expect(DateTime.today(clock).dateString()).toBe('2025-03-03');
   });
 });
+
+describe('local midnights that a daylight-saving jump skips', () => {
+  // Chile moves its clocks from 00:00 to 01:00 on 7 September 2025; elsewhere this is an ordinary day.
+  test('keep their own calendar day, and their instant is the first one of that day', () => {
+    const d = DateTime.parse('2025-09-07')!;
+    expect(d.dateString()).toBe('2025-09-07');
+    expect(d.toIsoString()).toBe('2025-09-07T00:00:00.000');
+    const firstInstant = new Date(d.epochMs);
+    expect([firstInstant.getDate(), firstInstant.getMonth() + 1]).toEqual([7, 9]);
+    expect(DateTime.parse('2025-09-06T23:59:59')!.isBefore(d)).toBe(true);
+    expect(d.startOfDay().dateString()).toBe('2025-09-07');
+    expect(d.atLocalTime(-1, 18).toIsoString()).toBe('2025-09-06T18:00:00.000');
+  });
+});

@@ -176,6 +176,11 @@ export class DateTime {
     return `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
   }
 
+  /** The value's own calendar date as one sortable number, yyyymmdd: cheap day comparisons in long lists. */
+  dayKey(): number {
+    return this.year * 10_000 + this.month * 100 + this.day;
+  }
+
   /** Local midnight of this value's own calendar date (UTC values keep their UTC date). */
   startOfDay(): DateTime {
     return DateTime.local({ year: this.year, month: this.month, day: this.day });

@@ -1,0 +1,209 @@
+import {
+  BroadcastNotification,
+  Clock,
+  JsonObject,
+  WorshipLeader,
+  WorshipPlace,
+  WorshipSchedule,
+  encodeRecordList,
+  readRecords,
+  systemClock,
+} from '../models';
+import { PreferenceStore } from './PreferenceStore';
+
+/** The phone's protected credential storage (encrypted at rest), holding the API key. */
+export interface SecretStore {
+  getItem(name: string): Promise<string | null>;
+  setItem(name: string, value: string): Promise<void>;
+}
+
+export const StorageKeys = {
+  places: 'kelvarino_jemaat_places',
+  leaders: 'kelvarino_jemaat_leaders',
+  schedules: 'kelvarino_jemaat_schedules',
+  storedNotifications: 'kelvarino_jemaat_stored_notifications',
+  seenNotifications: 'kelvarino_jemaat_seen_notifications',
+  lastSync: 'kelvarino_jemaat_last_sync',
+  serverUrl: 'kelvarino_jemaat_server_url',
+  apiKey: 'kelvarino_jemaat_api_key',
+  autoSync: 'kelvarino_jemaat_auto_sync',
+  remindH1: 'kelvarino_jemaat_remind_h1',
+  remindH0: 'kelvarino_jemaat_remind_h0',
+  initialized: 'kelvarino_jemaat_initialized',
+} as const;
+
+export const STORAGE_KEY_PREFIX = 'kelvarino_';
+
+export interface LocalStorageDeps {
+  /** Opens the preference store; called once, on first use. */
+  readonly openStore: () => Promise<PreferenceStore>;
+  readonly secrets: SecretStore;
+  readonly defaultServerUrl: string;
+  readonly clock?: Clock;
+}
+
+/** The only code that touches the store. Reads never fail: missing or damaged values read as defaults. */
+export class LocalStorageService {
+  private store: Promise<PreferenceStore> | undefined;
+  private readonly clock: Clock;
+
+  constructor(private readonly deps: LocalStorageDeps) {
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  private prefs(): Promise<PreferenceStore> {
+    this.store ??= this.deps.openStore();
+    return this.store;
+  }
+
+  /** Seeds an empty data set and the default settings, the flag last so an interrupted seeding repeats. */
+  async initializeDefaultDataIfNeeded(): Promise<void> {
+    const prefs = await this.prefs();
+    if (prefs.getBool(StorageKeys.initialized) === true) return;
+    await prefs.setString(StorageKeys.places, '[]');
+    await prefs.setString(StorageKeys.leaders, '[]');
+    await prefs.setString(StorageKeys.schedules, '[]');
+    await prefs.setString(StorageKeys.serverUrl, this.deps.defaultServerUrl);
+    await prefs.setBool(StorageKeys.autoSync, true);
+    await prefs.setBool(StorageKeys.remindH1, true);
+    await prefs.setBool(StorageKeys.remindH0, true);
+    await prefs.setBool(StorageKeys.initialized, true);
+  }
+
+  getPlaces(): Promise<readonly WorshipPlace[]> {
+    return this.readList(StorageKeys.places, WorshipPlace.fromJson);
+  }
+
+  getLeaders(): Promise<readonly WorshipLeader[]> {
+    return this.readList(StorageKeys.leaders, WorshipLeader.fromJson);
+  }
+
+  getSchedules(): Promise<readonly WorshipSchedule[]> {
+    return this.readList(StorageKeys.schedules, (json) => WorshipSchedule.fromJson(json, this.clock));
+  }
+
+  getStoredNotifications(): Promise<readonly BroadcastNotification[]> {
+    return this.readList(StorageKeys.storedNotifications, (json) =>
+      BroadcastNotification.fromJson(json, this.clock),
+    );
+  }
+
+  savePlaces(places: readonly WorshipPlace[]): Promise<void> {
+    return this.writeList(StorageKeys.places, places.map(WorshipPlace.toJson));
+  }
+
+  saveLeaders(leaders: readonly WorshipLeader[]): Promise<void> {
+    return this.writeList(StorageKeys.leaders, leaders.map(WorshipLeader.toJson));
+  }
+
+  saveSchedules(schedules: readonly WorshipSchedule[]): Promise<void> {
+    return this.writeList(StorageKeys.schedules, schedules.map(WorshipSchedule.toJson));
+  }
+
+  saveStoredNotifications(notifications: readonly BroadcastNotification[]): Promise<void> {
+    return this.writeList(StorageKeys.storedNotifications, notifications.map(BroadcastNotification.toJson));
+  }
+
+  async getSeenNotificationIds(): Promise<readonly string[]> {
+    return (await this.prefs()).getStringList(StorageKeys.seenNotifications) ?? [];
+  }
+
+  /** Reads and updates the in-memory copy without yielding, so concurrent calls never lose an id. */
+  async addSeenNotificationId(id: string): Promise<void> {
+    const prefs = await this.prefs();
+    const seen = prefs.getStringList(StorageKeys.seenNotifications) ?? [];
+    if (seen.includes(id)) return;
+    await prefs.setStringList(StorageKeys.seenNotifications, [...seen, id]);
+  }
+
+  async getLastSyncTime(): Promise<string> {
+    return (await this.prefs()).getString(StorageKeys.lastSync) ?? '';
+  }
+
+  async saveLastSyncTime(time: string): Promise<void> {
+    await (await this.prefs()).setString(StorageKeys.lastSync, time);
+  }
+
+  async getServerUrl(): Promise<string> {
+    return (await this.prefs()).getString(StorageKeys.serverUrl) ?? this.deps.defaultServerUrl;
+  }
+
+  async saveServerUrl(url: string): Promise<void> {
+    await (await this.prefs()).setString(StorageKeys.serverUrl, url.trim());
+  }
+
+  /**
+   * The key lives in protected storage only. A key that an older build left in the plain
+   * preferences is moved there first; it leaves the plain store only once the move succeeded.
+   */
+  async getApiKey(): Promise<string> {
+    const prefs = await this.prefs();
+    const plain = prefs.getString(StorageKeys.apiKey);
+    if (plain !== undefined) {
+      try {
+        await this.deps.secrets.setItem(StorageKeys.apiKey, plain);
+        await prefs.remove(StorageKeys.apiKey);
+      } catch {
+        // Protected storage refused: keep the plain copy rather than lose the key.
+      }
+      return plain;
+    }
+    try {
+      return (await this.deps.secrets.getItem(StorageKeys.apiKey)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  async saveApiKey(key: string): Promise<void> {
+    try {
+      await this.deps.secrets.setItem(StorageKeys.apiKey, key.trim());
+    } catch {
+      // Store writes are not reported; the key stays in memory for this run.
+    }
+  }
+
+  getAutoSyncEnabled(): Promise<boolean> {
+    return this.readBool(StorageKeys.autoSync);
+  }
+
+  getReminderH1(): Promise<boolean> {
+    return this.readBool(StorageKeys.remindH1);
+  }
+
+  getReminderH0(): Promise<boolean> {
+    return this.readBool(StorageKeys.remindH0);
+  }
+
+  async saveAutoSyncEnabled(value: boolean): Promise<void> {
+    await (await this.prefs()).setBool(StorageKeys.autoSync, value);
+  }
+
+  async saveReminderH1(value: boolean): Promise<void> {
+    await (await this.prefs()).setBool(StorageKeys.remindH1, value);
+  }
+
+  async saveReminderH0(value: boolean): Promise<void> {
+    await (await this.prefs()).setBool(StorageKeys.remindH0, value);
+  }
+
+  private async readBool(key: string): Promise<boolean> {
+    return (await this.prefs()).getBool(key) ?? true;
+  }
+
+  /** One unreadable record empties the whole list; the stored text stays until the next write. */
+  private async readList<T>(key: string, fromJson: (json: JsonObject) => T): Promise<readonly T[]> {
+    const text = (await this.prefs()).getString(key);
+    if (text === undefined || text === '') return [];
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return Array.isArray(parsed) ? readRecords(parsed, fromJson) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async writeList(key: string, objects: readonly JsonObject[]): Promise<void> {
+    await (await this.prefs()).setString(key, encodeRecordList(objects));
+  }
+}

@@ -1,0 +1,17 @@
+import type { ApiResult, PullData } from '../../src/data/services/ApiResult';
+import type { PullClient } from '../../src/data/services/ports';
+import { Deferred, deferred } from './deferred';
+
+/** A pull client whose answers the test releases, in whatever order it likes. */
+export class FakePullClient implements PullClient {
+  readonly requests: { serverUrl: string; apiKey: string; answer: Deferred<ApiResult<PullData>> }[] = [];
+  /** When set, every request is answered at once with it. */
+  autoAnswer: ApiResult<PullData> | undefined;
+
+  pullData(serverUrl: string, apiKey: string): Promise<ApiResult<PullData>> {
+    const answer = deferred<ApiResult<PullData>>();
+    this.requests.push({ serverUrl, apiKey, answer });
+    if (this.autoAnswer !== undefined) answer.resolve(this.autoAnswer);
+    return answer.promise;
+  }
+}
