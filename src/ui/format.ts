@@ -1,0 +1,50 @@
+import { format } from 'date-fns';
+import { id } from 'date-fns/locale/id';
+
+import type { DateTime } from '../data/models';
+
+export const DatePatterns = {
+  full: 'EEEE, d MMMM yyyy',
+  weekday: 'EEEE',
+  dayMonthYear: 'd MMMM yyyy',
+} as const;
+
+/**
+ * A `Date` whose local fields are the value's own calendar fields, so a UTC value shows its
+ * UTC date as the record holds it, not the phone's local date of that instant.
+ */
+function calendarFields(value: DateTime): Date {
+  const d = new Date(0);
+  d.setFullYear(value.year, value.month - 1, value.day);
+  d.setHours(value.hour, value.minute, value.second, value.millisecond);
+  return d;
+}
+
+/** Formats with Indonesian weekday and month names. */
+export function formatDate(value: DateTime, pattern: string): string {
+  return format(calendarFields(value), pattern, { locale: id });
+}
+
+/** "Minggu, 2 Maret 2025": the date of a card, the detail screen and the share text. */
+export function formatFullDate(value: DateTime): string {
+  return formatDate(value, DatePatterns.full);
+}
+
+/** The banner's date line, built from its two patterns. */
+export function formatBannerDate(value: DateTime): string {
+  return `${formatDate(value, DatePatterns.weekday)}, ${formatDate(value, DatePatterns.dayMonthYear)}`;
+}
+
+/** A meeting time as shown everywhere: the stored text, unchanged, then the zone. */
+export function timeWithZone(time: string): string {
+  return `${time} WIB`;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "05/03 09:07": day/month hour:minute of the value's own fields; the year is left out. */
+export function formatAnnouncementStamp(createdAt: DateTime): string {
+  return `${pad2(createdAt.day)}/${pad2(createdAt.month)} ${pad2(createdAt.hour)}:${pad2(createdAt.minute)}`;
+}
