@@ -1,0 +1,425 @@
+import {
+  BroadcastNotification,
+  Clock,
+  DateTime,
+  WorshipLeader,
+  WorshipPlace,
+  WorshipSchedule,
+  systemClock,
+} from '../models';
+import { ApiResult, PullData, failure } from '../services/ApiResult';
+import type { LocalStorageService } from '../services/LocalStorageService';
+import { Notifications, PullClient, Timers, systemTimers } from '../services/ports';
+import { SerialQueue } from './SerialQueue';
+import { alertNotificationId } from '../services/alertId';
+import { ShareImportResult, ShareImportService } from '../services/ShareImportService';
+
+export const PERIODIC_SYNC_MS = 30_000;
+
+export interface RepositoryDeps {
+  readonly storage: LocalStorageService;
+  readonly api: PullClient;
+  readonly notifications: Notifications;
+  readonly defaultServerUrl: string;
+  readonly clock?: Clock;
+  readonly timers?: Timers;
+}
+
+/** Everything a screen draws from, replaced whole whenever the listeners are told of a change. */
+export interface RepositorySnapshot {
+  readonly version: number;
+  readonly places: readonly WorshipPlace[];
+  readonly leaders: readonly WorshipLeader[];
+  readonly schedules: readonly WorshipSchedule[];
+  readonly notifications: readonly BroadcastNotification[];
+  readonly isLoading: boolean;
+  readonly serverUrl: string;
+  readonly apiKey: string;
+  readonly lastSyncTime: string;
+  readonly autoSyncEnabled: boolean;
+  readonly remindH1: boolean;
+  readonly remindH0: boolean;
+}
+
+const EMPTY: readonly never[] = Object.freeze([]);
+
+/**
+ * The app's single holder of state, and the screens' only way to the store, the server and
+ * the notifications. Lists are frozen and replaced whole, never changed in place.
+ */
+export class JemaatRepository {
+  private state: RepositorySnapshot;
+  private readonly listeners = new Set<() => void>();
+  private placeIndex = new Map<string, WorshipPlace>();
+  private leaderIndex = new Map<string, WorshipLeader>();
+  private sortedCache: readonly WorshipSchedule[] | undefined;
+  private periodicTimer: unknown;
+
+  /** Serialises every change of lists, seen ids and reminder plans. */
+  private readonly changes = new SerialQueue();
+  private readonly storage: LocalStorageService;
+  private readonly api: PullClient;
+  private readonly notificationService: Notifications;
+  private readonly clock: Clock;
+  private readonly timers: Timers;
+
+  constructor(deps: RepositoryDeps) {
+    this.storage = deps.storage;
+    this.api = deps.api;
+    this.notificationService = deps.notifications;
+    this.clock = deps.clock ?? systemClock;
+    this.timers = deps.timers ?? systemTimers;
+    this.state = {
+      version: 0,
+      places: EMPTY,
+      leaders: EMPTY,
+      schedules: EMPTY,
+      notifications: EMPTY,
+      isLoading: false,
+      serverUrl: deps.defaultServerUrl,
+      apiKey: '',
+      lastSyncTime: '',
+      autoSyncEnabled: true,
+      remindH1: true,
+      remindH0: true,
+    };
+  }
+
+  // ---- state -------------------------------------------------------------------------------
+
+  get places(): readonly WorshipPlace[] {
+    return this.state.places;
+  }
+  get leaders(): readonly WorshipLeader[] {
+    return this.state.leaders;
+  }
+  get schedules(): readonly WorshipSchedule[] {
+    return this.state.schedules;
+  }
+  get notifications(): readonly BroadcastNotification[] {
+    return this.state.notifications;
+  }
+  get isLoading(): boolean {
+    return this.state.isLoading;
+  }
+  get serverUrl(): string {
+    return this.state.serverUrl;
+  }
+  get apiKey(): string {
+    return this.state.apiKey;
+  }
+  get lastSyncTime(): string {
+    return this.state.lastSyncTime;
+  }
+  get autoSyncEnabled(): boolean {
+    return this.state.autoSyncEnabled;
+  }
+  get remindH1(): boolean {
+    return this.state.remindH1;
+  }
+  get remindH0(): boolean {
+    return this.state.remindH0;
+  }
+
+  // ---- change telling (for useSyncExternalStore) ------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): RepositorySnapshot => this.state;
+
+  private notifyListeners(): void {
+    this.state = { ...this.state, version: this.state.version + 1 };
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch {
+        // A failing screen must not stop the operation that told it.
+      }
+    }
+  }
+
+  /** Changes fields without telling; the operation tells once its step is complete. */
+  private assign(changes: Partial<Omit<RepositorySnapshot, 'version'>>): void {
+    const next = { ...this.state };
+    if (changes.places !== undefined) {
+      next.places = Object.freeze([...changes.places]);
+      this.placeIndex = indexById(next.places);
+    }
+    if (changes.leaders !== undefined) {
+      next.leaders = Object.freeze([...changes.leaders]);
+      this.leaderIndex = indexById(next.leaders);
+    }
+    if (changes.schedules !== undefined) {
+      next.schedules = Object.freeze([...changes.schedules]);
+      this.sortedCache = undefined;
+    }
+    if (changes.notifications !== undefined) next.notifications = Object.freeze([...changes.notifications]);
+    for (const key of SCALAR_FIELDS) {
+      if (changes[key] !== undefined) (next as Record<string, unknown>)[key] = changes[key];
+    }
+    this.state = next;
+  }
+
+  // ---- queries -----------------------------------------------------------------------------
+
+  /** A new list of the meetings by date; meetings on the same instant keep their stored order. */
+  get sortedSchedules(): WorshipSchedule[] {
+    return [...this.sorted()];
+  }
+
+  /** The first meeting by date whose day is today or later; today's stays upcoming until midnight. */
+  get nextUpcomingSchedule(): WorshipSchedule | undefined {
+    const today = this.today().dayKey();
+    return this.sorted().find((schedule) => schedule.scheduleDate.dayKey() >= today);
+  }
+
+  /** Sorted once per replacement of the meetings, not per drawing. */
+  private sorted(): readonly WorshipSchedule[] {
+    this.sortedCache ??= Object.freeze(
+      [...this.state.schedules].sort((a, b) => a.scheduleDate.compareTo(b.scheduleDate)),
+    );
+    return this.sortedCache;
+  }
+
+  getLeaderById(id: string): WorshipLeader | undefined {
+    return this.leaderIndex.get(id);
+  }
+
+  getPlaceById(id: string): WorshipPlace | undefined {
+    return this.placeIndex.get(id);
+  }
+
+  /** Local midnight of the current day, read afresh from the clock. */
+  today(): DateTime {
+    return DateTime.today(this.clock);
+  }
+
+  now(): DateTime {
+    return DateTime.now(this.clock);
+  }
+
+  // ---- start-up ----------------------------------------------------------------------------
+
+  async initialize(): Promise<void> {
+    this.assign({ isLoading: true });
+    this.notifyListeners();
+    await this.storage.initializeDefaultDataIfNeeded();
+    await this.notificationService.initialize();
+    const places = await this.storage.getPlaces();
+    const leaders = await this.storage.getLeaders();
+    const schedules = await this.storage.getSchedules();
+    const notifications = await this.storage.getStoredNotifications();
+    const serverUrl = await this.storage.getServerUrl();
+    const apiKey = await this.storage.getApiKey();
+    const lastSyncTime = await this.storage.getLastSyncTime();
+    const autoSyncEnabled = await this.storage.getAutoSyncEnabled();
+    const remindH1 = await this.storage.getReminderH1();
+    const remindH0 = await this.storage.getReminderH0();
+    this.assign({
+      places,
+      leaders,
+      schedules,
+      notifications,
+      serverUrl,
+      apiKey,
+      lastSyncTime,
+      autoSyncEnabled,
+      remindH1,
+      remindH0,
+      isLoading: false,
+    });
+    this.notifyListeners();
+    void this._rescheduleReminders();
+    if (this.shouldAutoSync()) void this.pullSyncFromServer({ silent: true });
+    this._startPeriodicSync();
+  }
+
+  // ---- sync --------------------------------------------------------------------------------
+
+  /**
+   * Fetches outside the queue, so a slow server holds up nothing; applies the data inside it.
+   * Never rejects: an error on the way becomes a failure result.
+   */
+  async pullSyncFromServer(options: { silent?: boolean } = {}): Promise<ApiResult<PullData>> {
+    const silent = options.silent ?? false;
+    if (!silent) {
+      this.assign({ isLoading: true });
+      this.notifyListeners();
+    }
+    let result: ApiResult<PullData>;
+    try {
+      result = await this.api.pullData(this.state.serverUrl, this.state.apiKey);
+      if (result.success && result.data !== undefined) {
+        const data = result.data;
+        await this.changes.run(() => this.applyPulledData(data));
+      }
+    } catch (error) {
+      result = failure(`Gagal sinkronisasi: ${describeError(error)}`);
+    }
+    this.assign({ isLoading: false });
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Call only from inside `changes.run`. */
+  private async applyPulledData(data: PullData): Promise<void> {
+    const syncTime = data.sync_time ?? this.now().toIsoString();
+    if (typeof syncTime !== 'string') {
+      throw new TypeError(`"sync_time" dari server harus berupa teks, bukan ${typeof syncTime}`);
+    }
+    const places = data.places ?? EMPTY;
+    const leaders = data.leaders ?? EMPTY;
+    const schedules = data.schedules ?? EMPTY;
+    const pulledNotifications = data.notifications ?? EMPTY;
+    this.assign({ places, leaders, schedules, lastSyncTime: syncTime });
+    await this.storage.savePlaces(places);
+    await this.storage.saveLeaders(leaders);
+    await this.storage.saveSchedules(schedules);
+    await this.storage.saveLastSyncTime(syncTime);
+    await this.announceNew(pulledNotifications);
+    if (pulledNotifications.length > 0) {
+      this.assign({ notifications: pulledNotifications });
+      await this.storage.saveStoredNotifications(pulledNotifications);
+    }
+    await this.replanReminders();
+  }
+
+  /**
+   * Raises one alert per announcement whose id was never announced. The seen ids are read
+   * once, so two new announcements sharing an id both alert (under one notification id).
+   */
+  private async announceNew(pulled: readonly BroadcastNotification[]): Promise<void> {
+    const seen = new Set(await this.storage.getSeenNotificationIds());
+    for (const announcement of pulled) {
+      if (seen.has(announcement.id)) continue;
+      await this.storage.addSeenNotificationId(announcement.id);
+      await this.notificationService.showNotification(
+        alertNotificationId(announcement.id),
+        `📢 ${announcement.title}`,
+        announcement.message,
+      );
+    }
+  }
+
+  /** Withdraws the pending reminders and plans them anew, after any re-planning under way. */
+  _rescheduleReminders(): Promise<void> {
+    return this.changes.run(() => this.replanReminders());
+  }
+
+  /** Restarts the 30-second timer, which runs only while auto-sync is on and an address is set. */
+  _startPeriodicSync(): void {
+    if (this.periodicTimer !== undefined) {
+      this.timers.clearInterval(this.periodicTimer);
+      this.periodicTimer = undefined;
+    }
+    if (!this.shouldAutoSync()) return;
+    this.periodicTimer = this.timers.setInterval(() => {
+      if (this.shouldAutoSync()) void this.pullSyncFromServer({ silent: true });
+    }, PERIODIC_SYNC_MS);
+  }
+
+  // ---- settings, import and clearing ------------------------------------------------------
+
+  /** Takes over the five settings (the store trims the two texts), re-plans and restarts the timer. */
+  async updateSettings(
+    serverUrl: string,
+    apiKey: string,
+    autoSyncEnabled: boolean,
+    remindH1: boolean,
+    remindH0: boolean,
+  ): Promise<void> {
+    this.assign({ serverUrl });
+    await this.storage.saveServerUrl(serverUrl);
+    this.assign({ apiKey });
+    await this.storage.saveApiKey(apiKey);
+    this.assign({ autoSyncEnabled });
+    await this.storage.saveAutoSyncEnabled(autoSyncEnabled);
+    this.assign({ remindH1 });
+    await this.storage.saveReminderH1(remindH1);
+    this.assign({ remindH0 });
+    await this.storage.saveReminderH0(remindH0);
+    await this._rescheduleReminders();
+    this._startPeriodicSync();
+    this.notifyListeners();
+  }
+
+  /** Replaces places, leaders and meetings with a pasted data set; a refused text changes nothing. */
+  async importDataFromJson(text: string): Promise<ShareImportResult> {
+    this.assign({ isLoading: true });
+    this.notifyListeners();
+    const result = ShareImportService.parseImportJson(text);
+    const { places, leaders, schedules } = result;
+    if (result.success) {
+      await this.changes.run(async () => {
+        if (places !== undefined) {
+          this.assign({ places });
+          await this.storage.savePlaces(places);
+        }
+        if (leaders !== undefined) {
+          this.assign({ leaders });
+          await this.storage.saveLeaders(leaders);
+        }
+        if (schedules !== undefined) {
+          this.assign({ schedules });
+          await this.storage.saveSchedules(schedules);
+        }
+        await this.replanReminders();
+      });
+    }
+    this.assign({ isLoading: false });
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Empties the four lists; settings, seen ids, the last sync time and the timer stay. */
+  async clearAllData(): Promise<void> {
+    await this.changes.run(async () => {
+      this.assign({ places: EMPTY, leaders: EMPTY, schedules: EMPTY, notifications: EMPTY });
+      await this.storage.savePlaces(EMPTY);
+      await this.storage.saveLeaders(EMPTY);
+      await this.storage.saveSchedules(EMPTY);
+      await this.storage.saveStoredNotifications(EMPTY);
+      await this.replanReminders();
+    });
+    this.notifyListeners();
+  }
+
+  private shouldAutoSync(): boolean {
+    return this.state.autoSyncEnabled && this.state.serverUrl !== '';
+  }
+
+  /** Call only from inside `changes.run`. */
+  private async replanReminders(): Promise<void> {
+    await this.notificationService.cancelAll();
+    const { remindH0, remindH1, leaders, places, schedules } = this.state;
+    await this.notificationService.scheduleWorshipReminders(remindH0, remindH1, leaders, places, schedules);
+  }
+}
+
+const SCALAR_FIELDS = [
+  'isLoading',
+  'serverUrl',
+  'apiKey',
+  'lastSyncTime',
+  'autoSyncEnabled',
+  'remindH1',
+  'remindH0',
+] as const;
+
+function indexById<T extends { readonly id: string }>(records: readonly T[]): Map<string, T> {
+  const index = new Map<string, T>();
+  for (const record of records) {
+    if (!index.has(record.id)) index.set(record.id, record);
+  }
+  return index;
+}
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

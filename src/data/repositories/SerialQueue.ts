@@ -1,0 +1,16 @@
+/**
+ * Runs tasks one after another, each to its end before the next begins, whatever awaits
+ * they contain. Every operation that assigns or stores the lists, records seen ids or
+ * re-plans reminders runs its changes through the repository's one queue, so memory and
+ * store always hold the lists of a single operation and re-plannings never overlap.
+ */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    // A failed task must not block the ones queued behind it.
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

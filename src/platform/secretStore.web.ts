@@ -1,0 +1,76 @@
+import type { SecretStore } from '../data/services/LocalStorageService';
+
+/**
+ * The browser has no credential storage, so the key is encrypted at rest with AES-GCM under a
+ * non-extractable WebCrypto key. Both the key and the ciphertext live in IndexedDB: page
+ * scripts can use the key but never read it out, and nothing readable sits in localStorage.
+ */
+const DB_NAME = 'kelvarino_jemaat_secure';
+const KEYS = 'keys';
+const SECRETS = 'secrets';
+const KEY_ID = 'aes-gcm';
+
+interface SealedSecret {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let database: Promise<IDBDatabase> | undefined;
+
+function openDatabase(): Promise<IDBDatabase> {
+  database ??= new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore(KEYS);
+      open.result.createObjectStore(SECRETS);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  return database;
+}
+
+async function read<T>(store: string, id: string): Promise<T | undefined> {
+  const db = await openDatabase();
+  return request<T | undefined>(db.transaction(store, 'readonly').objectStore(store).get(id));
+}
+
+async function write(store: string, id: string, value: unknown): Promise<void> {
+  const db = await openDatabase();
+  await request(db.transaction(store, 'readwrite').objectStore(store).put(value, id));
+}
+
+async function encryptionKey(): Promise<CryptoKey> {
+  const existing = await read<CryptoKey>(KEYS, KEY_ID);
+  if (existing !== undefined) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await write(KEYS, KEY_ID, key);
+  return key;
+}
+
+export const secretStore: SecretStore = {
+  async getItem(name) {
+    const sealed = await read<SealedSecret>(SECRETS, name);
+    if (sealed === undefined) return null;
+    const key = await encryptionKey();
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  },
+
+  async setItem(name, value) {
+    const key = await encryptionKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await write(SECRETS, name, { iv, data } satisfies SealedSecret);
+  },
+};
