@@ -40,9 +40,7 @@ describe('start-up', () => {
     const h = repositoryHarness({
       backend: backendWith({
         [StorageKeys.initialized]: 'true',
-        [StorageKeys.places]: encodeRecordList(
-          [place()].map((p) => ({ ...p, id: p.id, name: p.name, address: p.address })),
-        ),
+        [StorageKeys.places]: encodeRecordList([WorshipPlace.toJson(place())]),
         [StorageKeys.schedules]: meetingsText(schedule()),
         [StorageKeys.serverUrl]: 'https://sektor.example/api/api.php',
         [StorageKeys.remindH0]: 'false',

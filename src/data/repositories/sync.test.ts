@@ -1,6 +1,6 @@
 import { StorageKeys } from '../services/LocalStorageService';
 import { alertNotificationId } from '../services/alertId';
-import { failure } from '../services/ApiResult';
+import { ApiResult, PullData, failure } from '../services/ApiResult';
 import { deferred, flushPromises } from '../../../test/fakes/deferred';
 import { Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { announcement, leader, place, pullSuccess, schedule } from '../../../test/fixtures/records';
@@ -97,7 +97,7 @@ describe('a successful pull', () => {
 });
 
 describe('a failed pull', () => {
-  test.each([
+  test.each<[string, ApiResult<PullData>]>([
     [
       'the client reports a failure',
       failure('Gagal terhubung ke server. Periksa koneksi internet perangkat Anda.'),
