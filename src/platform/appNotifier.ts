@@ -1,0 +1,4 @@
+import { createExpoNotifier } from './expoNotifier';
+
+/** The phone's notification service (the web build resolves `appNotifier.web.ts`). */
+export const createAppNotifier = createExpoNotifier;

@@ -1,0 +1,8 @@
+import { useSyncExternalStore } from 'react';
+
+import type { JemaatRepository, RepositorySnapshot } from '../data/repositories/JemaatRepository';
+
+/** The one way screens read the repository: redraws whenever it tells of a change. */
+export function useRepository(repository: JemaatRepository): RepositorySnapshot {
+  return useSyncExternalStore(repository.subscribe, repository.getSnapshot, repository.getSnapshot);
+}
