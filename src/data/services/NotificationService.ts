@@ -1,4 +1,11 @@
-import { Clock, DateTime, systemClock, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
+import {
+  type Clock,
+  DateTime,
+  systemClock,
+  type WorshipLeader,
+  type WorshipPlace,
+  type WorshipSchedule,
+} from '../models';
 import type { NotificationChannelSpec, NotificationSettings, Notifier } from './notifier';
 import type { Notifications } from './ports';
 import { planWorshipReminders } from './reminderPlan';
