@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { ComponentStyles } from '../theme/AppTheme';
+import { TooltipIconButton } from './TooltipIconButton';
+
+export interface AppHeaderProps {
+  /** A text title, or a node for titles with an icon. */
+  readonly title: string | ReactNode;
+  /** Shows the back arrow when given. */
+  readonly onBack?: () => void;
+  /** Action buttons at the end, left to right. */
+  readonly actions?: ReactNode;
+}
+
+/** The app's title bar: white, flat, title at the start in bold dark slate. */
+export function AppHeader({ title, onBack, actions }: AppHeaderProps) {
+  const { appBar } = ComponentStyles;
+  return (
+    <Appbar.Header style={styles.bar} elevated={false} mode="small">
+      {onBack !== undefined && (
+        // The toolkit's own tooltip text, as everywhere else in its English locale.
+        <TooltipIconButton icon="arrow-left" tooltip="Back" onPress={onBack} color={appBar.foregroundColor} />
+      )}
+      <View style={styles.title}>
+        {typeof title === 'string' ? (
+          <Text style={appBar.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+      </View>
+      {actions !== undefined && <View style={styles.actions}>{actions}</View>}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: ComponentStyles.appBar.backgroundColor,
+    elevation: 0,
+    shadowOpacity: 0,
+    paddingHorizontal: 4,
+  },
+  title: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

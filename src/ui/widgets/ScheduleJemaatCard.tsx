@@ -1,0 +1,106 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { type DateTime, type WorshipLeader, WorshipPlace, type WorshipSchedule } from '../../data/models';
+import { isPastDay } from '../calendarDays';
+import { formatFullDate, timeWithZone } from '../format';
+import { ComponentStyles } from '../theme/AppTheme';
+import { Palette } from '../theme/colors';
+import { dateRowColors } from './countdown';
+
+export interface ScheduleJemaatCardProps {
+  readonly schedule: WorshipSchedule;
+  readonly place: WorshipPlace | undefined;
+  readonly leader: WorshipLeader | undefined;
+  /** Local midnight of the current day, read by the owner at each drawing. */
+  readonly today: DateTime;
+  readonly onPress: () => void;
+}
+
+function ScheduleJemaatCardView({ schedule, place, leader, today, onPress }: ScheduleJemaatCardProps) {
+  const colors = dateRowColors(isPastDay(schedule.scheduleDate, today));
+  const showAddress = place !== undefined && place.address.trim() !== '';
+  return (
+    <View style={styles.card}>
+      <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.ripple} borderless>
+        <View style={styles.body}>
+          <View style={styles.row}>
+            <Icon source="calendar-month-outline" size={18} color={colors.icon} />
+            <Text
+              style={[styles.date, { color: colors.text }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="schedule-card-date"
+            >
+              {formatFullDate(schedule.scheduleDate)}
+            </Text>
+            <View
+              style={[styles.timeChip, { backgroundColor: colors.chipBackground }]}
+              testID="schedule-card-time"
+            >
+              <Text style={[styles.timeText, { color: colors.chipText }]}>
+                {timeWithZone(schedule.scheduleTime)}
+              </Text>
+            </View>
+          </View>
+          <Divider style={styles.divider} />
+          <View style={styles.row}>
+            <Icon source="home-outline" size={18} color={Palette.navy} />
+            <View style={styles.fill}>
+              <Text style={styles.place}>
+                {place === undefined ? 'Tempat Ibadah' : WorshipPlace.displayName(place)}
+              </Text>
+              {showAddress && (
+                <Text style={styles.secondary} numberOfLines={1} ellipsizeMode="tail">
+                  {place.address}
+                </Text>
+              )}
+            </View>
+          </View>
+          <View style={[styles.row, styles.leaderRow]}>
+            <Icon source="account-outline" size={18} color={Palette.navy} />
+            <Text style={[styles.secondary, styles.fill]} numberOfLines={1} ellipsizeMode="tail">
+              {`Pelayan: ${leader === undefined ? '-' : leader.name}`}
+            </Text>
+          </View>
+          {schedule.additionalRoles.length > 0 && (
+            <View style={styles.duties} testID="schedule-card-duties">
+              {schedule.additionalRoles.map((duty, index) => (
+                <View key={index} style={styles.dutyChip}>
+                  <Text style={styles.dutyText}>{`${duty.role}: ${duty.name}`}</Text>
+                </View>
+              ))}
+            </View>
+          )}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** One meeting in the home list; memoised, since a long list redraws only the cards that change. */
+export const ScheduleJemaatCard = memo(ScheduleJemaatCardView);
+
+const styles = StyleSheet.create({
+  card: { ...ComponentStyles.card, overflow: 'hidden' },
+  ripple: { borderRadius: ComponentStyles.card.borderRadius },
+  body: { padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fill: { flex: 1 },
+  date: { flex: 1, fontWeight: 'bold', fontSize: 14 },
+  timeChip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  timeText: { fontSize: 12, fontWeight: 'bold' },
+  divider: { marginVertical: 10, backgroundColor: Palette.border },
+  place: { fontSize: 14, fontWeight: '600', color: Palette.darkSlate },
+  secondary: { fontSize: 13, color: Palette.mutedText },
+  leaderRow: { marginTop: 8 },
+  duties: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  dutyChip: {
+    backgroundColor: Palette.subtleFill,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  dutyText: { fontSize: 12, color: Palette.navy },
+});
