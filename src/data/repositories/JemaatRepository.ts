@@ -352,7 +352,7 @@ export class JemaatRepository {
   async importDataFromJson(text: string): Promise<ShareImportResult> {
     this.assign({ isLoading: true });
     this.notifyListeners();
-    const result = ShareImportService.parseImportJson(text);
+    const result = ShareImportService.parseImportJson(text, this.clock);
     const { places, leaders, schedules } = result;
     if (result.success) {
       await this.changes.run(async () => {
