@@ -1,0 +1,173 @@
+import {
+  BroadcastNotification,
+  Clock,
+  DateTime,
+  describeJsonKind,
+  isJsonObject,
+  JsonObject,
+  JsonTypeError,
+  readRecordMember,
+  systemClock,
+  WorshipLeader,
+  WorshipPlace,
+  WorshipSchedule,
+} from '../models';
+import { ApiResult, failure, PullData } from './ApiResult';
+import { withQuery } from './http/address';
+import { charsetOf, decodeText } from './http/charset';
+import { TransportError } from './http/TransportError';
+import { untilAborted } from './http/abort';
+import { HttpTransport } from './http/transport';
+import { PullClient } from './ports';
+
+export const NETWORK_FAILURE_MESSAGE = 'Gagal terhubung ke server. Periksa koneksi internet perangkat Anda.';
+export const SYNC_FAILURE_PREFIX = 'Gagal sinkronisasi data: ';
+const DEFAULT_SUCCESS_MESSAGE = 'Sinkronisasi berhasil.';
+const DEFAULT_REFUSAL_MESSAGE = 'Gagal mengambil data dari server.';
+const API_KEY_HEADER = 'X-API-KEY';
+
+/** Header values every client here can send unchanged: visible ASCII, blanks and tabs. */
+const SENDABLE_HEADER_VALUE = /^[\t\x20-\x7e]*$/;
+
+/**
+ * The one request to the church's server: a GET of the configured address with the query
+ * `action=pull`, and the JSON envelope of its answer turned into records. Holds no state, so
+ * pulls may overlap; never rejects, every failure is a result with a message for the member.
+ */
+export class ApiService implements PullClient {
+  constructor(
+    private readonly transport: HttpTransport,
+    private readonly clock: Clock = systemClock,
+    /** The limit on the whole exchange, the body included. */
+    private readonly timeLimitMs = 15_000,
+  ) {}
+
+  async pullData(serverUrl: string, apiKey: string): Promise<ApiResult<PullData>> {
+    try {
+      return await this.pull(serverUrl, apiKey);
+    } catch (error) {
+      if (error instanceof TransportError && error.isNetworkFailure) return failure(NETWORK_FAILURE_MESSAGE);
+      return failure(SYNC_FAILURE_PREFIX + describe(error));
+    }
+  }
+
+  /** "Content-Type", "Accept" and, for a non-empty key, "X-API-KEY" with the key as given. */
+  _buildHeaders(apiKey: string): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      Accept: 'application/json',
+    };
+    if (apiKey !== '') headers[API_KEY_HEADER] = apiKey;
+    return headers;
+  }
+
+  private async pull(serverUrl: string, apiKey: string): Promise<ApiResult<PullData>> {
+    const url = withQuery(serverUrl, 'action=pull');
+    if (!SENDABLE_HEADER_VALUE.test(apiKey)) {
+      // Clients reject such a value with an error that quotes it; the key must not reach a message.
+      throw new Error('kunci API memuat karakter yang tidak dapat dikirim dalam header HTTP');
+    }
+    const response = await this.exchange(url, this._buildHeaders(apiKey));
+    const text = decodeText(response.body, charsetOf(response.headers.get('content-type')));
+    if (response.status !== 200) return failure(`Status HTTP ${response.status}: ${text}`);
+    return this.readEnvelope(parseJson(text, apiKey));
+  }
+
+  private async exchange(url: string, headers: Record<string, string>) {
+    const deadline = new AbortController();
+    const timer = setTimeout(
+      () => deadline.abort(new TransportError('timeout', timeLimitDescription(this.timeLimitMs))),
+      this.timeLimitMs,
+    );
+    try {
+      // The race guards against a transport that overlooks the signal.
+      return await untilAborted(
+        this.transport.get({ url, headers, secretHeaders: [API_KEY_HEADER], signal: deadline.signal }),
+        deadline.signal,
+      );
+    } finally {
+      clearTimeout(timer);
+      // Whatever is still under way for this pull (an abandoned read, say) ends with it.
+      deadline.abort();
+    }
+  }
+
+  private readEnvelope(envelope: unknown): ApiResult<PullData> {
+    if (!isJsonObject(envelope)) {
+      throw new JsonTypeError(`jawaban server harus berupa objek JSON, bukan ${describeJsonKind(envelope)}`);
+    }
+    if (envelope['success'] !== true) {
+      return failure(optionalText(envelope, 'message') ?? DEFAULT_REFUSAL_MESSAGE);
+    }
+    const data = optionalObject(envelope, 'data') ?? {};
+    const places = readList(data, 'places', (json) => WorshipPlace.fromJson(json));
+    const leaders = readList(data, 'leaders', (json) => WorshipLeader.fromJson(json));
+    const schedules = readList(data, 'schedules', (json) => WorshipSchedule.fromJson(json, this.clock));
+    const notifications = readList(data, 'notifications', (json) =>
+      BroadcastNotification.fromJson(json, this.clock),
+    );
+    const message = optionalText(envelope, 'message') ?? DEFAULT_SUCCESS_MESSAGE;
+    const syncTime = given(data, 'sync_time') ?? DateTime.now(this.clock).toIsoString();
+    return {
+      success: true,
+      message,
+      data: { places, leaders, schedules, notifications, sync_time: syncTime },
+    };
+  }
+}
+
+function parseJson(text: string, apiKey: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    // The platform's description quotes the start of the body, which could echo the key back.
+    const detail = withoutSecret(describe(error), apiKey);
+    throw new Error(`jawaban server bukan JSON yang sah (${detail})`, { cause: error });
+  }
+}
+
+/** An own member that is present and not null; inherited names such as "constructor" are not members. */
+function given(json: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(json, key) && json[key] !== null ? json[key] : undefined;
+}
+
+function optionalText(json: JsonObject, key: string): string | undefined {
+  const value = given(json, key);
+  if (value === undefined || typeof value === 'string') return value;
+  throw new JsonTypeError(`kolom "${key}" harus berupa teks, bukan ${describeJsonKind(value)}`);
+}
+
+function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
+  const value = given(json, key);
+  if (value === undefined || isJsonObject(value)) return value;
+  throw new JsonTypeError(`kolom "${key}" harus berupa objek, bukan ${describeJsonKind(value)}`);
+}
+
+/** A list member read with its record reader; a reader's error names the list it came from. */
+function readList<T>(data: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
+  return readRecordMember(data, key, (json) => {
+    try {
+      return fromJson(json);
+    } catch (error) {
+      throw new JsonTypeError(`data "${key}" tidak dapat dibaca: ${describe(error)}`, { cause: error });
+    }
+  });
+}
+
+function describe(error: unknown): string {
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : String(error);
+}
+
+/** Keys this short are common words of text; hiding them would garble the description instead. */
+const MIN_HIDDEN_KEY_LENGTH = 4;
+
+function withoutSecret(text: string, apiKey: string): string {
+  return apiKey.trim().length < MIN_HIDDEN_KEY_LENGTH ? text : text.split(apiKey).join('***');
+}
+
+function timeLimitDescription(limitMs: number): string {
+  const limit = limitMs % 1000 === 0 ? `${limitMs / 1000} detik` : `${limitMs} milidetik`;
+  return `server tidak menjawab lengkap dalam batas waktu ${limit}`;
+}
