@@ -1,0 +1,55 @@
+import type { FetchFunction, FetchResponse } from '../data/services/http/fetchTransport';
+import { TransportError } from '../data/services/http/TransportError';
+import { createAppHttpTransport } from './httpTransport';
+
+const redirectThenAnswer = () => {
+  const modes: string[] = [];
+  const fetch: FetchFunction = async (url, init) => {
+    modes.push(init.redirect);
+    const status = url.endsWith('/a') ? 302 : 200;
+    const response: FetchResponse = {
+      status,
+      headers: new Headers(status === 302 ? { Location: '/b' } : {}),
+      body: null,
+      arrayBuffer: async () => new ArrayBuffer(0),
+    };
+    return response;
+  };
+  return { fetch, modes };
+};
+
+const request = () => ({
+  url: 'https://gereja.example/a',
+  headers: {},
+  signal: new AbortController().signal,
+});
+
+test('on Android the redirects come to the transport, which follows them', async () => {
+  const { fetch, modes } = redirectThenAnswer();
+  const response = await createAppHttpTransport('android', fetch).get(request());
+  expect(response.status).toBe(200);
+  expect(modes).toEqual(['manual', 'manual']);
+});
+
+test('on the web the browser follows them', async () => {
+  const { fetch, modes } = redirectThenAnswer();
+  await createAppHttpTransport('web', fetch).get(request());
+  expect(modes).toEqual(['follow']);
+});
+
+test.each([
+  [
+    'android',
+    new Error('fetch failed: java.net.UnknownHostException: Unable to resolve host "x"'),
+    'network',
+  ],
+  ['android', new Error('fetch failed: java.io.IOException: unexpected end of stream on x'), 'incomplete'],
+  ['web', new TypeError('Failed to fetch'), 'network'],
+] as const)('on %s a failure is read the platform’s way', async (os, failure, kind) => {
+  const fetch: FetchFunction = async () => {
+    throw failure;
+  };
+  const pending = createAppHttpTransport(os, fetch).get(request());
+  await expect(pending).rejects.toBeInstanceOf(TransportError);
+  await expect(pending).rejects.toMatchObject({ kind });
+});

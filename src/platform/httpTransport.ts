@@ -1,0 +1,39 @@
+import { fetch as expoFetch } from 'expo/fetch';
+import { Platform } from 'react-native';
+
+import { classifyBrowserFailure, classifyOkHttpFailure } from '../data/services/http/fetchFailures';
+import { createFetchTransport, FetchFunction } from '../data/services/http/fetchTransport';
+import type { HttpTransport } from '../data/services/http/transport';
+
+/**
+ * The app's HTTP transport: Expo's fetch, imported by name.
+ *
+ * On Android it runs on OkHttp (ExpoFetchModule) and gives what the pull needs: the body as
+ * bytes (a stream, or arrayBuffer), abort through an AbortSignal (it cancels the OkHttp call),
+ * and `redirect: 'manual'` (OkHttp's own following switched off), so the 3xx responses reach us
+ * and the shared transport counts them and keeps the API key from going to another host. Its
+ * failures carry OkHttp's exception text, which tells socket failures from the rest. After a
+ * cancel or a broken body its arrayBuffer() may never settle; the shared transport reads the
+ * body stream instead and races every read against the time limit.
+ *
+ * React Native's own fetch (whatwg-fetch over XMLHttpRequest) would not do: it ignores
+ * `redirect` (OkHttp then follows up to 20) and reports every failure as the same "Network
+ * request failed". Expo installs its fetch as the global one too, unless the build opts out
+ * with EXPO_PUBLIC_USE_RN_FETCH; importing it by name keeps the choice out of the build's hands.
+ *
+ * On the web, Expo's fetch is the browser's. A browser answers `redirect: 'manual'` with an
+ * opaque response that hides the target, so there the browser follows redirects itself (its
+ * limit, not ours, and it forwards headers by its own rules), and its failures are one bare
+ * TypeError that reads as a network failure.
+ */
+export function createAppHttpTransport(
+  os: typeof Platform.OS = Platform.OS,
+  fetchFunction: FetchFunction = expoFetch,
+): HttpTransport {
+  const onWeb = os === 'web';
+  return createFetchTransport({
+    fetch: fetchFunction,
+    redirects: onWeb ? 'platform' : 'manual',
+    classify: onWeb ? classifyBrowserFailure : classifyOkHttpFailure,
+  });
+}
