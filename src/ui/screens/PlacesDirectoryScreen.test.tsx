@@ -1,0 +1,191 @@
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '../../data/models';
+import { place, pullSuccess } from '../../../test/fixtures/records';
+import { type Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
+import { UiProviders } from '../../../test/fakes/uiProviders';
+import { PlacesDirectoryScreen } from './PlacesDirectoryScreen';
+
+let h: Harness;
+
+beforeEach(() => {
+  // Paper's text field shows its hint after a short timer of its own.
+  jest.useFakeTimers();
+  h = repositoryHarness();
+});
+afterEach(() => jest.useRealTimers());
+
+async function storePlaces(fields: JsonObject[]) {
+  h.api.autoAnswer = pullSuccess({ places: fields.map((f, i) => place({ id: `p${i}`, ...f })) });
+  await h.repo.pullSyncFromServer({ silent: true });
+  h.api.autoAnswer = undefined;
+}
+
+async function openDirectory() {
+  await render(
+    <UiProviders>
+      <PlacesDirectoryScreen repository={h.repo} />
+    </UiProviders>,
+  );
+  await act(() => jest.runOnlyPendingTimers());
+}
+
+/** The names on the listed cards, top to bottom. */
+function listedNames(): string[] {
+  return screen
+    .queryAllByTestId('place-card')
+    .map((card) => String(within(card).getAllByText(/./)[0]!.props.children));
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('places-search'), text);
+
+const refreshing = (testId: string): boolean =>
+  screen.getByTestId(testId).props.refreshControl.props.refreshing;
+
+describe('search', () => {
+  const directory: JsonObject[] = [
+    { name: 'Keluarga Budi', address: 'Jl. Melati 1' },
+    { name: 'Sektor 2', host_name: 'Bapak BUDI', address: 'Jl. Kenanga 2' },
+    { name: 'Sektor 3', address: 'Jl. budi utomo 5' },
+    { name: 'Budiman Hall', host_name: 'Budi Hartono', address: 'Jl. Anggrek 4', phone: '0812 555' },
+    { name: 'Sektor 5', address: 'Jl. Dahlia 9', phone: '0812 777', is_active: 0 },
+  ];
+  const all = ['Keluarga Budi', 'Sektor 2', 'Sektor 3', 'Budiman Hall', 'Sektor 5'];
+
+  test.each<[string, string, string[]]>([
+    ['lower case finds name, host and address alike', 'budi', all.slice(0, 4)],
+    ['upper case finds the same', 'BUDI', all.slice(0, 4)],
+    ['a leading blank is part of what is sought', ' budi', ['Keluarga Budi', 'Sektor 2', 'Sektor 3']],
+    ['a trailing blank too', 'budi ', ['Sektor 3', 'Budiman Hall']],
+    ['blanks only list every place', '   ', all],
+    ['an inactive place is found', 'dahlia', ['Sektor 5']],
+    ['a piece in the middle of a word matches', 'elat', ['Keluarga Budi']],
+  ])('%s (%j)', async (_, query, expected) => {
+    await storePlaces(directory);
+    await openDirectory();
+    await type(query);
+    expect(listedNames()).toEqual(expected);
+    expect(screen.queryByTestId('places-search-clear')).not.toBeNull();
+  });
+
+  test('telephone numbers are not searched; no match leaves the field and says so', async () => {
+    await storePlaces(directory);
+    await openDirectory();
+    await type('0812');
+    expect(listedNames()).toEqual([]);
+    expect(screen.getByText('Tidak ada tempat ibadah yang cocok.')).toBeTruthy();
+    expect(screen.getByTestId('places-search').props.value).toBe('0812');
+  });
+
+  test('opens with every place in stored order, inactive ones included, and no clear button', async () => {
+    await storePlaces(directory);
+    await openDirectory();
+    expect(listedNames()).toEqual(all);
+    expect(screen.getByPlaceholderText('Cari sektor, keluarga, atau alamat...')).toBeTruthy();
+    expect(screen.queryByTestId('places-search-clear')).toBeNull();
+  });
+
+  test('the clear button empties the field and the filter, then goes away', async () => {
+    await storePlaces(directory);
+    await openDirectory();
+    await type('dahlia');
+    await fireEvent.press(screen.getByTestId('places-search-clear'));
+    expect(screen.getByTestId('places-search').props.value).toBe('');
+    expect(listedNames()).toEqual(all);
+    expect(screen.queryByTestId('places-search-clear')).toBeNull();
+  });
+
+  test('a pull that changes the places redraws the list with the search still applied', async () => {
+    await storePlaces(directory);
+    await openDirectory();
+    await type('budi');
+    await userEvent.pullToRefresh(screen.getByTestId('places-list'));
+    expect(refreshing('places-list')).toBe(true);
+    expect(h.repo.isLoading).toBe(true);
+
+    await act(async () => {
+      h.api.requests[1]!.answer.resolve(
+        pullSuccess({
+          places: [place({ id: 'x', name: 'Rumah Budi' }), place({ id: 'y', name: 'Sektor 9' })],
+        }),
+      );
+    });
+    expect(listedNames()).toEqual(['Rumah Budi']);
+    expect(refreshing('places-list')).toBe(false);
+  });
+
+  test('a failed pull stops the indicator and keeps the list', async () => {
+    await storePlaces(directory);
+    await openDirectory();
+    await userEvent.pullToRefresh(screen.getByTestId('places-list'));
+    await act(async () =>
+      h.api.requests[1]!.answer.resolve({ success: false, message: 'Tidak ada koneksi' }),
+    );
+    expect(refreshing('places-list')).toBe(false);
+    expect(listedNames()).toEqual(all);
+    expect(screen.queryByText('Tidak ada koneksi')).toBeNull();
+  });
+});
+
+describe('cards', () => {
+  const exactly = { normalizer: (text: string) => text };
+
+  test('show the host, address and phone rows only when there is something to show', async () => {
+    await storePlaces([
+      { name: 'Lengkap', host_name: 'Fam. Lase', address: 'Jl. Mawar 5\nGang 2', phone: '0812' },
+      { name: 'Tanpa', host_name: '', address: '   ', phone: '' },
+      { name: 'Kosong', address: '' },
+      { name: 'Spasi', host_name: '  ', address: ' Jl. Teratai ', phone: ' ' },
+    ]);
+    await openDirectory();
+    const [full, blank, none, spaces] = screen.getAllByTestId('place-card');
+
+    expect(within(full!).getByText('Keluarga: Fam. Lase')).toBeTruthy();
+    expect(within(full!).getByText('Jl. Mawar 5\nGang 2', exactly)).toBeTruthy();
+    expect(within(full!).getByText('0812')).toBeTruthy();
+    expect(within(full!).queryByTestId('place-card-divider')).not.toBeNull();
+
+    for (const card of [blank!, none!]) {
+      expect(within(card).queryByText(/Keluarga:/)).toBeNull();
+      expect(within(card).queryByTestId('place-card-divider')).toBeNull();
+      expect(within(card).getAllByText(/./)).toHaveLength(1);
+    }
+
+    expect(within(spaces!).getByText('Keluarga:   ', exactly)).toBeTruthy();
+    expect(within(spaces!).getByText(' Jl. Teratai ', exactly)).toBeTruthy();
+    expect(within(spaces!).getByText(' ', exactly)).toBeTruthy();
+  });
+});
+
+describe('empty directory', () => {
+  test('shows the block instead of a search field and can still be pulled', async () => {
+    await openDirectory();
+    expect(screen.getByText('Belum Ada Tempat Ibadah')).toBeTruthy();
+    expect(
+      screen.getByText('Data tempat ibadah akan otomatis muncul\nsaat disinkronkan dari aplikasi utama.', {
+        normalizer: (text) => text,
+      }),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('places-search')).toBeNull();
+    const block = screen.getByText('Belum Ada Tempat Ibadah').parent!;
+    expect(StyleSheet.flatten(block.props.style).height).toBeGreaterThan(0);
+
+    await userEvent.pullToRefresh(screen.getByTestId('places-empty-list'));
+    expect(h.api.requests).toHaveLength(1);
+    expect(refreshing('places-empty-list')).toBe(true);
+
+    await act(async () =>
+      h.api.requests[0]!.answer.resolve(pullSuccess({ places: [place({ name: 'Sektor Baru' })] })),
+    );
+    expect(listedNames()).toEqual(['Sektor Baru']);
+    expect(screen.getByTestId('places-search')).toBeTruthy();
+  });
+
+  test('clearing the data while the directory is open brings the empty block back', async () => {
+    await storePlaces([{ name: 'Sektor 1' }]);
+    await openDirectory();
+    await act(() => h.repo.clearAllData());
+    expect(screen.getByText('Belum Ada Tempat Ibadah')).toBeTruthy();
+  });
+});

@@ -1,0 +1,165 @@
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Icon, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { WorshipPlace } from '../../data/models';
+import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
+import { Palette } from '../theme/colors';
+import { useRepository } from '../useRepository';
+import { AppHeader } from '../widgets/AppHeader';
+import { TooltipIconButton } from '../widgets/TooltipIconButton';
+import { AppTextField } from './common/AppTextField';
+import { useManualPull } from './common/useManualPull';
+import { PlaceCard } from './places/PlaceCard';
+import { matchingPlaces } from './places/placesFilter';
+
+export const PLACES_TITLE = 'Daftar Tempat / Sektor';
+/** Label of the title-bar button that stands in for pull-to-refresh on the web. */
+export const REFRESH_TOOLTIP = 'Tarik data terbaru';
+
+export interface PlacesDirectoryScreenProps {
+  readonly repository: JemaatRepository;
+  /** The title bar's back arrow; the system's back action needs nothing from here. */
+  readonly onBack?: () => void;
+}
+
+/** The address book of worship places, searchable by name, host family and address. */
+export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScreenProps) {
+  const { places } = useRepository(repository);
+  const [searchText, setSearchText] = useState('');
+  const { refreshing, refresh } = useManualPull(repository);
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+
+  const matches = matchingPlaces(places, searchText);
+  const keys = useMemo(() => stableKeys(places), [places]);
+  const keyOf = useCallback((place: WorshipPlace) => keys.get(place) ?? place.id, [keys]);
+  const renderPlace = useCallback(({ item }: { item: WorshipPlace }) => <PlaceCard place={item} />, []);
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[Palette.navy]}
+      tintColor={Palette.navy}
+    />
+  );
+  const bottomSpace = { paddingBottom: insets.bottom + 16 };
+
+  return (
+    <View style={styles.page}>
+      <AppHeader
+        title={PLACES_TITLE}
+        onBack={onBack}
+        actions={
+          Platform.OS === 'web' ? (
+            <TooltipIconButton
+              icon="refresh"
+              tooltip={REFRESH_TOOLTIP}
+              onPress={refresh}
+              disabled={refreshing}
+              loading={refreshing}
+            />
+          ) : undefined
+        }
+      />
+      {places.length === 0 ? (
+        <ScrollView
+          refreshControl={refreshControl}
+          alwaysBounceVertical
+          contentContainerStyle={bottomSpace}
+          testID="places-empty-list"
+        >
+          <View style={[styles.emptyBlock, { height: height * 0.65 }]}>
+            <Icon source="map-marker-off-outline" size={56} color={Palette.slateGrey} />
+            <Text style={styles.emptyTitle}>Belum Ada Tempat Ibadah</Text>
+            <Text style={styles.emptyText}>
+              {'Data tempat ibadah akan otomatis muncul\nsaat disinkronkan dari aplikasi utama.'}
+            </Text>
+          </View>
+        </ScrollView>
+      ) : (
+        <>
+          <View style={styles.searchBox}>
+            <AppTextField
+              value={searchText}
+              onChangeText={setSearchText}
+              placeholder="Cari sektor, keluarga, atau alamat..."
+              left={<TextInput.Icon icon="magnify" color={Palette.slateGrey} />}
+              right={
+                searchText === '' ? undefined : (
+                  <TextInput.Icon
+                    icon="close"
+                    color={Palette.slateGrey}
+                    onPress={() => setSearchText('')}
+                    accessibilityLabel="Hapus pencarian"
+                    testID="places-search-clear"
+                  />
+                )
+              }
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              testID="places-search"
+            />
+          </View>
+          {matches.length === 0 ? (
+            <View style={styles.noMatch}>
+              <Text style={styles.noMatchText}>Tidak ada tempat ibadah yang cocok.</Text>
+            </View>
+          ) : (
+            <FlatList
+              data={matches}
+              keyExtractor={keyOf}
+              renderItem={renderPlace}
+              ItemSeparatorComponent={Separator}
+              refreshControl={refreshControl}
+              contentContainerStyle={[styles.list, bottomSpace]}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              initialNumToRender={12}
+              testID="places-list"
+            />
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** Keys that survive filtering: by id, with the place's rank among places sharing that id. */
+function stableKeys(places: readonly WorshipPlace[]): Map<WorshipPlace, string> {
+  const seen = new Map<string, number>();
+  const keys = new Map<WorshipPlace, string>();
+  for (const place of places) {
+    const count = seen.get(place.id) ?? 0;
+    seen.set(place.id, count + 1);
+    keys.set(place, count === 0 ? place.id : `${place.id}#${count}`);
+  }
+  return keys;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  searchBox: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  list: { paddingHorizontal: 16, paddingTop: 4 },
+  separator: { height: 10 },
+  emptyBlock: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 10 },
+  emptyTitle: { fontSize: 16, fontWeight: 'bold', color: Palette.darkSlate, textAlign: 'center' },
+  emptyText: { fontSize: 13, color: Palette.mutedText, textAlign: 'center', lineHeight: 19 },
+  noMatch: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  noMatchText: { fontSize: 14, color: Palette.mutedText, textAlign: 'center' },
+});

@@ -1,0 +1,50 @@
+import { forwardRef, useState } from 'react';
+import type { NativeSyntheticEvent, TargetedEvent, TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
+
+import { ComponentStyles } from '../../theme/AppTheme';
+import { Palette } from '../../theme/colors';
+
+const field = ComponentStyles.textField;
+
+/**
+ * The app's outlined text field: white, corners of 10, a thin grey border at rest and a
+ * 1.5-pixel navy one while focused (Paper's own outline would be 2 pixels).
+ */
+export const AppTextField = forwardRef<NativeTextInput, Omit<TextInputProps, 'mode'>>(function AppTextField(
+  { onFocus, onBlur, outlineStyle, style, ...props },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      ref={ref}
+      mode="outlined"
+      outlineColor={field.idleBorderColor}
+      activeOutlineColor={field.focusedBorderColor}
+      placeholderTextColor={Palette.slateGrey}
+      textColor={Palette.darkSlate}
+      outlineStyle={[
+        styles.outline,
+        { borderWidth: focused ? field.focusedBorderWidth : field.idleBorderWidth },
+        outlineStyle,
+      ]}
+      style={[styles.input, style]}
+      onFocus={(event: NativeSyntheticEvent<TargetedEvent>) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event: NativeSyntheticEvent<TargetedEvent>) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      {...props}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: field.borderRadius },
+  input: { backgroundColor: field.backgroundColor, fontSize: 14 },
+});

@@ -1,0 +1,30 @@
+import type { WorshipPlace } from '../../../data/models';
+
+/**
+ * The places whose name, host family or address contain the search text, in their stored
+ * order. Blanks typed around the words stay part of what is sought (" budi" finds "Keluarga
+ * Budi" but not "Budi Santoso"); a search of blanks only lists every place. Inactive places are
+ * listed like any other, and the telephone number is never searched.
+ */
+export function matchingPlaces(places: readonly WorshipPlace[], searchText: string): readonly WorshipPlace[] {
+  if (searchText.trim() === '') return places;
+  const query = searchText.toLowerCase();
+  return places.filter((place) =>
+    [place.name, place.hostName ?? '', place.address].some((text) => text.toLowerCase().includes(query)),
+  );
+}
+
+/** The "Keluarga: …" line stands for any host name that is not empty, blanks included. */
+export function hostLine(place: WorshipPlace): string | undefined {
+  return place.hostName === undefined || place.hostName === '' ? undefined : `Keluarga: ${place.hostName}`;
+}
+
+/** The address row shows only an address with something besides blanks, and shows it untrimmed. */
+export function addressLine(place: WorshipPlace): string | undefined {
+  return place.address.trim() === '' ? undefined : place.address;
+}
+
+/** The telephone row shows any phone that is not empty; blanks count as content. */
+export function phoneLine(place: WorshipPlace): string | undefined {
+  return place.phone === undefined || place.phone === '' ? undefined : place.phone;
+}
