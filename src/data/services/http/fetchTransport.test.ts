@@ -101,3 +101,17 @@ test('an abort ends a body read that the platform never settles', async () => {
 
   await expect(pending).rejects.toBe(reason);
 });
+
+test('fetch is called as a plain function, as a browser requires of its own fetch', async () => {
+  const receivers: unknown[] = [];
+  const transport = createFetchTransport({
+    fetch: function (this: unknown) {
+      receivers.push(this === undefined || this === globalThis ? 'plain' : 'bound');
+      return Promise.resolve(response(200, {}, '{}'));
+    },
+    redirects: 'platform',
+    classify: classifyUndiciFailure,
+  });
+  await transport.get({ url: 'https://gereja.example/a', headers, signal: new AbortController().signal });
+  expect(receivers).toEqual(['plain']);
+});

@@ -44,12 +44,13 @@ export interface FetchTransportOptions {
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 export function createFetchTransport(options: FetchTransportOptions): HttpTransport {
-  const { classify } = options;
+  // Taken out of the options object: a browser's fetch refuses to run with another `this`.
+  const { classify, fetch } = options;
 
   function send(hop: { url: string; headers: Record<string, string> }, signal: AbortSignal) {
     return untilAborted(
       (async () =>
-        options.fetch(hop.url, {
+        fetch(hop.url, {
           method: 'GET',
           headers: hop.headers,
           redirect: options.redirects === 'manual' ? 'manual' : 'follow',
