@@ -24,7 +24,7 @@ import { matchingPlaces } from './places/placesFilter';
 
 export const PLACES_TITLE = 'Daftar Tempat / Sektor';
 /** Label of the title-bar button that stands in for pull-to-refresh on the web. */
-export const REFRESH_TOOLTIP = 'Tarik data terbaru';
+export const REFRESH_TOOLTIP = 'Perbarui Data';
 
 export interface PlacesDirectoryScreenProps {
   readonly repository: JemaatRepository;
