@@ -1,0 +1,54 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { Palette } from '../theme/colors';
+import { DialogLayer } from './DialogLayer';
+
+const CLEAR_WARNING =
+  'Semua data jadwal dan tempat ibadah yang tersimpan di HP ini akan dikosongkan. ' +
+  'Anda dapat menarik ulang data dari server kapan saja.';
+
+export interface ClearDataDialogProps {
+  readonly visible: boolean;
+  /** "Batal", a tap outside or the back action: nothing changes. */
+  readonly onDismiss: () => void;
+  readonly onConfirm: () => void;
+}
+
+/** Asks before the phone's schedules, places, leaders and announcements are emptied. */
+export function ClearDataDialog({ visible, onDismiss, onConfirm }: ClearDataDialogProps) {
+  return (
+    <DialogLayer>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="clear-dialog">
+        <Dialog.Title style={styles.title}>Kosongkan Data Lokal?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.text}>{CLEAR_WARNING}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} textColor={Palette.mutedText}>
+            Batal
+          </Button>
+          <Button
+            mode="contained"
+            onPress={onConfirm}
+            buttonColor={Palette.alertRed}
+            textColor={Palette.white}
+            labelStyle={styles.confirmLabel}
+            style={styles.confirm}
+            testID="clear-confirm"
+          >
+            Ya, Kosongkan
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </DialogLayer>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: Palette.white, borderRadius: 16 },
+  title: { fontWeight: 'bold', color: Palette.darkSlate, fontSize: 18 },
+  text: { fontSize: 14, color: Palette.mutedText, lineHeight: 20 },
+  confirm: { borderRadius: 10 },
+  confirmLabel: { fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,291 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
+import { ClearDataDialog } from '../dialogs/ClearDataDialog';
+import { ImportDialog } from '../dialogs/ImportDialog';
+import { useMessages, useScreenMessages } from '../messages';
+import { ComponentStyles } from '../theme/AppTheme';
+import { Palette, withOpacity } from '../theme/colors';
+import { useRepository } from '../useRepository';
+import { AppHeader } from '../widgets/AppHeader';
+import { AppTextField } from './common/AppTextField';
+import { useMountedRef } from './common/useMountedRef';
+import { SettingsCard, ThinDivider } from './settings/SettingsCard';
+import { SwitchRow } from './settings/SwitchRow';
+import {
+  CLEARED_MESSAGE,
+  FOOTER_PURPOSE,
+  FOOTER_VERSION,
+  OFFLINE_EXPLANATION,
+  SAVED_MESSAGE,
+  SERVER_URL_HINT,
+  SETTINGS_TITLE,
+} from './settings/settingsTexts';
+import { useFocusedFieldInView } from './settings/useFocusedFieldInView';
+
+export interface SettingsJemaatScreenProps {
+  readonly repository: JemaatRepository;
+  /** The title bar's back arrow; the system's back action needs nothing from here. */
+  readonly onBack?: () => void;
+}
+
+interface Switches {
+  readonly autoSync: boolean;
+  readonly remindH1: boolean;
+  readonly remindH0: boolean;
+}
+
+type OpenDialog = 'import' | 'clear' | undefined;
+
+const FORM_FIELDS = ['url', 'key'] as const;
+
+const filled = ComponentStyles.filledButton;
+/** The ringing bell of the reminders card. */
+const REMINDER_AMBER = '#F59E0B';
+
+/**
+ * The member's reminders, server connection and offline tools. The screen edits its own copy
+ * of the settings, taken once when it opens; every switch and "Simpan" hands all five to the
+ * repository, with whatever the two text fields hold at that moment.
+ */
+export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScreenProps) {
+  const { isLoading } = useRepository(repository);
+  const rootMessages = useMessages();
+  const screenMessages = useScreenMessages();
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  const { attach, scrollProps, focus } = useFocusedFieldInView(FORM_FIELDS);
+  const { scrollView: attachScrollView, content: attachContent, blocks } = attach;
+  const { url: attachUrlBlock, key: attachKeyBlock } = blocks;
+
+  const [url, setUrl] = useState(() => repository.serverUrl);
+  const [key, setKey] = useState(() => repository.apiKey);
+  const [importText, setImportText] = useState('');
+  const [switches, setSwitches] = useState<Switches>(() => ({
+    autoSync: repository.autoSyncEnabled,
+    remindH1: repository.remindH1,
+    remindH0: repository.remindH0,
+  }));
+  const [openDialog, setOpenDialog] = useState<OpenDialog>(undefined);
+  const [savingBeforePull, setSavingBeforePull] = useState(false);
+
+  /** Hands the settings over and confirms at once; storing them goes on in the repository. */
+  const _saveSettings = ({ autoSync, remindH1, remindH0 } = switches): Promise<void> => {
+    const saving = repository.updateSettings(url.trim(), key.trim(), autoSync, remindH1, remindH0);
+    rootMessages.show(SAVED_MESSAGE, 'success');
+    return saving;
+  };
+
+  const flip = (name: keyof Switches) => (value: boolean) => {
+    const next = { ...switches, [name]: value };
+    setSwitches(next);
+    void _saveSettings(next);
+  };
+
+  /** Saves first, so the pull goes to the address and with the key just entered. */
+  const _pullNow = async () => {
+    setSavingBeforePull(true);
+    await _saveSettings();
+    if (mounted.current) setSavingBeforePull(false);
+    const result = await repository.pullSyncFromServer();
+    screenMessages.show(result.message, result.success ? 'success' : 'failure');
+  };
+
+  const _showImportDialog = () => {
+    setImportText('');
+    setOpenDialog('import');
+  };
+
+  const _importNow = async () => {
+    const text = importText.trim();
+    setOpenDialog(undefined);
+    const result = await repository.importDataFromJson(text);
+    screenMessages.show(result.message, result.success ? 'success' : 'failure');
+  };
+
+  const _clearNow = async () => {
+    setOpenDialog(undefined);
+    await repository.clearAllData();
+    // Said even when the member has left the screen meanwhile: the data is gone either way.
+    rootMessages.show(CLEARED_MESSAGE);
+  };
+
+  const closeDialog = () => setOpenDialog(undefined);
+  const pullBusy = isLoading || savingBeforePull;
+
+  return (
+    <View style={styles.page}>
+      <AppHeader title={SETTINGS_TITLE} onBack={onBack} />
+      <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} style={styles.fill}>
+        <ScrollView
+          ref={attachScrollView}
+          {...scrollProps}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+          testID="settings-scroll"
+        >
+          <View ref={attachContent} style={styles.content}>
+            <SettingsCard icon="bell-ring" iconColor={REMINDER_AMBER} title="Pengingat Waktu Ibadah">
+              <SwitchRow
+                title="Pengingat H-1 (Sore Hari)"
+                subtitle="Menerima alarm pengingat sehari sebelum ibadah (18:00 WIB)"
+                value={switches.remindH1}
+                onValueChange={flip('remindH1')}
+                testID="switch-remind-h1"
+              />
+              <ThinDivider />
+              <SwitchRow
+                title="Pengingat Hari H (Pagi Hari)"
+                subtitle="Menerima alarm pengingat di hari pelaksanaan ibadah (08:00 WIB)"
+                value={switches.remindH0}
+                onValueChange={flip('remindH0')}
+                testID="switch-remind-h0"
+              />
+            </SettingsCard>
+
+            <SettingsCard icon="cloud-sync" title="Koneksi Server Gereja (Online)">
+              <View ref={attachUrlBlock} style={styles.fieldBlock}>
+                <Text style={styles.label}>URL Server API:</Text>
+                <AppTextField
+                  value={url}
+                  onChangeText={setUrl}
+                  placeholder={SERVER_URL_HINT}
+                  left={<TextInput.Icon icon="link-variant" color={Palette.slateGrey} />}
+                  keyboardType="url"
+                  inputMode="url"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  spellCheck={false}
+                  textContentType="URL"
+                  returnKeyType="next"
+                  onFocus={focus.url.onFocus}
+                  onBlur={focus.url.onBlur}
+                  testID="settings-url"
+                />
+              </View>
+              <View ref={attachKeyBlock} style={styles.fieldBlock}>
+                <Text style={styles.label}>API Key (Jika Dibutuhkan):</Text>
+                <AppTextField
+                  value={key}
+                  onChangeText={setKey}
+                  placeholder="Opsional (diberikan admin)"
+                  left={<TextInput.Icon icon="key-variant" color={Palette.slateGrey} />}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  spellCheck={false}
+                  returnKeyType="done"
+                  onFocus={focus.key.onFocus}
+                  onBlur={focus.key.onBlur}
+                  testID="settings-key"
+                />
+              </View>
+              <SwitchRow
+                title="Sinkronisasi Otomatis & Notifikasi Broadcast"
+                subtitle="Menerima pengumuman & pembaruan jadwal dari gereja secara otomatis."
+                value={switches.autoSync}
+                onValueChange={flip('autoSync')}
+                testID="switch-auto-sync"
+              />
+              <View style={styles.buttonRow}>
+                <Button
+                  mode="outlined"
+                  icon="content-save"
+                  onPress={() => void _saveSettings()}
+                  style={[styles.rowButton, styles.outlined]}
+                  textColor={Palette.navy}
+                  labelStyle={filled.label}
+                  testID="settings-save"
+                >
+                  Simpan
+                </Button>
+                <Button
+                  mode="contained"
+                  icon="sync"
+                  loading={pullBusy}
+                  onPress={() => void _pullNow()}
+                  disabled={pullBusy}
+                  buttonColor={filled.backgroundColor}
+                  // Paper greys a disabled button out; its white progress circle needs the navy under it.
+                  style={[
+                    styles.rowButton,
+                    styles.filled,
+                    pullBusy && { backgroundColor: withOpacity(filled.backgroundColor, 0.7) },
+                  ]}
+                  labelStyle={[filled.label, { color: filled.textColor }]}
+                  testID="settings-pull"
+                >
+                  Tarik Jadwal
+                </Button>
+              </View>
+            </SettingsCard>
+
+            <SettingsCard icon="cellphone-arrow-down" title="Pembaruan Jadwal Offline">
+              <Text style={styles.body}>{OFFLINE_EXPLANATION}</Text>
+              <Button
+                mode="outlined"
+                icon="clipboard-text-outline"
+                onPress={_showImportDialog}
+                style={[styles.fullButton, styles.outlined]}
+                textColor={Palette.navy}
+                labelStyle={filled.label}
+              >
+                Tempel / Impor Data Jadwal
+              </Button>
+              <Button
+                mode="text"
+                icon="broom"
+                onPress={() => setOpenDialog('clear')}
+                style={styles.fullButton}
+                textColor={Palette.warningRed}
+                labelStyle={filled.label}
+              >
+                Kosongkan Data Lokal (Jadwal & Tempat)
+              </Button>
+            </SettingsCard>
+
+            <View style={styles.footer}>
+              <Text style={styles.footerTitle}>{FOOTER_VERSION}</Text>
+              <Text style={styles.footerText}>{FOOTER_PURPOSE}</Text>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <ImportDialog
+        visible={openDialog === 'import'}
+        text={importText}
+        onChangeText={setImportText}
+        onDismiss={closeDialog}
+        onImport={() => void _importNow()}
+      />
+      <ClearDataDialog
+        visible={openDialog === 'clear'}
+        onDismiss={closeDialog}
+        onConfirm={() => void _clearNow()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  fieldBlock: { marginBottom: 12 },
+  label: { fontSize: 13, fontWeight: '600', color: Palette.darkSlate, marginBottom: 6 },
+  buttonRow: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  rowButton: { flex: 1 },
+  outlined: { borderRadius: filled.borderRadius, borderColor: Palette.navy },
+  filled: { borderRadius: filled.borderRadius },
+  fullButton: { marginTop: 10, borderRadius: filled.borderRadius },
+  body: { fontSize: 13, color: Palette.mutedText, lineHeight: 19 },
+  footer: { alignItems: 'center', paddingTop: 8, gap: 4 },
+  footerTitle: { fontSize: 13, fontWeight: 'bold', color: Palette.slateGrey, textAlign: 'center' },
+  footerText: { fontSize: 12, color: Palette.slateGrey, textAlign: 'center' },
+});
