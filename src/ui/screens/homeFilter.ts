@@ -17,6 +17,8 @@ export interface ScheduleRow {
 
 /** A row prepared for filtering: its month key and the lower-cased texts a search looks at. */
 export interface FilterableRow extends ScheduleRow {
+  /** Unique within one preparation, even where ids repeat or are empty. */
+  readonly key: string;
   readonly monthKey: string;
   readonly searchTexts: readonly string[];
 }
@@ -52,10 +54,11 @@ export function monthChoices(schedules: readonly WorshipSchedule[]): MonthChoice
 
 /** Pairs each meeting with its place and leader and prepares it for filtering, keeping the order. */
 export function prepareRows(sorted: readonly WorshipSchedule[], lookup: RecordLookup): FilterableRow[] {
-  return sorted.map((schedule) => {
+  return sorted.map((schedule, position) => {
     const place = lookup.getPlaceById(schedule.placeId);
     const leader = lookup.getLeaderById(schedule.leaderId);
     return {
+      key: `${position}:${schedule.id}`,
       schedule,
       place,
       leader,

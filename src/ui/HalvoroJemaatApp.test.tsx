@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { leader, place, schedule } from '../../test/fixtures/records';
+import { flushPromises } from '../../test/fakes/deferred';
+import { startedRepository } from '../../test/fakes/screenRepository';
+import type { ShareOutcome, ShareSheet } from '../data/services/ShareImportService';
+import { HalvoroJemaatApp } from './HalvoroJemaatApp';
+
+function recordingSheet(outcome: ShareOutcome) {
+  const shared: { text: string; subject: string }[] = [];
+  const sheet: ShareSheet = {
+    async share(text, subject) {
+      shared.push({ text, subject });
+      return outcome;
+    },
+  };
+  return { sheet, shared };
+}
+
+async function startApp(outcome: ShareOutcome = 'shared') {
+  const { repository } = await startedRepository({
+    places: [place({ id: 'p1', name: 'Sektor 3' })],
+    leaders: [leader({ id: 'l1', name: 'Pdt. Yosua' })],
+    schedules: [schedule({ id: 's1', schedule_date: '2025-03-09', place_id: 'p1', leader_id: 'l1' })],
+  });
+  const share = recordingSheet(outcome);
+  jest.useFakeTimers();
+  await render(<HalvoroJemaatApp repository={repository} share={share.sheet} />);
+  return share;
+}
+
+afterEach(() => jest.useRealTimers());
+
+test('opens on the splash and hands over to the home screen after 1.8 seconds', async () => {
+  await startApp();
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  expect(screen.queryByText('Jadwal Ibadah Jemaat')).toBeNull();
+  await act(() => jest.advanceTimersByTime(1800));
+  expect(screen.getByText('Jadwal Ibadah Jemaat')).toBeTruthy();
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+});
+
+test('a card opens the detail, whose share goes through the share composer', async () => {
+  const { shared } = await startApp('copied');
+  await act(() => jest.advanceTimersByTime(1800));
+  await fireEvent.press(screen.getAllByText('Sektor 3')[0]!);
+  await act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByText('Detail Jadwal Ibadah')).toBeTruthy();
+
+  await fireEvent.press(screen.getByText('Bagikan Jadwal ini ke WhatsApp'));
+  await act(() => flushPromises());
+  expect(shared).toHaveLength(1);
+  expect(shared[0]!.subject).toBe('Jadwal Ibadah - Minggu, 9 Maret 2025');
+  expect(shared[0]!.text).toContain('Pdt. Yosua');
+  // A browser without a share sheet copies the text instead; the member is told so.
+  expect(screen.getByText('Teks jadwal disalin. Tempelkan di WhatsApp.')).toBeTruthy();
+});

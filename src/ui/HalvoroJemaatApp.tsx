@@ -1,0 +1,92 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { JemaatRepository } from '../data/repositories/JemaatRepository';
+import { ShareImportService, type ShareSheet } from '../data/services/ShareImportService';
+import { appShareSheet } from '../platform/shareSheet';
+import { MessageProvider, useMessages } from './messages';
+import type { RootStackParamList } from './navigation';
+import { HomeJemaatScreen } from './screens/HomeJemaatScreen';
+import { PlacesDirectoryScreen } from './screens/PlacesDirectoryScreen';
+import { ScheduleDetailScreen, type ShareScheduleAction } from './screens/ScheduleDetailScreen';
+import { SettingsJemaatScreen } from './screens/SettingsJemaatScreen';
+import { SplashScreen } from './screens/SplashScreen';
+import { AppTheme } from './theme/AppTheme';
+
+export const APP_TITLE = 'Halvoro by.Tovik';
+
+export interface HalvoroJemaatAppProps {
+  /** The one repository, already started. */
+  readonly repository: JemaatRepository;
+  /** The phone's share sheet; the platform's own unless a test or the entry point hands in another. */
+  readonly share?: ShareSheet;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The application shell: theme, title, message bars, the sheet host and the one navigation stack. */
+export function HalvoroJemaatApp({ repository, share = appShareSheet }: HalvoroJemaatAppProps) {
+  const navigationTheme = useMemo(() => AppTheme.navigationTheme(), []);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme()}>
+          <MessageProvider>
+            <BottomSheetModalProvider>
+              <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                <StatusBar style="dark" />
+                <AppStack repository={repository} share={share} />
+              </NavigationContainer>
+            </BottomSheetModalProvider>
+          </MessageProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function AppStack({ repository, share }: { repository: JemaatRepository; share: ShareSheet }) {
+  const messages = useMessages();
+  const onShare = useCallback<ShareScheduleAction>(
+    async (dateText, leader, place, schedule) => {
+      const outcome = await ShareImportService.shareScheduleText(dateText, leader, place, schedule, share);
+      // Only a browser without a share sheet copies; the member should know where the text went.
+      if (outcome === 'copied') messages.show('Teks jadwal disalin. Tempelkan di WhatsApp.');
+    },
+    [share, messages],
+  );
+
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      {/* The home screen fades itself in; a stack animation on top would double it. */}
+      <Stack.Screen name="Home" options={{ animation: 'none' }}>
+        {({ navigation }) => <HomeJemaatScreen repository={repository} navigation={navigation} />}
+      </Stack.Screen>
+      <Stack.Screen name="Detail">
+        {({ navigation, route }) => (
+          <ScheduleDetailScreen navigation={navigation} route={route} onShare={onShare} />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="Places">
+        {({ navigation }) => (
+          <PlacesDirectoryScreen repository={repository} onBack={() => navigation.goBack()} />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="Settings">
+        {({ navigation }) => (
+          <SettingsJemaatScreen repository={repository} onBack={() => navigation.goBack()} />
+        )}
+      </Stack.Screen>
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

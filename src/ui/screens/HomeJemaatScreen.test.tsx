@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { announcement, leader, place, pullSuccess, schedule } from '../../../test/fixtures/records';
+import { flushPromises } from '../../../test/fakes/deferred';
+import { startedRepository } from '../../../test/fakes/screenRepository';
+import { UiProviders } from '../../../test/fakes/uiProviders';
+import type { PullData } from '../../data/services/ApiResult';
+import { HomeJemaatScreen } from './HomeJemaatScreen';
+
+// Today, for every test here, is Sunday 2 March 2025.
+
+async function renderHome(data: Partial<PullData> = {}) {
+  const { repository, api } = await startedRepository(data);
+  const navigation = { navigate: jest.fn() };
+  await render(
+    <UiProviders>
+      <HomeJemaatScreen repository={repository} navigation={navigation} />
+    </UiProviders>,
+  );
+  return { repository, api, navigation };
+}
+
+/** Opens the drop-down; its menu arrives through a portal, once pending updates have run. */
+async function openMonths() {
+  await fireEvent.press(screen.getByTestId('month-dropdown'));
+  await act(() => flushPromises(20));
+  return screen.getAllByTestId(/^month-choice-(?!.*-title$)/);
+}
+
+const places = [
+  place({ id: 'p1', name: 'Sektor 3', host_name: 'Keluarga Sitompul', address: 'Jl. Mawar 5' }),
+  place({ id: 'p2', name: 'Gedung Gereja', address: 'Jl. Melati 1' }),
+];
+const leaders = [leader({ id: 'l1', name: 'pdt. andreas' }), leader({ id: 'l2', name: 'Penatua Rudi' })];
+const meetings = [
+  schedule({ id: 'past', schedule_date: '2025-02-23', place_id: 'p1', leader_id: 'l1' }),
+  schedule({
+    id: 'today',
+    schedule_date: '2025-03-02',
+    place_id: 'p2',
+    leader_id: 'l2',
+    additional_roles: [{ role: 'Pemusik', name: 'Yohanes' }],
+  }),
+  schedule({
+    id: 'later',
+    schedule_date: '2025-03-09',
+    place_id: 'missing',
+    leader_id: 'missing',
+    notes: 'Doa',
+  }),
+];
+
+test('with no meetings: no banner, only "Semua Bulan", a count of 0 and the empty text', async () => {
+  await renderHome();
+  expect(screen.queryByText('IBADAH BERIKUTNYA')).toBeNull();
+  expect(screen.getByText('Semua Jadwal (0)')).toBeTruthy();
+  expect(screen.getByText('Tidak ada jadwal ibadah yang sesuai.')).toBeTruthy();
+  const choices = await openMonths();
+  expect(choices).toHaveLength(1);
+  expect(within(choices[0]!).getByText('Semua Bulan')).toBeTruthy();
+});
+
+test('month choices run oldest first with "Semua Bulan" last', async () => {
+  await renderHome({
+    schedules: [
+      schedule({ id: 'a', schedule_date: '2025-01-12' }),
+      schedule({ id: 'b', schedule_date: '2024-12-29' }),
+    ],
+  });
+  const choices = await openMonths();
+  const labels = choices.map((item) => within(item).getByText(/.+/).props.children);
+  expect(labels).toEqual(['12/2024', '01/2025', 'Semua Bulan']);
+});
+
+test('lists every meeting by date with the next one in the banner', async () => {
+  await renderHome({ places, leaders, schedules: [meetings[2]!, meetings[0]!, meetings[1]!] });
+  expect(screen.getByText('Semua Jadwal (3)')).toBeTruthy();
+  expect(screen.getAllByTestId('schedule-card-date').map((n) => n.props.children)).toEqual([
+    'Minggu, 23 Februari 2025',
+    'Minggu, 2 Maret 2025',
+    'Minggu, 9 Maret 2025',
+  ]);
+  expect(screen.getByText('HARI INI')).toBeTruthy();
+  // The past card greys its date; today's does not.
+  const [pastDate, todayDate] = screen.getAllByTestId('schedule-card-date');
+  expect(StyleSheet.flatten(pastDate!.props.style).color).toBe('#64748B');
+  expect(StyleSheet.flatten(todayDate!.props.style).color).toBe('#0F172A');
+});
+
+test('only past meetings: no banner, all listed', async () => {
+  await renderHome({ places, leaders, schedules: [meetings[0]!] });
+  expect(screen.queryByText('IBADAH BERIKUTNYA')).toBeNull();
+  expect(screen.getByText('Semua Jadwal (1)')).toBeTruthy();
+});
+
+test('choosing a month narrows the list; a month that vanishes keeps its choice and empties it', async () => {
+  const { repository } = await renderHome({ places, leaders, schedules: meetings });
+  await openMonths();
+  await fireEvent.press(screen.getByTestId('month-choice-2025-03'));
+  expect(screen.getByText('Semua Jadwal (2)')).toBeTruthy();
+  expect(within(screen.getByTestId('month-dropdown')).getByText('03/2025')).toBeTruthy();
+
+  await act(() => repository.clearAllData());
+  expect(screen.getByText('Semua Jadwal (0)')).toBeTruthy();
+  expect(screen.getByText('Tidak ada jadwal ibadah yang sesuai.')).toBeTruthy();
+  expect(within(screen.getByTestId('month-dropdown')).getByText('03/2025')).toBeTruthy();
+});
+
+test.each([
+  ['ANDREAS', 1],
+  ['sitompul', 1],
+  ['yohanes', 0],
+  ['doa', 1],
+  [' rudi', 1],
+  [' penatua', 0],
+  ['   ', 3],
+])('searching %j leaves %i meetings', async (text, count) => {
+  await renderHome({ places, leaders, schedules: meetings });
+  await fireEvent.changeText(screen.getByTestId('search-field'), text);
+  expect(screen.getByText(`Semua Jadwal (${count})`)).toBeTruthy();
+});
+
+test('the clear button shows for any search text, blanks included, and empties it', async () => {
+  await renderHome({ places, leaders, schedules: meetings });
+  expect(screen.queryByTestId('search-clear')).toBeNull();
+  await fireEvent.changeText(screen.getByTestId('search-field'), ' ');
+  await fireEvent.press(screen.getByTestId('search-clear'));
+  expect(screen.queryByTestId('search-clear')).toBeNull();
+  expect(screen.getByTestId('search-field').props.value).toBe('');
+});
+
+test.each([
+  [0, undefined],
+  [9, '9'],
+  [10, '9+'],
+])('%i announcements badge the bell with %p', async (count, text) => {
+  const notifications = Array.from({ length: count }, (_, i) => announcement({ id: `n${i}` }));
+  await renderHome({ notifications });
+  const badge = screen.queryByTestId('announcement-badge');
+  if (text === undefined) expect(badge).toBeNull();
+  else expect(within(badge!).getByText(text)).toBeTruthy();
+});
+
+test('the bell opens the announcements as held, and the badge stays', async () => {
+  await renderHome({ notifications: [announcement({ id: 'a', title: 'Ibadah Paskah' })] });
+  await fireEvent.press(screen.getByLabelText('Pengumuman / Warta'));
+  expect(screen.getByText('Ibadah Paskah')).toBeTruthy();
+  expect(within(screen.getByTestId('announcement-badge')).getByText('1')).toBeTruthy();
+});
+
+test('a card and the banner open the detail with the meeting, its place and its leader', async () => {
+  const { navigation } = await renderHome({ places, leaders, schedules: meetings });
+  await fireEvent.press(screen.getByText('Sektor 3 (Keluarga Sitompul)'));
+  const [route, params] = navigation.navigate.mock.calls[0]!;
+  expect(route).toBe('Detail');
+  expect(params.schedule.id).toBe('past');
+  expect(params.place.id).toBe('p1');
+  expect(params.leader.id).toBe('l1');
+
+  await fireEvent.press(screen.getByText('IBADAH BERIKUTNYA'));
+  const [, fromBanner] = navigation.navigate.mock.calls[1]!;
+  expect(fromBanner.schedule.id).toBe('today');
+  expect(fromBanner.place.id).toBe('p2');
+});
+
+test('a meeting without place or leader shows the fall-backs and opens with them absent', async () => {
+  const { navigation } = await renderHome({ schedules: [meetings[2]!] });
+  const cardPlaces = screen.getAllByText('Tempat Ibadah');
+  expect(cardPlaces).toHaveLength(2); // banner and card
+  await fireEvent.press(cardPlaces[1]!);
+  const [, params] = navigation.navigate.mock.calls[0]!;
+  expect(params.place).toBeUndefined();
+  expect(params.leader).toBeUndefined();
+});
+
+test('the title bar buttons are labelled by their tooltips and open their screens', async () => {
+  const { navigation } = await renderHome();
+  await fireEvent.press(screen.getByLabelText('Daftar Tempat / Sektor'));
+  await fireEvent.press(screen.getByLabelText('Pengaturan & Notifikasi'));
+  expect(navigation.navigate.mock.calls).toEqual([['Places'], ['Settings']]);
+  for (const label of ['Pengumuman / Warta', 'Daftar Tempat / Sektor', 'Pengaturan & Notifikasi']) {
+    const container = screen.getByLabelText(label).parent!;
+    let node: typeof container | null = container;
+    let size: { width?: number; height?: number } = {};
+    while (node !== null && size.width === undefined) {
+      size = StyleSheet.flatten(node.props.style) ?? {};
+      node = node.parent;
+    }
+    expect(size.width).toBeGreaterThanOrEqual(48);
+    expect(size.height).toBeGreaterThanOrEqual(48);
+  }
+});
+
+test('pull-to-refresh runs a non-silent pull, shows loading, and the new data once it lands', async () => {
+  const { api } = await renderHome({ places, leaders, schedules: [meetings[0]!] });
+  const list = screen.getByTestId('schedule-list');
+  await act(() => list.props.refreshControl.props.onRefresh());
+  expect(api.requests).toHaveLength(1);
+  expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  expect(screen.getByTestId('schedule-list').props.refreshControl.props.refreshing).toBe(true);
+
+  await act(async () => {
+    api.requests[0]!.answer.resolve(pullSuccess({ places, leaders, schedules: meetings }));
+    await flushPromises(50);
+  });
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  expect(screen.getByTestId('schedule-list').props.refreshControl.props.refreshing).toBe(false);
+  expect(screen.getByText('Semua Jadwal (3)')).toBeTruthy();
+});

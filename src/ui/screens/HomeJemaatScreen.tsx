@@ -1,0 +1,315 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Icon, Text, TextInput } from 'react-native-paper';
+
+import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
+import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
+import type { NavigationUse } from '../navigation';
+import { ComponentStyles } from '../theme/AppTheme';
+import { Palette } from '../theme/colors';
+import { useRepository } from '../useRepository';
+import { AnnouncementsSheet, type AnnouncementsSheetHandle } from '../widgets/AnnouncementsSheet';
+import { AppHeader } from '../widgets/AppHeader';
+import { AppTextField } from './common/AppTextField';
+import { MonthDropdown } from '../widgets/MonthDropdown';
+import { NextMeetingBanner } from '../widgets/NextMeetingBanner';
+import { ScheduleJemaatCard } from '../widgets/ScheduleJemaatCard';
+import { TooltipIconButton } from '../widgets/TooltipIconButton';
+import {
+  ALL_MONTHS,
+  type FilterableRow,
+  badgeText,
+  filterRows,
+  monthChoices,
+  monthLabel,
+  prepareRows,
+} from './homeFilter';
+
+export const HOME_FADE_IN_MS = 400;
+
+export interface HomeJemaatScreenProps {
+  readonly repository: JemaatRepository;
+  readonly navigation: NavigationUse<'Home', 'navigate'>;
+}
+
+type OpenDetail = (
+  schedule: WorshipSchedule,
+  place: WorshipPlace | undefined,
+  leader: WorshipLeader | undefined,
+) => void;
+
+export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenProps) {
+  const snapshot = useRepository(repository);
+  const [searchText, setSearchText] = useState('');
+  const [chosenMonth, setChosenMonth] = useState(ALL_MONTHS);
+  const [refreshing, setRefreshing] = useState(false);
+  const sheet = useRef<AnnouncementsSheetHandle>(null);
+  const fade = useFadeIn();
+
+  // Today is read at every drawing; the lists are worked out once per change of data or filter.
+  const today = repository.today();
+  const todayKey = today.dayKey();
+  const { schedules, places, leaders, notifications } = snapshot;
+  const rows = useMemo(
+    () => prepareRows(repository.sortedSchedules, repository),
+    // The repository answers from the state the snapshot stands for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [repository, schedules, places, leaders],
+  );
+  const choices = useMemo(() => monthChoices(schedules), [schedules]);
+  const visibleRows = useMemo(
+    () => filterRows(rows, chosenMonth, searchText),
+    [rows, chosenMonth, searchText],
+  );
+  const next = useMemo(
+    () => repository.nextUpcomingSchedule,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [repository, schedules, todayKey],
+  );
+
+  const _openDetail = useCallback<OpenDetail>(
+    (schedule, place, leader) => navigation.navigate('Detail', { schedule, place, leader }),
+    [navigation],
+  );
+  const _showAnnouncementsSheet = useCallback(
+    (source: JemaatRepository) => sheet.current?.present(source.notifications),
+    [],
+  );
+  const _refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await repository.pullSyncFromServer({ silent: false });
+    } finally {
+      setRefreshing(false);
+    }
+  }, [repository]);
+
+  const badge = badgeText(notifications.length);
+  const nextPlace = next === undefined ? undefined : repository.getPlaceById(next.placeId);
+  const nextLeader = next === undefined ? undefined : repository.getLeaderById(next.leaderId);
+
+  const listHeader = (
+    <View style={styles.listHeader}>
+      {next !== undefined && (
+        <NextMeetingBanner
+          schedule={next}
+          place={nextPlace}
+          leader={nextLeader}
+          today={today}
+          onPress={() => _openDetail(next, nextPlace, nextLeader)}
+        />
+      )}
+      <View style={styles.filterRow}>
+        <AppTextField
+          style={styles.search}
+          placeholder="Cari tempat, pelayan..."
+          value={searchText}
+          onChangeText={setSearchText}
+          accessibilityLabel="Cari tempat, pelayan..."
+          left={<TextInput.Icon icon="magnify" color={Palette.slateGrey} />}
+          right={
+            searchText !== '' ? (
+              <TextInput.Icon
+                icon="close-circle"
+                color={Palette.slateGrey}
+                onPress={() => setSearchText('')}
+                accessibilityLabel="Hapus pencarian"
+                testID="search-clear"
+              />
+            ) : undefined
+          }
+          testID="search-field"
+        />
+        <MonthDropdown
+          choices={choices}
+          value={chosenMonth}
+          label={monthLabel(chosenMonth)}
+          onChange={setChosenMonth}
+        />
+      </View>
+      <View style={styles.countRow}>
+        <Text
+          style={styles.countText}
+          accessibilityRole="header"
+        >{`Semua Jadwal (${visibleRows.length})`}</Text>
+        {snapshot.isLoading && (
+          <ActivityIndicator size="small" color={Palette.navy} testID="loading-indicator" />
+        )}
+      </View>
+    </View>
+  );
+
+  return (
+    <Animated.View style={[styles.page, { opacity: fade }]} testID="home-screen">
+      <AppHeader
+        title={
+          <View style={styles.titleRow}>
+            <Icon source="church" size={22} color={Palette.navy} />
+            <Text
+              style={[ComponentStyles.appBar.title, styles.title]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
+              Jadwal Ibadah Jemaat
+            </Text>
+          </View>
+        }
+        actions={
+          <>
+            {Platform.OS === 'web' && (
+              // The browser has no pull gesture for a list, so the title bar offers the same pull.
+              <TooltipIconButton
+                icon="refresh"
+                tooltip="Perbarui Jadwal"
+                onPress={() => void _refresh()}
+                disabled={refreshing}
+                loading={refreshing}
+              />
+            )}
+            <View>
+              <TooltipIconButton
+                icon="bell-outline"
+                tooltip="Pengumuman / Warta"
+                onPress={() => _showAnnouncementsSheet(repository)}
+              />
+              {badge !== undefined && (
+                <View style={styles.badge} pointerEvents="none" testID="announcement-badge">
+                  <Text style={styles.badgeText}>{badge}</Text>
+                </View>
+              )}
+            </View>
+            <TooltipIconButton
+              icon="city-variant-outline"
+              tooltip="Daftar Tempat / Sektor"
+              onPress={() => navigation.navigate('Places')}
+            />
+            <TooltipIconButton
+              icon="cog-outline"
+              tooltip="Pengaturan & Notifikasi"
+              onPress={() => navigation.navigate('Settings')}
+            />
+          </>
+        }
+      />
+      <FlatList
+        data={visibleRows}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <ScheduleRowItem row={item} today={today} onOpen={_openDetail} />}
+        extraData={todayKey}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={EmptyState}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        removeClippedSubviews={Platform.OS === 'android'}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _refresh()}
+            colors={[Palette.navy]}
+            tintColor={Palette.navy}
+          />
+        }
+        testID="schedule-list"
+      />
+      <AnnouncementsSheet ref={sheet} />
+    </Animated.View>
+  );
+}
+
+const keyOf = (row: FilterableRow) => row.key;
+
+/** One card of the list; memoised so a redraw of the screen leaves unchanged cards alone. */
+const ScheduleRowItem = memo(function ScheduleRowItem({
+  row,
+  today,
+  onOpen,
+}: {
+  row: FilterableRow;
+  today: DateTime;
+  onOpen: OpenDetail;
+}) {
+  const { schedule, place, leader } = row;
+  return (
+    <View style={styles.item}>
+      <ScheduleJemaatCard
+        schedule={schedule}
+        place={place}
+        leader={leader}
+        today={today}
+        onPress={() => onOpen(schedule, place, leader)}
+      />
+    </View>
+  );
+}, sameRowAndDay);
+
+function sameRowAndDay(
+  a: { row: FilterableRow; today: DateTime; onOpen: OpenDetail },
+  b: { row: FilterableRow; today: DateTime; onOpen: OpenDetail },
+): boolean {
+  return a.row === b.row && a.onOpen === b.onOpen && a.today.dayKey() === b.today.dayKey();
+}
+
+function EmptyState() {
+  return (
+    <View style={styles.empty} testID="empty-state">
+      <Icon source="calendar-remove-outline" size={56} color={Palette.slateGrey} />
+      <Text style={styles.emptyText}>Tidak ada jadwal ibadah yang sesuai.</Text>
+    </View>
+  );
+}
+
+/** The home screen fades in when the splash hands over. */
+function useFadeIn(): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: HOME_FADE_IN_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return opacity;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1 },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    minWidth: 18,
+    minHeight: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: Palette.failureAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: Palette.white, fontWeight: 'bold', fontSize: 10 },
+  listContent: { padding: 16, paddingBottom: 32 },
+  listHeader: { gap: 12, marginBottom: 12 },
+  filterRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  search: { flex: 1 },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
+  countText: { fontSize: 16, fontWeight: 'bold', color: Palette.darkSlate },
+  item: { marginBottom: 12 },
+  empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
+  emptyText: { fontSize: 14, color: Palette.mutedText, textAlign: 'center' },
+});
