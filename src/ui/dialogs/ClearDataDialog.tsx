@@ -18,7 +18,7 @@ export interface ClearDataDialogProps {
 /** Asks before the phone's schedules, places, leaders and announcements are emptied. */
 export function ClearDataDialog({ visible, onDismiss, onConfirm }: ClearDataDialogProps) {
   return (
-    <DialogLayer>
+    <DialogLayer visible={visible} onDismiss={onDismiss}>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="clear-dialog">
         <Dialog.Title style={styles.title}>Kosongkan Data Lokal?</Dialog.Title>
         <Dialog.Content>

@@ -1,13 +1,29 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+export interface DialogLayerProps {
+  readonly visible: boolean;
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+}
 
 /**
  * Lays a dialog over the whole app and lifts it above the on-screen keyboard. Android draws
  * edge to edge, so the window no longer shrinks for the keyboard: padding has to do it. The
- * browser moves focused fields into view by itself.
+ * browser moves focused fields into view by itself, and its Escape key stands in for the
+ * phone's back action, which Paper's dialog already handles.
  */
-export function DialogLayer({ children }: { readonly children: ReactNode }) {
+export function DialogLayer({ visible, onDismiss, children }: DialogLayerProps) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [visible, onDismiss]);
+
   return (
     <Portal>
       <KeyboardAvoidingView

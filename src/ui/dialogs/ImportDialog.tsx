@@ -24,7 +24,7 @@ export interface ImportDialogProps {
 /** Takes a data set that an administrator shared by chat, for members who cannot reach the server. */
 export function ImportDialog({ visible, text, onChangeText, onDismiss, onImport }: ImportDialogProps) {
   return (
-    <DialogLayer>
+    <DialogLayer visible={visible} onDismiss={onDismiss}>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="import-dialog">
         <View style={styles.title}>
           <Icon source="download" size={24} color={Palette.navy} />

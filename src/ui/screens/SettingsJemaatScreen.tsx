@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +32,7 @@ import {
   SETTINGS_TITLE,
 } from './settings/settingsTexts';
 import { useFocusedFieldInView } from './settings/useFocusedFieldInView';
+import { WrappingTextButton } from './settings/WrappingTextButton';
 
 export interface SettingsJemaatScreenProps {
   readonly repository: JemaatRepository;
@@ -41,6 +49,8 @@ interface Switches {
 type OpenDialog = 'import' | 'clear' | undefined;
 
 const FORM_FIELDS = ['url', 'key'] as const;
+/** Below this width the two buttons side by side need a smaller label to show it whole. */
+const NARROW_SCREEN = 360;
 
 const filled = ComponentStyles.filledButton;
 /** The ringing bell of the reminders card. */
@@ -57,6 +67,7 @@ export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScree
   const screenMessages = useScreenMessages();
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const { attach, scrollProps, focus } = useFocusedFieldInView(FORM_FIELDS);
   const { scrollView: attachScrollView, content: attachContent, blocks } = attach;
   const { url: attachUrlBlock, key: attachKeyBlock } = blocks;
@@ -115,6 +126,7 @@ export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScree
 
   const closeDialog = () => setOpenDialog(undefined);
   const pullBusy = isLoading || savingBeforePull;
+  const rowLabel = width < NARROW_SCREEN ? styles.narrowRowLabel : styles.rowLabel;
 
   return (
     <View style={styles.page}>
@@ -199,7 +211,7 @@ export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScree
                   onPress={() => void _saveSettings()}
                   style={[styles.rowButton, styles.outlined]}
                   textColor={Palette.navy}
-                  labelStyle={filled.label}
+                  labelStyle={[filled.label, rowLabel]}
                   testID="settings-save"
                 >
                   Simpan
@@ -217,7 +229,7 @@ export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScree
                     styles.filled,
                     pullBusy && { backgroundColor: withOpacity(filled.backgroundColor, 0.7) },
                   ]}
-                  labelStyle={[filled.label, { color: filled.textColor }]}
+                  labelStyle={[filled.label, rowLabel, { color: filled.textColor }]}
                   testID="settings-pull"
                 >
                   Tarik Jadwal
@@ -237,16 +249,14 @@ export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScree
               >
                 Tempel / Impor Data Jadwal
               </Button>
-              <Button
-                mode="text"
-                icon="broom"
-                onPress={() => setOpenDialog('clear')}
-                style={styles.fullButton}
-                textColor={Palette.warningRed}
-                labelStyle={filled.label}
-              >
-                Kosongkan Data Lokal (Jadwal & Tempat)
-              </Button>
+              <View style={styles.fullButton}>
+                <WrappingTextButton
+                  icon="broom"
+                  label="Kosongkan Data Lokal (Jadwal & Tempat)"
+                  color={Palette.warningRed}
+                  onPress={() => setOpenDialog('clear')}
+                />
+              </View>
             </SettingsCard>
 
             <View style={styles.footer}>
@@ -276,11 +286,14 @@ export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScree
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
   fill: { flex: 1 },
-  content: { padding: 16, gap: 16 },
+  content: { padding: 12, gap: 14 },
   fieldBlock: { marginBottom: 12 },
   label: { fontSize: 13, fontWeight: '600', color: Palette.darkSlate, marginBottom: 6 },
   buttonRow: { flexDirection: 'row', gap: 12, marginTop: 12 },
   rowButton: { flex: 1 },
+  // Paper's 24 either side of the label cuts "Tarik Jadwal" short on a 360-wide phone.
+  rowLabel: { marginLeft: 24, marginRight: 12 },
+  narrowRowLabel: { marginLeft: 20, marginRight: 6, fontSize: 13 },
   outlined: { borderRadius: filled.borderRadius, borderColor: Palette.navy },
   filled: { borderRadius: filled.borderRadius },
   fullButton: { marginTop: 10, borderRadius: filled.borderRadius },

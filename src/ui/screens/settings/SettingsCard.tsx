@@ -33,7 +33,7 @@ export function ThinDivider() {
 }
 
 const styles = StyleSheet.create({
-  card: { ...ComponentStyles.card, padding: 16 },
+  card: { ...ComponentStyles.card, padding: 14 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: Palette.darkSlate },
   divider: { marginVertical: 12, backgroundColor: Palette.border },
