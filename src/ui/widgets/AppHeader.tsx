@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     paddingHorizontal: 4,
   },
-  title: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
+  title: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

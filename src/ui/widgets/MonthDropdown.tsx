@@ -77,7 +77,6 @@ const styles = StyleSheet.create({
     borderWidth: ComponentStyles.textField.idleBorderWidth,
     borderColor: ComponentStyles.textField.idleBorderColor,
     backgroundColor: ComponentStyles.textField.backgroundColor,
-    marginTop: 6,
   },
   fieldInner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 6, gap: 2 },
   label: { fontSize: 14, color: Palette.darkSlate, fontWeight: '600' },
