@@ -6,6 +6,7 @@ import { flushPromises } from '../../../test/fakes/deferred';
 import { startedRepository } from '../../../test/fakes/screenRepository';
 import { UiProviders } from '../../../test/fakes/uiProviders';
 import type { PullData } from '../../data/services/ApiResult';
+import * as homeFilter from './homeFilter';
 import { HomeJemaatScreen } from './HomeJemaatScreen';
 
 // Today, for every test here, is Sunday 2 March 2025.
@@ -207,4 +208,38 @@ test('pull-to-refresh runs a non-silent pull, shows loading, and the new data on
   expect(screen.queryByTestId('loading-indicator')).toBeNull();
   expect(screen.getByTestId('schedule-list').props.refreshControl.props.refreshing).toBe(false);
   expect(screen.getByText('Semua Jadwal (3)')).toBeTruthy();
+});
+
+test('the list is worked out once per change of data, and filtered once per change of filter', async () => {
+  const prepare = jest.spyOn(homeFilter, 'prepareRows');
+  const filter = jest.spyOn(homeFilter, 'filterRows');
+  try {
+    const { repository, api } = await renderHome({ places, leaders, schedules: meetings });
+    const [prepared, filtered] = [prepare.mock.calls.length, filter.mock.calls.length];
+
+    await fireEvent.changeText(screen.getByTestId('search-field'), 'rudi');
+    expect(prepare.mock.calls.length).toBe(prepared);
+    expect(filter.mock.calls.length).toBe(filtered + 1);
+
+    // A pull that only sets and clears the loading flag leaves the lists as they were.
+    await act(async () => {
+      const pull = repository.pullSyncFromServer();
+      api.requests[0]!.answer.resolve({ success: false, message: 'gagal' });
+      await pull;
+    });
+    expect(prepare.mock.calls.length).toBe(prepared);
+    expect(filter.mock.calls.length).toBe(filtered + 1);
+  } finally {
+    prepare.mockRestore();
+    filter.mockRestore();
+  }
+});
+
+test('a long list draws only the cards near the screen', async () => {
+  const many = Array.from({ length: 2000 }, (_, i) =>
+    schedule({ id: `m${i}`, schedule_date: `2025-${String((i % 12) + 1).padStart(2, '0')}-01` }),
+  );
+  await renderHome({ places, leaders, schedules: many });
+  expect(screen.getByText('Semua Jadwal (2000)')).toBeTruthy();
+  expect(screen.getAllByTestId('schedule-card-date').length).toBeLessThan(50);
 });
