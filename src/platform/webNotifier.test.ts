@@ -38,6 +38,16 @@ test('asks for the permission only while the member has not answered', async () 
   expect(refused.requestPermission).not.toHaveBeenCalled();
 });
 
+test('a prompt the member never answers does not hold up the caller', async () => {
+  const api = Object.assign(function () {}, {
+    permission: 'default' as const,
+    requestPermission: () => new Promise<'granted'>(() => {}),
+  });
+  await expect(
+    createWebNotifier(() => api as unknown as BrowserNotificationApi).requestPermission(),
+  ).resolves.toBeUndefined();
+});
+
 test('shows an alert at once when allowed, tagged with its id so a repeat replaces it', async () => {
   const browser = fakeBrowser('default', 'granted');
   const notifier = createWebNotifier(() => browser.api);

@@ -25,9 +25,11 @@ export function createWebNotifier(
     async initialize() {},
     async createChannel() {},
     async requestPermission() {
+      // Not awaited: a browser's prompt is not modal and may stay unanswered for good, and the
+      // start-up that asks must not wait for it. The answer counts from the next alert on.
       try {
         const notification = api();
-        if (notification?.permission === 'default') await notification.requestPermission();
+        if (notification?.permission === 'default') void notification.requestPermission()?.catch(() => {});
       } catch {
         // The member can still allow notifications in the browser's site settings.
       }
