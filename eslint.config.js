@@ -2,11 +2,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   { ignores: ['dist/*', 'coverage/*', 'artifacts/*', '.expo/*'] },
+  {
+    // Command-line tools and servers run on Node, outside the app bundle.
+    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**'],
+    languageOptions: { globals: globals.node },
+    rules: { 'expo/no-env-var-destructuring': 'off', 'expo/no-dynamic-env-var': 'off' },
+  },
   {
     // A record is a readonly interface plus a same-named object holding its reader and writer.
     files: ['src/data/models/*.ts'],
