@@ -1,0 +1,76 @@
+// @ts-check
+import assert from 'node:assert/strict';
+
+import { sampleCongregation } from '../../server/congregation.js';
+import {
+  badgeText,
+  countdownText,
+  daysBetween,
+  displayName,
+  fullDate,
+  lookups,
+  nextMeeting,
+  sortedSchedules,
+} from '../support/expected.mjs';
+import { journey } from '../support/journey.mjs';
+import { waitUntilSettled } from '../support/page.mjs';
+
+/** A schedule card reads out its date first; the banner starts with its heading instead. */
+const CARD_NAME = /^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), /;
+
+journey('first start', async ({ step, startServer, openApp, screenshot, today }) => {
+  const data = sampleCongregation(today);
+  const { placeOf, leaderOf } = lookups(data);
+  const next = nextMeeting(data, today);
+  assert.ok(next, 'the sample congregation always has a coming meeting');
+  /** @type {import('../../server/demoServer.js').DemoServer} */
+  let server;
+  /** @type {import('playwright-core').Page} */
+  let page;
+
+  await step('the splash shows the logo', async () => {
+    server = await startServer({ data });
+    page = await openApp();
+    const logo = page.getByRole('img', { name: 'Halvoro by.Tovik' }).first();
+    await logo.waitFor();
+    await waitUntilSettled(logo);
+    await screenshot(page, 'splash');
+  });
+
+  await step('the home screen replaces the splash, with the banner of the next meeting', async () => {
+    const banner = page.getByRole('button', { name: /^IBADAH BERIKUTNYA/ });
+    await banner.waitFor();
+    assert.equal(await page.getByRole('img', { name: 'Halvoro by.Tovik' }).count(), 0, 'splash still shown');
+    const place = placeOf(next);
+    const leader = leaderOf(next);
+    await banner.getByText(countdownText(daysBetween(today, next.schedule_date)), { exact: true }).waitFor();
+    await banner.getByText(fullDate(next.schedule_date), { exact: true }).waitFor();
+    await banner.getByText(`Pukul ${next.schedule_time} WIB`, { exact: true }).waitFor();
+    await banner.getByText(place ? displayName(place) : 'Tempat Ibadah', { exact: true }).waitFor();
+    await banner.getByText(`Pelayan: ${leader ? leader.name : '-'}`, { exact: true }).waitFor();
+    await screenshot(page, 'home');
+  });
+
+  await step('the list counts every meeting pulled, oldest first', async () => {
+    await page
+      .getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true })
+      .waitFor();
+    const [first] = sortedSchedules(data);
+    const firstCard = page.getByRole('button', { name: CARD_NAME }).first();
+    await firstCard.getByText(fullDate(first.schedule_date), { exact: true }).waitFor();
+    await firstCard.getByText(`${first.schedule_time} WIB`, { exact: true }).waitFor();
+  });
+
+  await step('the bell carries the number of announcements', async () => {
+    const expected = badgeText(data.notifications.length);
+    assert.ok(expected);
+    await page.getByTestId('announcement-badge').getByText(expected, { exact: true }).waitFor();
+  });
+
+  await step('the data came from the default server address, without a key', async () => {
+    assert.ok(server.pulls.length >= 1, 'no pull reached the demo server');
+    assert.equal(server.pulls[0]?.apiKey, undefined);
+    const stored = await page.evaluate(() => localStorage.getItem('kelvarino_jemaat_server_url'));
+    assert.equal(stored, server.apiUrl);
+  });
+});

@@ -1,0 +1,183 @@
+// @ts-check
+import assert from 'node:assert/strict';
+
+import { sampleCongregation } from '../../server/congregation.js';
+import {
+  announcementStamp,
+  badgeText,
+  daysBetween,
+  displayName,
+  duties,
+  fullDate,
+  homeMatches,
+  leaderRole,
+  lookups,
+  monthKey,
+  monthLabel,
+  shareText,
+  sortedSchedules,
+} from '../support/expected.mjs';
+import { journey } from '../support/journey.mjs';
+import { messagesShown, shown, waitForMessages, waitUntilSettled, withoutIcons } from '../support/page.mjs';
+
+const COPIED_MESSAGE = 'Teks jadwal disalin. Tempelkan di WhatsApp.';
+
+/** @param {string} text */
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+journey('search, filter, detail, share and announcements', async (context) => {
+  const { step, startServer, openApp, screenshot, today } = context;
+  const data = sampleCongregation(today);
+  const { placeOf, leaderOf } = lookups(data);
+  const sameDay = (/** @type {string} */ date) =>
+    data.schedules.filter((s) => s.schedule_date === date).length;
+  // A coming meeting that fills every part of the detail screen and of the share text.
+  const target = sortedSchedules(data).find((s) => {
+    const place = placeOf(s);
+    return (
+      daysBetween(today, s.schedule_date) >= 0 &&
+      duties(s).length > 0 &&
+      (s.notes ?? '').trim() !== '' &&
+      place?.host_name &&
+      place.phone &&
+      place.address.trim() !== '' &&
+      leaderOf(s) &&
+      sameDay(s.schedule_date) === 1
+    );
+  });
+  assert.ok(target, 'the sample congregation has a fully described coming meeting');
+  const place = /** @type {import('../support/expected.mjs').PlaceJson} */ (placeOf(target));
+  const leader = /** @type {import('../support/expected.mjs').LeaderJson} */ (leaderOf(target));
+  const month = monthKey(target.schedule_date);
+  // In capitals: the search ignores case.
+  const search = leader.name.toUpperCase();
+  /** @type {import('playwright-core').Page} */
+  let page;
+  const count = (/** @type {number} */ n) =>
+    page.getByRole('heading', { name: `Semua Jadwal (${n})`, exact: true }).waitFor();
+  const searchField = () => page.getByRole('textbox', { name: 'Cari tempat, pelayan...' });
+
+  await step('open the app on the home screen', async () => {
+    await startServer({ data });
+    page = await openApp();
+    await count(data.schedules.length);
+  });
+
+  await step('a search for a leader narrows the list', async () => {
+    await searchField().fill(search);
+    const expected = homeMatches(data, { search });
+    assert.ok(expected.length > 0 && expected.length < data.schedules.length);
+    await count(expected.length);
+    const firstCard = page.getByRole('button', { name: /^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), / });
+    await firstCard.first().getByText(fullDate(expected[0].schedule_date), { exact: true }).waitFor();
+    await screenshot(page, 'home searched');
+  });
+
+  await step('the month drop-down lists the months and narrows the list further', async () => {
+    await page.getByRole('button', { name: 'Semua Bulan', exact: true }).click();
+    const months = [...new Set(data.schedules.map((s) => monthKey(s.schedule_date)))].sort();
+    const items = page.getByRole('menuitem');
+    await items.first().waitFor();
+    assert.deepEqual((await items.allInnerTexts()).map(withoutIcons), [
+      ...months.map(monthLabel),
+      'Semua Bulan',
+    ]);
+    await waitUntilSettled(items.last());
+    await screenshot(page, 'month choices');
+    await page.getByRole('menuitem', { name: monthLabel(month), exact: true }).click();
+    await page.getByRole('button', { name: monthLabel(month), exact: true }).waitFor();
+    await count(homeMatches(data, { month, search }).length);
+    await items.first().waitFor({ state: 'hidden' });
+    await screenshot(page, 'home filtered by month');
+  });
+
+  await step('a card opens the detail screen of its meeting', async () => {
+    const date = fullDate(target.schedule_date);
+    await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(date)}`) }).click();
+    await page.getByRole('heading', { name: 'Detail Jadwal Ibadah', exact: true }).waitFor();
+    const texts = [
+      date,
+      `Pukul ${target.schedule_time} WIB`,
+      'Lokasi & Tuan Rumah',
+      displayName(place),
+      place.address,
+      `Kontak Tuan Rumah: ${place.phone}`,
+      'Pelayan Ibadah',
+      leader.name,
+      leaderRole(leader),
+      'Petugas Lainnya:',
+      ...duties(target).flatMap((d) => [d.role, d.name]),
+      String(target.notes),
+      'Bagikan Jadwal ini ke WhatsApp',
+    ];
+    for (const text of texts) await shown(page.getByText(text, { exact: true })).waitFor();
+    await screenshot(page, 'detail');
+  });
+
+  await step('sharing from the title bar copies the WhatsApp text', async () => {
+    const before = (await messagesShown(page)).length;
+    await page.getByRole('button', { name: 'Bagikan ke WhatsApp', exact: true }).click();
+    assert.deepEqual(await waitForMessages(page, before, 1), [COPIED_MESSAGE]);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, shareText(target, place, leader));
+    await waitUntilSettled(page.getByTestId('message-bar').last());
+    await screenshot(page, 'detail shared');
+  });
+
+  await step('the share button at the bottom copies the same text', async () => {
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    const before = (await messagesShown(page)).length;
+    await page.getByRole('button', { name: 'Bagikan Jadwal ini ke WhatsApp' }).click();
+    assert.deepEqual(await waitForMessages(page, before, 1), [COPIED_MESSAGE]);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shareText(target, place, leader));
+  });
+
+  await step(
+    'back on the home screen the filter is still in force; clearing it lists all again',
+    async () => {
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await count(homeMatches(data, { month, search }).length);
+      await page.getByRole('button', { name: 'Hapus pencarian' }).click();
+      assert.equal(await searchField().inputValue(), '');
+      await count(homeMatches(data, { month }).length);
+      await page.getByRole('button', { name: monthLabel(month), exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Semua Bulan', exact: true }).click();
+      await count(data.schedules.length);
+    },
+  );
+
+  await step('a search that matches nothing shows the empty list', async () => {
+    await searchField().fill('tidak ada yang cocok');
+    await count(0);
+    await page.getByText('Tidak ada jadwal ibadah yang sesuai.', { exact: true }).waitFor();
+    await screenshot(page, 'home no match');
+    await page.getByRole('button', { name: 'Hapus pencarian' }).click();
+    await count(data.schedules.length);
+  });
+
+  await step('the bell opens the announcements sheet with every announcement', async () => {
+    const badge = badgeText(data.notifications.length);
+    assert.ok(badge);
+    await page.getByTestId('announcement-badge').getByText(badge, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Pengumuman / Warta', exact: true }).click();
+    await page.getByText('Warta & Pengumuman Gereja', { exact: true }).waitFor();
+    const entries = page.getByTestId('announcement-entry');
+    await entries.first().waitFor();
+    assert.equal(await entries.count(), data.notifications.length);
+    for (const [i, note] of data.notifications.entries()) {
+      const entry = entries.nth(i);
+      for (const text of [note.category, announcementStamp(note.created_at), note.title, note.message]) {
+        await entry.getByText(text, { exact: true }).waitFor();
+      }
+    }
+    await waitUntilSettled(page.getByText('Warta & Pengumuman Gereja', { exact: true }));
+    await screenshot(page, 'announcements');
+  });
+
+  await step('closing the sheet leaves the badge as it was', async () => {
+    await page.getByRole('button', { name: 'Tutup', exact: true }).click();
+    await page.getByText('Warta & Pengumuman Gereja', { exact: true }).waitFor({ state: 'hidden' });
+    const badge = String(badgeText(data.notifications.length));
+    await page.getByTestId('announcement-badge').getByText(badge, { exact: true }).waitFor();
+  });
+});

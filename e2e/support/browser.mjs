@@ -1,0 +1,50 @@
+// @ts-check
+/** The browser the journeys drive: the machine's own Chromium, never a downloaded one. */
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/**
+ * `CHROMIUM_PATH` when set, otherwise the first Chromium-family browser on PATH.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string}
+ */
+export function findChromium(env = process.env) {
+  const configured = env.CHROMIUM_PATH?.trim();
+  if (configured) {
+    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH=${configured} is not an executable file`);
+    return configured;
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of CANDIDATES) {
+      const path = join(dir, name);
+      if (isExecutable(path)) return path;
+    }
+  }
+  throw new Error(
+    `No Chromium found on PATH (looked for ${CANDIDATES.join(', ')}). Install one ` +
+      '(Debian/Ubuntu: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+/** @param {string} path */
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** @param {string} executablePath */
+export function launchChromium(executablePath) {
+  return chromium.launch({
+    executablePath,
+    // Root in a container has no user namespace for Chromium's sandbox.
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+}

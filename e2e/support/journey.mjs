@@ -1,0 +1,145 @@
+// @ts-check
+/**
+ * A journey: one member's walk through the app in a fresh browser profile, as a sequence of
+ * named steps. A failing step names the journey and the step, leaves a screenshot of the
+ * moment, and the steps after it are skipped rather than failing for the same cause.
+ */
+import { mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { startDemoServer } from '../../server/demoServer.js';
+import { launchChromium } from './browser.mjs';
+import { ROOT } from './build.mjs';
+import { dateInZone } from './expected.mjs';
+import { recordMessageBars } from './page.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('../../server/demoServer.js').DemoServer} DemoServer */
+/** @typedef {import('../../server/demoServer.js').CongregationSource} CongregationSource */
+
+export const SCREENSHOT_ROOT = join(ROOT, 'artifacts', 'e2e');
+
+/** A phone-sized window. */
+const VIEWPORT = { width: 412, height: 915 };
+const ACTION_TIMEOUT_MS = 15_000;
+const JOURNEY_TIMEOUT_MS = 5 * 60_000;
+
+/**
+ * @typedef {object} JourneyContext
+ * @property {(title: string, run: () => Promise<void>) => Promise<void>} step
+ * @property {(options?: { data?: CongregationSource, apiKey?: string }) => Promise<DemoServer>} startServer
+ *   the demo server on the port the build points at, serving the build
+ * @property {() => Promise<Page>} openApp a new, empty browser profile with the app opened in it
+ * @property {(page: Page, name: string) => Promise<void>} screenshot
+ * @property {string} today the members' calendar date, "YYYY-MM-DD"
+ * @property {string} timeZone
+ */
+
+/**
+ * @param {string} name
+ * @param {(context: JourneyContext) => Promise<void>} body
+ */
+export function journey(name, body) {
+  test(name, { timeout: JOURNEY_TIMEOUT_MS }, async (t) => {
+    const env = harnessEnv();
+    const slug = slugOf(name);
+    const shotDir = join(SCREENSHOT_ROOT, slug);
+    await rm(shotDir, { recursive: true, force: true });
+    await mkdir(shotDir, { recursive: true });
+
+    const browser = await launchChromium(env.chromium);
+    /** @type {DemoServer[]} */
+    const servers = [];
+    /** @type {Page[]} */
+    const pages = [];
+    /** @type {string[]} */
+    const pageErrors = [];
+    let shotCount = 0;
+    let failed = false;
+
+    /** @type {JourneyContext['screenshot']} */
+    const screenshot = async (page, shotName) => {
+      shotCount += 1;
+      const file = `${String(shotCount).padStart(2, '0')}-${slugOf(shotName)}.png`;
+      await page.screenshot({ path: join(shotDir, file) });
+    };
+
+    /** @type {JourneyContext} */
+    const context = {
+      today: dateInZone(env.timeZone),
+      timeZone: env.timeZone,
+      screenshot,
+      async startServer({ data, apiKey } = {}) {
+        const server = await startDemoServer({ port: env.port, data, apiKey, staticDir: env.webDir });
+        servers.push(server);
+        return server;
+      },
+      async openApp() {
+        const server = servers.at(-1);
+        if (!server) throw new Error('start the demo server before opening the app');
+        const browserContext = await browser.newContext({
+          viewport: VIEWPORT,
+          timezoneId: env.timeZone,
+          permissions: ['clipboard-read', 'clipboard-write'],
+        });
+        browserContext.setDefaultTimeout(ACTION_TIMEOUT_MS);
+        await browserContext.addInitScript(recordMessageBars);
+        const page = await browserContext.newPage();
+        page.on('pageerror', (error) => pageErrors.push(error.message));
+        pages.push(page);
+        await page.goto(server.url);
+        return page;
+      },
+      async step(title, run) {
+        if (failed) {
+          await t.test(title, { skip: 'an earlier step failed' }, () => {});
+          return;
+        }
+        await t.test(title, async () => {
+          try {
+            await run();
+          } catch (error) {
+            failed = true;
+            const page = pages.at(-1);
+            if (page && !page.isClosed()) await screenshot(page, `FAILED ${title}`).catch(() => {});
+            const reason = error instanceof Error ? error.message : String(error);
+            throw new Error(`[${name}] step "${title}" failed: ${reason}`, { cause: error });
+          }
+        });
+      },
+    };
+
+    try {
+      await body(context);
+      await context.step('the page raised no script error', async () => {
+        if (pageErrors.length > 0) throw new Error(`uncaught in the page:\n${pageErrors.join('\n')}`);
+      });
+    } finally {
+      await browser.close();
+      await Promise.all(servers.map((server) => server.close()));
+    }
+    if (failed) throw new Error(`[${name}] failed; screenshots in ${shotDir}`);
+  });
+}
+
+/** What `e2e/run.mjs` hands each journey file. */
+function harnessEnv() {
+  const { E2E_WEB_DIR: webDir, E2E_PORT: port, E2E_CHROMIUM: chromium } = process.env;
+  if (!webDir || !port || !chromium) {
+    throw new Error(
+      'The journeys run against one web build: start them with `npm run test:e2e` ' +
+        '(node e2e/run.mjs [journey files]), which builds it and sets E2E_WEB_DIR, E2E_PORT and E2E_CHROMIUM.',
+    );
+  }
+  return { webDir, port: Number(port), chromium, timeZone: process.env.E2E_TIME_ZONE || 'Asia/Jakarta' };
+}
+
+/** @param {string} text */
+function slugOf(text) {
+  return text
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
