@@ -41,6 +41,7 @@ export function ImportDialog({ visible, text, onChangeText, onDismiss, onImport 
               value={text}
               onChangeText={onChangeText}
               placeholder={IMPORT_HINT}
+              accessibilityLabel="Teks data jadwal"
               multiline
               numberOfLines={PASTE_LINES}
               scrollEnabled

@@ -19,7 +19,7 @@ import { Palette } from '../theme/colors';
 import { useRepository } from '../useRepository';
 import { AnnouncementsSheet, type AnnouncementsSheetHandle } from '../widgets/AnnouncementsSheet';
 import { AppHeader } from '../widgets/AppHeader';
-import { AppTextField } from './common/AppTextField';
+import { AppTextField, fieldIcon } from './common/AppTextField';
 import { MonthDropdown } from '../widgets/MonthDropdown';
 import { NextMeetingBanner } from '../widgets/NextMeetingBanner';
 import { ScheduleJemaatCard } from '../widgets/ScheduleJemaatCard';
@@ -115,7 +115,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
           value={searchText}
           onChangeText={setSearchText}
           accessibilityLabel="Cari tempat, pelayan..."
-          left={<TextInput.Icon icon="magnify" color={Palette.slateGrey} />}
+          left={fieldIcon('magnify')}
           right={
             searchText !== '' ? (
               <TextInput.Icon

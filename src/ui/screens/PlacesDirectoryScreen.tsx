@@ -17,7 +17,7 @@ import { Palette } from '../theme/colors';
 import { useRepository } from '../useRepository';
 import { AppHeader } from '../widgets/AppHeader';
 import { TooltipIconButton } from '../widgets/TooltipIconButton';
-import { AppTextField } from './common/AppTextField';
+import { AppTextField, fieldIcon } from './common/AppTextField';
 import { useManualPull } from './common/useManualPull';
 import { PlaceCard } from './places/PlaceCard';
 import { matchingPlaces } from './places/placesFilter';
@@ -94,7 +94,7 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
               value={searchText}
               onChangeText={setSearchText}
               placeholder="Cari sektor, keluarga, atau alamat..."
-              left={<TextInput.Icon icon="magnify" color={Palette.slateGrey} />}
+              left={fieldIcon('magnify')}
               right={
                 searchText === '' ? undefined : (
                   <TextInput.Icon

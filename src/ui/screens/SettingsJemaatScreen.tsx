@@ -7,7 +7,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
@@ -18,7 +18,7 @@ import { ComponentStyles } from '../theme/AppTheme';
 import { Palette, withOpacity } from '../theme/colors';
 import { useRepository } from '../useRepository';
 import { AppHeader } from '../widgets/AppHeader';
-import { AppTextField } from './common/AppTextField';
+import { AppTextField, fieldIcon } from './common/AppTextField';
 import { useMountedRef } from './common/useMountedRef';
 import { SettingsCard, ThinDivider } from './settings/SettingsCard';
 import { SwitchRow } from './settings/SwitchRow';
@@ -165,7 +165,8 @@ export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScree
                   value={url}
                   onChangeText={setUrl}
                   placeholder={SERVER_URL_HINT}
-                  left={<TextInput.Icon icon="link-variant" color={Palette.slateGrey} />}
+                  left={fieldIcon('link-variant')}
+                  accessibilityLabel="URL Server API"
                   keyboardType="url"
                   inputMode="url"
                   autoCapitalize="none"
@@ -185,7 +186,8 @@ export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScree
                   value={key}
                   onChangeText={setKey}
                   placeholder="Opsional (diberikan admin)"
-                  left={<TextInput.Icon icon="key-variant" color={Palette.slateGrey} />}
+                  left={fieldIcon('key-variant')}
+                  accessibilityLabel="API Key"
                   secureTextEntry
                   autoCapitalize="none"
                   autoCorrect={false}

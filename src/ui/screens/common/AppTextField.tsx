@@ -48,3 +48,19 @@ const styles = StyleSheet.create({
   outline: { borderRadius: field.borderRadius },
   input: { backgroundColor: field.backgroundColor, fontSize: 14 },
 });
+
+/**
+ * An icon at a field's start that only decorates it: hidden from screen readers, which would
+ * otherwise announce Paper's icon as a button without a name.
+ */
+export function fieldIcon(icon: string) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={Palette.slateGrey}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
