@@ -60,9 +60,9 @@ journey('settings, pulls, import and clearing', async (context) => {
   const heading = (/** @type {string} */ name) => page.getByRole('heading', { name, exact: true });
   const button = (/** @type {string} */ name) => page.getByRole('button', { name, exact: true });
   const toggle = (/** @type {string} */ name) => page.getByRole('switch', { name, exact: true });
-  const urlField = () => page.getByRole('textbox', { name: 'https://gereja-anda.example/api/api.php' });
-  const keyField = () => page.getByRole('textbox', { name: 'Opsional (diberikan admin)' });
-  const pasteField = () => page.getByRole('textbox', { name: IMPORT_HINT });
+  const urlField = () => page.getByPlaceholder('https://gereja-anda.example/api/api.php', { exact: true });
+  const keyField = () => page.getByPlaceholder('Opsional (diberikan admin)', { exact: true });
+  const pasteField = () => page.getByPlaceholder(IMPORT_HINT, { exact: true });
   const AUTO_SYNC = 'Sinkronisasi Otomatis & Notifikasi Broadcast';
   const REMIND_H1 = 'Pengingat H-1 (Sore Hari)';
   const REMIND_H0 = 'Pengingat Hari H (Pagi Hari)';
@@ -119,6 +119,9 @@ journey('settings, pulls, import and clearing', async (context) => {
     assert.equal(await urlField().inputValue(), server.apiUrl);
     assert.equal(await keyField().inputValue(), '');
     assert.equal(await keyField().getAttribute('type'), 'password', 'the key is masked');
+    // Screen readers name the two fields by their labels, not by their hints.
+    assert.equal(await page.getByRole('textbox', { name: 'URL Server API', exact: true }).count(), 1);
+    assert.equal(await page.getByRole('textbox', { name: 'API Key', exact: true }).count(), 1);
     for (const name of [REMIND_H1, REMIND_H0, AUTO_SYNC]) assert.ok(await toggle(name).isChecked(), name);
     for (const text of [
       'Halvoro by.Tovik • v1.0.0',

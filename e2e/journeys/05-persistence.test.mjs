@@ -50,7 +50,7 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
   let stored = {};
   const button = (/** @type {string} */ name) => page.getByRole('button', { name, exact: true });
   const toggle = (/** @type {string} */ name) => page.getByRole('switch', { name, exact: true });
-  const keyField = () => page.getByRole('textbox', { name: 'Opsional (diberikan admin)' });
+  const keyField = () => page.getByPlaceholder('Opsional (diberikan admin)', { exact: true });
   const list = (/** @type {string} */ key) => JSON.parse(stored[PREFIX + key] ?? 'null');
 
   await step('a new profile pulls the congregation and stores it', async () => {
