@@ -1,4 +1,5 @@
-import { JsonObject, JsonValue, readRecords, readText } from './json';
+import { JsonObject, JsonValue, readObjects, textMember } from './json';
+import { BatchTable } from './readBatch';
 
 export interface AdditionalDutyRole {
   readonly role: string;
@@ -8,11 +9,11 @@ export interface AdditionalDutyRole {
 
 export const AdditionalDutyRole = {
   fromJson(json: JsonObject): AdditionalDutyRole {
-    return {
-      role: readText(json, 'role', 'roleName') ?? '',
-      leaderId: readText(json, 'leader_id', 'leaderId') ?? '',
-      name: readText(json, 'name', 'leaderName') ?? '',
-    };
+    return shared(
+      textMember(json.role, 'role') ?? textMember(json.roleName, 'roleName') ?? '',
+      textMember(json.leader_id, 'leader_id') ?? textMember(json.leaderId, 'leaderId') ?? '',
+      textMember(json.name, 'name') ?? textMember(json.leaderName, 'leaderName') ?? '',
+    );
   },
 
   toJson(duty: AdditionalDutyRole): JsonObject {
@@ -24,13 +25,28 @@ export const AdditionalDutyRole = {
    * (older servers sent it double-encoded; anything wrong inside that string gives no duties).
    */
   listFromJson(value: JsonValue | undefined): readonly AdditionalDutyRole[] {
-    if (Array.isArray(value)) return readRecords(value, AdditionalDutyRole.fromJson);
+    if (Array.isArray(value)) return readObjects(value, AdditionalDutyRole.fromJson);
     if (typeof value !== 'string') return [];
     try {
       const parsed: unknown = JSON.parse(value);
-      return Array.isArray(parsed) ? readRecords(parsed, AdditionalDutyRole.fromJson) : [];
+      return Array.isArray(parsed) ? readObjects(parsed, AdditionalDutyRole.fromJson) : [];
     } catch {
       return [];
     }
   },
 };
+
+/** Duties read in the list being read, by role, then leader id, then name (see `readingBatch`). */
+const readInBatch = new BatchTable<string, Map<string, Map<string, AdditionalDutyRole>>>();
+
+/** The same people fill the same roles week after week: one duty value for each of them. */
+function shared(role: string, leaderId: string, name: string): AdditionalDutyRole {
+  if (!readInBatch.active) return { role, leaderId, name };
+  let byLeader = readInBatch.get(role);
+  if (byLeader === undefined) readInBatch.set(role, (byLeader = new Map()));
+  let byName = byLeader.get(leaderId);
+  if (byName === undefined) byLeader.set(leaderId, (byName = new Map()));
+  let duty = byName.get(name);
+  if (duty === undefined) byName.set(name, (duty = { role, leaderId, name }));
+  return duty;
+}

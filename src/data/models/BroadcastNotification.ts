@@ -1,5 +1,5 @@
 import { Clock, DateTime, systemClock } from './DateTime';
-import { JsonObject, readDate, readText } from './json';
+import { JsonObject, dateMember, firstGiven, textMember } from './json';
 
 export interface BroadcastNotification {
   readonly id: string;
@@ -11,13 +11,13 @@ export interface BroadcastNotification {
 
 export const BroadcastNotification = {
   fromJson(json: JsonObject, clock: Clock = systemClock): BroadcastNotification {
-    const createdAt = readDate(json, 'created_at', 'createdAt');
+    const createdAt = dateMember(firstGiven(json.created_at, json.createdAt)) ?? DateTime.now(clock);
     return {
-      createdAt: (createdAt.given ? createdAt.value : undefined) ?? DateTime.now(clock),
-      id: readText(json, 'id') ?? '',
-      title: readText(json, 'title') ?? 'Pengumuman Ibadah',
-      message: readText(json, 'message') ?? '',
-      category: readText(json, 'category') ?? 'Ibadah',
+      createdAt,
+      id: textMember(json.id, 'id') ?? '',
+      title: textMember(json.title, 'title') ?? 'Pengumuman Ibadah',
+      message: textMember(json.message, 'message') ?? '',
+      category: textMember(json.category, 'category') ?? 'Ibadah',
     };
   },
 

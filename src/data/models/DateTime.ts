@@ -5,7 +5,12 @@
  * parses a bare "2025-03-02" as UTC midnight. Meetings are dated by local calendar days, so
  * the calendar fields are kept exactly as read (a local midnight that a daylight-saving jump
  * skips still belongs to its own day), and the instant is derived from them for comparisons.
+ *
+ * Tens of thousands of these live in the lists at once, so a value is kept small: the instant,
+ * the calendar date and the time of day each as one number, the fields read from those.
  */
+
+import { BatchTable } from './readBatch';
 
 /** Milliseconds since the Unix epoch, read afresh at every call. */
 export type Clock = () => number;
@@ -14,6 +19,8 @@ export const systemClock: Clock = () => Date.now();
 
 const MICROS_PER_MS = 1000;
 const MS_PER_DAY = 86_400_000;
+const MS_PER_HOUR = 3_600_000;
+const MS_PER_MINUTE = 60_000;
 
 export interface DateTimeFields {
   readonly year: number;
@@ -26,59 +33,86 @@ export interface DateTimeFields {
   readonly microsecond?: number;
 }
 
-export class DateTime {
-  /** Whole milliseconds since the epoch of the instant this value denotes. */
-  readonly epochMs: number;
-  /** Microseconds beyond `epochMs`, 0 to 999. */
-  readonly microOfMs: number;
+/** Set by the class itself: the one way to its private constructor. */
+let construct: (
+  isUtc: boolean,
+  ymd: number,
+  msOfDay: number,
+  microsecond: number,
+  epochMs: number,
+) => DateTime;
 
+export class DateTime {
   private constructor(
     readonly isUtc: boolean,
-    readonly year: number,
-    readonly month: number,
-    readonly day: number,
-    readonly hour: number,
-    readonly minute: number,
-    readonly second: number,
-    readonly millisecond: number,
+    /** The value's own calendar date as yyyymmdd (see `dayKey`). */
+    private readonly ymd: number,
+    /** Milliseconds since the start of the value's own calendar day. */
+    private readonly msOfDay: number,
+    /** Microseconds beyond the millisecond, 0 to 999. */
     readonly microsecond: number,
-    epochMs: number,
-  ) {
-    this.epochMs = epochMs;
-    this.microOfMs = microsecond;
+    /** Whole milliseconds since the epoch of the instant this value denotes. */
+    readonly epochMs: number,
+  ) {}
+
+  get year(): number {
+    return Math.floor(this.ymd / 10_000);
+  }
+
+  get month(): number {
+    return Math.floor(this.ymd / 100) - this.year * 100;
+  }
+
+  get day(): number {
+    return this.ymd - Math.floor(this.ymd / 100) * 100;
+  }
+
+  get hour(): number {
+    return Math.floor(this.msOfDay / MS_PER_HOUR);
+  }
+
+  get minute(): number {
+    return Math.floor(this.msOfDay / MS_PER_MINUTE) % 60;
+  }
+
+  get second(): number {
+    return Math.floor(this.msOfDay / 1000) % 60;
+  }
+
+  get millisecond(): number {
+    return this.msOfDay % 1000;
+  }
+
+  /** Microseconds beyond `epochMs`, 0 to 999. */
+  get microOfMs(): number {
+    return this.microsecond;
   }
 
   /** A local value from calendar fields; fields out of range roll over (day 0 is the last day of the previous month). */
   static local(fields: DateTimeFields): DateTime {
-    // Carry over out-of-range fields with zone-free calendar arithmetic first, so the
-    // wall-clock fields are settled before the phone's zone gets a say.
-    const c = new Date(0);
-    c.setUTCFullYear(fields.year, fields.month - 1, fields.day);
-    c.setUTCHours(fields.hour ?? 0, fields.minute ?? 0, fields.second ?? 0, fields.millisecond ?? 0);
-    const d = new Date(0);
-    d.setFullYear(c.getUTCFullYear(), c.getUTCMonth(), c.getUTCDate());
-    d.setHours(c.getUTCHours(), c.getUTCMinutes(), c.getUTCSeconds(), c.getUTCMilliseconds());
-    // A wall-clock time that a daylight-saving jump skips (in some zones local midnight itself)
-    // keeps its own fields; its instant is the first one after the gap, where the platform puts it.
-    return new DateTime(
-      false,
-      c.getUTCFullYear(),
-      c.getUTCMonth() + 1,
-      c.getUTCDate(),
-      c.getUTCHours(),
-      c.getUTCMinutes(),
-      c.getUTCSeconds(),
-      c.getUTCMilliseconds(),
+    return localValue(
+      fields.year,
+      fields.month,
+      fields.day,
+      fields.hour ?? 0,
+      fields.minute ?? 0,
+      fields.second ?? 0,
+      fields.millisecond ?? 0,
       fields.microsecond ?? 0,
-      d.getTime(),
     );
   }
 
   static utc(fields: DateTimeFields): DateTime {
-    const d = new Date(0);
-    d.setUTCFullYear(fields.year, fields.month - 1, fields.day);
-    d.setUTCHours(fields.hour ?? 0, fields.minute ?? 0, fields.second ?? 0, fields.millisecond ?? 0);
-    return DateTime.fromUtcDate(d, fields.microsecond ?? 0);
+    return utcValue(
+      fields.year,
+      fields.month,
+      fields.day,
+      fields.hour ?? 0,
+      fields.minute ?? 0,
+      fields.second ?? 0,
+      fields.millisecond ?? 0,
+      fields.microsecond ?? 0,
+    );
   }
 
   /** The local value of an instant given in epoch milliseconds. */
@@ -99,31 +133,17 @@ export class DateTime {
   private static fromLocalDate(d: Date, microsecond: number): DateTime {
     return new DateTime(
       false,
-      d.getFullYear(),
-      d.getMonth() + 1,
-      d.getDate(),
-      d.getHours(),
-      d.getMinutes(),
-      d.getSeconds(),
-      d.getMilliseconds(),
+      calendarDayKey(d.getFullYear(), d.getMonth() + 1, d.getDate()),
+      timeOfDay(d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()),
       microsecond,
       d.getTime(),
     );
   }
 
-  private static fromUtcDate(d: Date, microsecond: number): DateTime {
-    return new DateTime(
-      true,
-      d.getUTCFullYear(),
-      d.getUTCMonth() + 1,
-      d.getUTCDate(),
-      d.getUTCHours(),
-      d.getUTCMinutes(),
-      d.getUTCSeconds(),
-      d.getUTCMilliseconds(),
-      microsecond,
-      d.getTime(),
-    );
+  static {
+    // The constructor stays private to the class; the readers of this module build values with it.
+    construct = (isUtc, ymd, msOfDay, microsecond, epochMs) =>
+      new DateTime(isUtc, ymd, msOfDay, microsecond, epochMs);
   }
 
   /**
@@ -133,66 +153,66 @@ export class DateTime {
    * undefined for anything else, including impossible calendar dates such as 2025-02-30.
    */
   static parse(text: string): DateTime | undefined {
-    const m = ISO_PATTERN.exec(text);
-    if (!m) return undefined;
-    const year = Number(m[1]);
-    const month = Number(m[2]);
-    const day = Number(m[3]);
-    const hour = m[4] === undefined ? 0 : Number(m[4]);
-    const minute = m[5] === undefined ? 0 : Number(m[5]);
-    const second = m[6] === undefined ? 0 : Number(m[6]);
-    const fraction = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
-    const millisecond = Number(fraction.slice(0, 3));
-    const microsecond = Number(fraction.slice(3, 6));
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-    if (hour > 24 || minute > 59 || second > 59) return undefined;
-    if (hour === 24 && (minute !== 0 || second !== 0 || millisecond !== 0 || microsecond !== 0))
-      return undefined;
-    const fields = { year, month, day, hour, minute, second, millisecond, microsecond };
-    const zone = m[8];
-    if (zone === undefined) return DateTime.local(fields);
-    if (zone === 'Z' || zone === 'z') return DateTime.utc(fields);
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const offsetHours = Number(zone.slice(1, 3));
-    const offsetMinutes = Number(zone.slice(3).replace(':', '') || '0');
-    if (offsetHours > 23 || offsetMinutes > 59) return undefined;
-    const asUtc = DateTime.utc(fields);
-    const offsetMs = sign * (offsetHours * 60 + offsetMinutes) * 60_000;
-    return DateTime.fromUtcDate(new Date(asUtc.epochMs - offsetMs), microsecond);
+    if (!readInBatch.active) return parseText(text);
+    const known = readInBatch.get(text);
+    if (known !== undefined) return known ?? undefined;
+    const value = parseText(text);
+    readInBatch.set(text, value ?? null);
+    return value;
   }
 
   /** Year-month-day "T" hh:mm:ss.mmm, then microseconds when not zero, then "Z" for UTC values. */
   toIsoString(): string {
-    const micros = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
-    return (
-      `${this.dateString()}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}` +
-      `.${pad(this.millisecond, 3)}${micros}${this.isUtc ? 'Z' : ''}`
-    );
+    if (this === lastStamped) return lastStampText;
+    const ms = this.msOfDay;
+    const micros = this.microsecond === 0 ? '' : pad3(this.microsecond);
+    const text =
+      this.dateString() +
+      'T' +
+      pad2(Math.floor(ms / MS_PER_HOUR)) +
+      ':' +
+      pad2(Math.floor(ms / MS_PER_MINUTE) % 60) +
+      ':' +
+      pad2(Math.floor(ms / 1000) % 60) +
+      '.' +
+      pad3(ms % 1000) +
+      micros +
+      (this.isUtc ? 'Z' : '');
+    lastStamped = this;
+    lastStampText = text;
+    return text;
   }
 
   /** The value's own calendar date as "YYYY-MM-DD", the year padded to at least four digits. */
   dateString(): string {
-    const year = this.year < 0 ? `-${pad(-this.year, 4)}` : pad(this.year, 4);
-    return `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+    if (this === lastDated) return lastDateText;
+    const year = this.year;
+    const monthAndDay = this.ymd - year * 10_000;
+    const month = Math.floor(monthAndDay / 100);
+    const yearText = year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
+    const text = yearText + '-' + pad2(month) + '-' + pad2(monthAndDay - month * 100);
+    lastDated = this;
+    lastDateText = text;
+    return text;
   }
 
   /** The value's own calendar date as one sortable number, yyyymmdd: cheap day comparisons in long lists. */
   dayKey(): number {
-    return this.year * 10_000 + this.month * 100 + this.day;
+    return this.ymd;
   }
 
   /** Local midnight of this value's own calendar date (UTC values keep their UTC date). */
   startOfDay(): DateTime {
-    return DateTime.local({ year: this.year, month: this.month, day: this.day });
+    return localValue(this.year, this.month, this.day, 0, 0, 0, 0, 0);
   }
 
   /** A local value on this value's calendar date shifted by whole days, at the given wall-clock time. */
   atLocalTime(dayOffset: number, hour: number, minute = 0): DateTime {
-    return DateTime.local({ year: this.year, month: this.month, day: this.day + dayOffset, hour, minute });
+    return localValue(this.year, this.month, this.day + dayOffset, hour, minute, 0, 0, 0);
   }
 
   compareTo(other: DateTime): number {
-    return this.epochMs - other.epochMs || this.microOfMs - other.microOfMs;
+    return this.epochMs - other.epochMs || this.microsecond - other.microsecond;
   }
 
   isBefore(other: DateTime): boolean {
@@ -205,7 +225,7 @@ export class DateTime {
 
   /** The span from `other` to this value in microseconds, as a float (exact up to ~285 years). */
   microsSince(other: DateTime): number {
-    return (this.epochMs - other.epochMs) * MICROS_PER_MS + (this.microOfMs - other.microOfMs);
+    return (this.epochMs - other.epochMs) * MICROS_PER_MS + (this.microsecond - other.microsecond);
   }
 
   /** Whole 24-hour days from `other` to this value, truncated toward zero. */
@@ -223,6 +243,264 @@ export class DateTime {
   }
 }
 
+function fromUtcDate(d: Date, microsecond: number): DateTime {
+  return construct(
+    true,
+    calendarDayKey(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()),
+    timeOfDay(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()),
+    microsecond,
+    d.getTime(),
+  );
+}
+
+/*
+ * The last value written, with its text: lists are written in date order and neighbours share
+ * one value (see `readingBatch`), so most writes of a list repeat the one before.
+ */
+let lastDated: DateTime | undefined;
+let lastDateText = '';
+let lastStamped: DateTime | undefined;
+let lastStampText = '';
+
+/** Texts read during the list being read (see `readingBatch`) and what they read as; null for unreadable. */
+const readInBatch = new BatchTable<string, DateTime | null>();
+
+/** A wall-clock time of the phone's zone; fields out of range roll over. */
+function localValue(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  microsecond: number,
+): DateTime {
+  if (isPlainWallClock(year, month, day, hour, minute, second, millisecond)) {
+    // The platform's own conversion of a wall-clock time, the one the general path below ends in.
+    const instant = new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+    return construct(
+      false,
+      calendarDayKey(year, month, day),
+      timeOfDay(hour, minute, second, millisecond),
+      microsecond,
+      instant,
+    );
+  }
+  // Carry over out-of-range fields with zone-free calendar arithmetic first, so the
+  // wall-clock fields are settled before the phone's zone gets a say.
+  const c = new Date(0);
+  c.setUTCFullYear(year, month - 1, day);
+  c.setUTCHours(hour, minute, second, millisecond);
+  const d = new Date(0);
+  d.setFullYear(c.getUTCFullYear(), c.getUTCMonth(), c.getUTCDate());
+  d.setHours(c.getUTCHours(), c.getUTCMinutes(), c.getUTCSeconds(), c.getUTCMilliseconds());
+  // A wall-clock time that a daylight-saving jump skips (in some zones local midnight itself)
+  // keeps its own fields; its instant is the first one after the gap, where the platform puts it.
+  return construct(
+    false,
+    calendarDayKey(c.getUTCFullYear(), c.getUTCMonth() + 1, c.getUTCDate()),
+    timeOfDay(c.getUTCHours(), c.getUTCMinutes(), c.getUTCSeconds(), c.getUTCMilliseconds()),
+    microsecond,
+    d.getTime(),
+  );
+}
+
+function utcValue(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  microsecond: number,
+): DateTime {
+  if (isPlainWallClock(year, month, day, hour, minute, second, millisecond)) {
+    return construct(
+      true,
+      calendarDayKey(year, month, day),
+      timeOfDay(hour, minute, second, millisecond),
+      microsecond,
+      Date.UTC(year, month - 1, day, hour, minute, second, millisecond),
+    );
+  }
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, millisecond);
+  return fromUtcDate(d, microsecond);
+}
+
+/**
+ * Fields that need no carrying over, in years the `Date` constructor takes as written (it reads
+ * 0 to 99 as 1900 to 1999).
+ */
+function isPlainWallClock(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): boolean {
+  return (
+    isWhole(year, 100, 9999) &&
+    isWhole(month, 1, 12) &&
+    isWhole(day, 1, 31) &&
+    day <= daysInMonth(year, month) &&
+    isWhole(hour, 0, 23) &&
+    isWhole(minute, 0, 59) &&
+    isWhole(second, 0, 59) &&
+    isWhole(millisecond, 0, 999)
+  );
+}
+
+function isWhole(value: number, min: number, max: number): boolean {
+  return Number.isInteger(value) && value >= min && value <= max;
+}
+
+function calendarDayKey(year: number, month: number, day: number): number {
+  return year * 10_000 + month * 100 + day;
+}
+
+function timeOfDay(hour: number, minute: number, second: number, millisecond: number): number {
+  return hour * MS_PER_HOUR + minute * MS_PER_MINUTE + second * 1000 + millisecond;
+}
+
+/** The form of nearly every stored and served text: the date, maybe a time to the second and a fraction, maybe "Z". */
+function parseText(text: string): DateTime | undefined {
+  const common = parseCommonForm(text);
+  return common === UNCOMMON ? parseAnyForm(text) : common;
+}
+
+const UNCOMMON = Symbol('uncommon form');
+
+/**
+ * "YYYY-MM-DD", then optionally "T", "t" or a blank with "HH:MM", ":SS" and a fraction after
+ * "." or ",", then optionally "Z" or "z", read digit by digit. Anything else, blanks and
+ * offsets included, is left to the full reading, which accepts exactly what it accepted before.
+ */
+function parseCommonForm(text: string): DateTime | undefined | typeof UNCOMMON {
+  const length = text.length;
+  if (length < 10 || text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH) return UNCOMMON;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  if (year < 0 || month < 0 || day < 0) return UNCOMMON;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let millisecond = 0;
+  let microsecond = 0;
+  let at = 10;
+  if (at < length && !isZ(text.charCodeAt(at))) {
+    const separator = text.charCodeAt(at);
+    if (separator !== 0x54 && separator !== 0x74 && separator !== 0x20) return UNCOMMON;
+    if (text.charCodeAt(13) !== COLON) return UNCOMMON;
+    hour = digits(text, 11, 2);
+    minute = digits(text, 14, 2);
+    if (hour < 0 || minute < 0) return UNCOMMON;
+    at = 16;
+    if (at < length && text.charCodeAt(at) === COLON) {
+      second = digits(text, 17, 2);
+      if (second < 0) return UNCOMMON;
+      at = 19;
+      const point = text.charCodeAt(at);
+      if (at < length && (point === 0x2e || point === 0x2c)) {
+        const start = ++at;
+        while (at < length && isDigit(text.charCodeAt(at))) at++;
+        if (at === start) return UNCOMMON;
+        // Milliseconds and microseconds are the first six digits, the rest cut off.
+        millisecond = fractionDigits(text, start, at, 0);
+        microsecond = fractionDigits(text, start, at, 3);
+      }
+    }
+  }
+  let isUtc = false;
+  if (at === length - 1 && isZ(text.charCodeAt(at))) {
+    isUtc = true;
+    at++;
+  }
+  if (at !== length) return UNCOMMON;
+  if (!isValidWallClock(year, month, day, hour, minute, second, millisecond, microsecond)) return undefined;
+  return isUtc
+    ? utcValue(year, month, day, hour, minute, second, millisecond, microsecond)
+    : localValue(year, month, day, hour, minute, second, millisecond, microsecond);
+}
+
+const DASH = 0x2d;
+const COLON = 0x3a;
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+function isZ(code: number): boolean {
+  return code === 0x5a || code === 0x7a;
+}
+
+/** The decimal value of `count` ASCII digits at `start`, or -1 when one is not a digit. */
+function digits(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let at = start; at < start + count; at++) {
+    const code = text.charCodeAt(at);
+    if (!isDigit(code)) return -1;
+    value = value * 10 + (code - 0x30);
+  }
+  return value;
+}
+
+/** Three digits of a fraction from position `skip`, padded with zeros where the fraction ends. */
+function fractionDigits(text: string, start: number, end: number, skip: number): number {
+  let value = 0;
+  for (let at = start + skip; at < start + skip + 3; at++) {
+    value = value * 10 + (at < end ? text.charCodeAt(at) - 0x30 : 0);
+  }
+  return value;
+}
+
+function isValidWallClock(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  microsecond: number,
+): boolean {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
+  if (hour > 24 || minute > 59 || second > 59) return false;
+  return !(hour === 24 && (minute !== 0 || second !== 0 || millisecond !== 0 || microsecond !== 0));
+}
+
+function parseAnyForm(text: string): DateTime | undefined {
+  const m = ISO_PATTERN.exec(text);
+  if (!m) return undefined;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const fraction = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
+  const millisecond = Number(fraction.slice(0, 3));
+  const microsecond = Number(fraction.slice(3, 6));
+  if (!isValidWallClock(year, month, day, hour, minute, second, millisecond, microsecond)) return undefined;
+  const zone = m[8];
+  if (zone === undefined) return localValue(year, month, day, hour, minute, second, millisecond, microsecond);
+  if (zone === 'Z' || zone === 'z')
+    return utcValue(year, month, day, hour, minute, second, millisecond, microsecond);
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const offsetHours = Number(zone.slice(1, 3));
+  const offsetMinutes = Number(zone.slice(3).replace(':', '') || '0');
+  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+  const asUtc = utcValue(year, month, day, hour, minute, second, millisecond, microsecond);
+  const offsetMs = sign * (offsetHours * 60 + offsetMinutes) * 60_000;
+  return fromUtcDate(new Date(asUtc.epochMs - offsetMs), microsecond);
+}
+
 const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
@@ -230,8 +508,19 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+
+function pad2(n: number): string {
+  return TWO_DIGITS[n] ?? pad(n, 2);
+}
+
+function pad3(n: number): string {
+  return Number.isInteger(n) && n >= 0 && n < 100 ? '0' + pad2(n) : pad(n, 3);
+}
+
+/** Days of a month in the proleptic Gregorian calendar, as `Date` counts them. */
 function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return leap ? 29 : 28;
 }

@@ -1,5 +1,5 @@
 import { DateTime } from './DateTime';
-import { JsonObject, readActiveFlag, readDate, readText } from './json';
+import { JsonObject, dateMember, readActiveFlag, textMember } from './json';
 
 export interface WorshipLeader {
   readonly id: string;
@@ -12,14 +12,17 @@ export interface WorshipLeader {
 
 export const WorshipLeader = {
   fromJson(json: JsonObject): WorshipLeader {
-    const updatedAt = readDate(json, 'updated_at');
+    const updatedAt = dateMember(json.updated_at);
     return {
-      id: readText(json, 'id') ?? '',
-      name: readText(json, 'name') ?? '',
-      defaultRole: readText(json, 'default_role', 'defaultRole') ?? 'Pemimpin Ibadah',
-      phone: readText(json, 'phone'),
+      id: textMember(json.id, 'id') ?? '',
+      name: textMember(json.name, 'name') ?? '',
+      defaultRole:
+        textMember(json.default_role, 'default_role') ??
+        textMember(json.defaultRole, 'defaultRole') ??
+        'Pemimpin Ibadah',
+      phone: textMember(json.phone, 'phone'),
       isActive: readActiveFlag(json),
-      updatedAt: updatedAt.given ? updatedAt.value : undefined,
+      updatedAt,
     };
   },
 

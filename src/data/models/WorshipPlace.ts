@@ -1,5 +1,5 @@
 import { DateTime } from './DateTime';
-import { JsonObject, readActiveFlag, readDate, readText } from './json';
+import { JsonObject, dateMember, readActiveFlag, textMember } from './json';
 
 export interface WorshipPlace {
   readonly id: string;
@@ -14,16 +14,19 @@ export interface WorshipPlace {
 
 export const WorshipPlace = {
   fromJson(json: JsonObject): WorshipPlace {
-    const updatedAt = readDate(json, 'updated_at');
+    const updatedAt = dateMember(json.updated_at);
     return {
-      id: readText(json, 'id') ?? '',
-      name: readText(json, 'name') ?? '',
-      hostName: readText(json, 'host_name', 'hostName'),
-      address: readText(json, 'address') ?? '',
-      phone: readText(json, 'phone'),
-      defaultTime: readText(json, 'default_time', 'defaultTime') ?? '16:00',
+      id: textMember(json.id, 'id') ?? '',
+      name: textMember(json.name, 'name') ?? '',
+      hostName: textMember(json.host_name, 'host_name') ?? textMember(json.hostName, 'hostName'),
+      address: textMember(json.address, 'address') ?? '',
+      phone: textMember(json.phone, 'phone'),
+      defaultTime:
+        textMember(json.default_time, 'default_time') ??
+        textMember(json.defaultTime, 'defaultTime') ??
+        '16:00',
       isActive: readActiveFlag(json),
-      updatedAt: updatedAt.given ? updatedAt.value : undefined,
+      updatedAt,
     };
   },
 

@@ -1,6 +1,6 @@
 import { AdditionalDutyRole } from './AdditionalDutyRole';
 import { Clock, DateTime, systemClock } from './DateTime';
-import { JsonObject, readDate, readNumber, readText } from './json';
+import { JsonObject, dateMember, firstGiven, numberMember, textMember } from './json';
 
 export interface WorshipSchedule {
   readonly id: string;
@@ -20,25 +20,29 @@ export interface WorshipSchedule {
 export const WorshipSchedule = {
   /** Missing or unreadable dates become the moment of reading, so such a meeting counts as today's. */
   fromJson(json: JsonObject, clock: Clock = systemClock): WorshipSchedule {
-    const date = readDate(json, 'schedule_date', 'scheduleDate');
-    const amount = readNumber(json, 'offering_amount', 'offeringAmount');
-    const updatedAt = readDate(json, 'updated_at');
-    const id = readText(json, 'id') ?? '';
-    const scheduleTime = readText(json, 'schedule_time', 'scheduleTime') ?? '16:00';
-    const placeId = readText(json, 'place_id', 'placeId') ?? '';
-    const leaderId = readText(json, 'leader_id', 'leaderId') ?? '';
-    const additionalRoles = AdditionalDutyRole.listFromJson(json['additional_roles'] ?? undefined);
+    const scheduleDate = dateMember(firstGiven(json.schedule_date, json.scheduleDate)) ?? DateTime.now(clock);
+    const offeringAmount = numberMember(firstGiven(json.offering_amount, json.offeringAmount)) ?? 0;
+    const updatedAt = dateMember(json.updated_at);
+    const id = textMember(json.id, 'id') ?? '';
+    const scheduleTime =
+      textMember(json.schedule_time, 'schedule_time') ??
+      textMember(json.scheduleTime, 'scheduleTime') ??
+      '16:00';
+    const placeId = textMember(json.place_id, 'place_id') ?? textMember(json.placeId, 'placeId') ?? '';
+    const leaderId = textMember(json.leader_id, 'leader_id') ?? textMember(json.leaderId, 'leaderId') ?? '';
+    const additionalRoles = AdditionalDutyRole.listFromJson(json.additional_roles ?? undefined);
     return {
       id,
-      scheduleDate: (date.given ? date.value : undefined) ?? DateTime.now(clock),
+      scheduleDate,
       scheduleTime,
       placeId,
       leaderId,
       additionalRoles,
-      notes: readText(json, 'notes'),
-      offeringAmount: (amount.given ? amount.value : undefined) ?? 0,
-      offeringNotes: readText(json, 'offering_notes', 'offeringNotes'),
-      updatedAt: updatedAt.given ? updatedAt.value : undefined,
+      notes: textMember(json.notes, 'notes'),
+      offeringAmount,
+      offeringNotes:
+        textMember(json.offering_notes, 'offering_notes') ?? textMember(json.offeringNotes, 'offeringNotes'),
+      updatedAt,
     };
   },
 

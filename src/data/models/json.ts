@@ -1,4 +1,5 @@
 import { DateTime } from './DateTime';
+import { readingBatch } from './readBatch';
 
 export type JsonPrimitive = string | number | boolean | null;
 export type JsonValue = JsonPrimitive | readonly JsonValue[] | JsonObject;
@@ -36,21 +37,50 @@ function given(json: JsonObject, key: string): JsonValue | undefined {
   return value === null ? undefined : value;
 }
 
+/*
+ * The record readers look their members up by literal names (`json.id`) and hand the values to
+ * the helpers below: a lookup by a name that varies from call to call is several times slower,
+ * and tens of thousands of records are read at every start and pull.
+ */
+
+/** The first key's value when it is given, else the second key's: the rule of every two-key member. */
+export function firstGiven(
+  first: JsonValue | undefined,
+  second: JsonValue | undefined,
+): JsonValue | undefined {
+  return first === undefined || first === null ? second : first;
+}
+
+/** A text member's value: a string as it is, undefined when not given, an error for any other kind. */
+export function textMember(value: JsonValue | undefined, key: string): string | undefined {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return undefined;
+  throw new JsonTypeError(`kolom "${key}" harus berupa teks, bukan ${describeJsonKind(value)}`);
+}
+
+/** A date member's value read as ISO-8601; undefined when not given or unreadable. Never throws. */
+export function dateMember(value: JsonValue | undefined): DateTime | undefined {
+  if (value === undefined || value === null) return undefined;
+  const text = scalarText(value);
+  return text === undefined ? undefined : DateTime.parse(text);
+}
+
+/** A number member's value; undefined when not given or unreadable. Never throws. */
+export function numberMember(value: JsonValue | undefined): number | undefined {
+  if (typeof value === 'number') return value;
+  if (value === undefined || value === null) return undefined;
+  const text = scalarText(value);
+  return text !== undefined && DECIMAL.test(text) ? Number(text) : undefined;
+}
+
 /**
  * A text member: the first key wins when given, the second is consulted only otherwise.
  * A given value that is not a string is an error, even if the second key holds a string.
  */
 export function readText(json: JsonObject, key: string, secondKey?: string): string | undefined {
-  const first = given(json, key);
-  if (first !== undefined) return expectString(first, key);
-  if (secondKey === undefined) return undefined;
-  const second = given(json, secondKey);
-  return second === undefined ? undefined : expectString(second, secondKey);
-}
-
-function expectString(value: JsonValue, key: string): string {
-  if (typeof value === 'string') return value;
-  throw new JsonTypeError(`kolom "${key}" harus berupa teks, bukan ${describeJsonKind(value)}`);
+  const first = textMember(json[key], key);
+  if (first !== undefined || secondKey === undefined) return first;
+  return textMember(json[secondKey], secondKey);
 }
 
 /** The text form of a scalar member, as dates and numbers are read from it. */
@@ -65,9 +95,7 @@ export type Given<T> = { readonly given: false } | { readonly given: true; reado
 /** A date member: `value` is undefined when given but unreadable. Never throws. */
 export function readDate(json: JsonObject, key: string, secondKey?: string): Given<DateTime> {
   const raw = given(json, key) ?? (secondKey === undefined ? undefined : given(json, secondKey));
-  if (raw === undefined) return { given: false };
-  const text = scalarText(raw);
-  return { given: true, value: text === undefined ? undefined : DateTime.parse(text) };
+  return raw === undefined ? { given: false } : { given: true, value: dateMember(raw) };
 }
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -75,10 +103,7 @@ const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 /** A number member: a decimal text with optional sign, point and exponent; no thousands separators. */
 export function readNumber(json: JsonObject, key: string, secondKey?: string): Given<number> {
   const raw = given(json, key) ?? (secondKey === undefined ? undefined : given(json, secondKey));
-  if (raw === undefined) return { given: false };
-  if (typeof raw === 'number') return { given: true, value: raw };
-  const text = scalarText(raw);
-  return { given: true, value: text !== undefined && DECIMAL.test(text) ? Number(text) : undefined };
+  return raw === undefined ? { given: false } : { given: true, value: numberMember(raw) };
 }
 
 /** The active flag: "is_active" as 1, true or "1"; otherwise "isActive" as true; otherwise false. */
@@ -94,13 +119,26 @@ export function readActiveFlag(json: JsonObject): boolean {
  * quote is escaped, so `amount":` followed by a digit can only be the member's own key.
  */
 export function encodeRecordList(objects: readonly JsonObject[]): string {
-  return JSON.stringify(objects).replace(INTEGRAL_AMOUNT, '$1.0');
+  const text = JSON.stringify(objects).replace(INTEGRAL_AMOUNT, '$1.0');
+  // The last match of any regular expression keeps its whole subject alive (RegExp.lastMatch):
+  // here megabytes of list text that nothing else holds. A match on a tiny text lets them go.
+  RELEASE_LAST_MATCH.test('');
+  return text;
 }
 
 const INTEGRAL_AMOUNT = /("offering_amount":-?\d+)(?=[,}])/g;
+const RELEASE_LAST_MATCH = /^/;
 
-/** Reads the JSON objects of an array with a record reader, skipping every other element. */
+/**
+ * Reads the JSON objects of an array with a record reader, skipping every other element.
+ * Records of one list share their equal dates and duties (see `readingBatch`).
+ */
 export function readRecords<T>(elements: readonly unknown[], fromJson: (json: JsonObject) => T): T[] {
+  return readingBatch(() => readObjects(elements, fromJson));
+}
+
+/** `readRecords` inside a record that is itself being read, such as the duties of a meeting. */
+export function readObjects<T>(elements: readonly unknown[], fromJson: (json: JsonObject) => T): T[] {
   const records: T[] = [];
   for (const element of elements) {
     if (isJsonObject(element)) records.push(fromJson(element));

@@ -110,10 +110,7 @@ export class LocalStorageService {
 
   /** Reads and updates the in-memory copy without yielding, so concurrent calls never lose an id. */
   async addSeenNotificationId(id: string): Promise<void> {
-    const prefs = await this.prefs();
-    const seen = prefs.getStringList(StorageKeys.seenNotifications) ?? [];
-    if (seen.includes(id)) return;
-    await prefs.setStringList(StorageKeys.seenNotifications, [...seen, id]);
+    await (await this.prefs()).addToStringList(StorageKeys.seenNotifications, id);
   }
 
   async getLastSyncTime(): Promise<string> {

@@ -17,6 +17,13 @@ export interface KeyValueBackend {
 }
 
 export class PreferenceStore {
+  /**
+   * Lists as last read or written, with the text they came from: a pull records every new
+   * announcement id with a look into the list and a write of it, and a thousand of them should
+   * not mean a thousand parsings and encodings of a growing text.
+   */
+  private readonly lists = new Map<string, StringList>();
+
   private constructor(
     private readonly backend: KeyValueBackend,
     private readonly values: Map<string, string>,
@@ -50,13 +57,49 @@ export class PreferenceStore {
   }
 
   getStringList(key: string): readonly string[] | undefined {
+    const list = this.readList(key);
+    if (list === undefined) return undefined;
+    list.view ??= Object.freeze(list.items.slice());
+    return list.view;
+  }
+
+  /**
+   * Appends `item` to the list under `key` unless the list holds it already, in which case
+   * nothing is written; a missing or unreadable list counts as empty. The copy changes at once.
+   */
+  addToStringList(key: string, item: string): Promise<void> {
+    const list = this.readList(key) ?? { raw: '[]', items: [], members: new Set(), canonical: true };
+    if (list.members.has(item)) return Promise.resolve();
+    // The text the whole list would encode to, without encoding the whole list again.
+    const raw = list.canonical
+      ? `${list.raw.slice(0, -1)}${list.items.length > 0 ? ',' : ''}${JSON.stringify(item)}]`
+      : JSON.stringify([...list.items, item]);
+    list.items.push(item);
+    list.members.add(item);
+    list.view = undefined;
+    list.raw = raw;
+    list.canonical = true;
+    this.lists.set(key, list);
+    return this.write(key, raw);
+  }
+
+  private readList(key: string): StringList | undefined {
     const raw = this.values.get(key);
     if (raw === undefined) return undefined;
+    const known = this.lists.get(key);
+    if (known !== undefined && known.raw === raw) return known;
     try {
       const parsed: unknown = JSON.parse(raw);
-      return Array.isArray(parsed)
-        ? parsed.filter((item): item is string => typeof item === 'string')
-        : undefined;
+      if (!Array.isArray(parsed)) return undefined;
+      const items = parsed.filter((item): item is string => typeof item === 'string');
+      const list: StringList = {
+        raw,
+        items,
+        members: new Set(items),
+        canonical: JSON.stringify(items) === raw,
+      };
+      this.lists.set(key, list);
+      return list;
     } catch {
       return undefined;
     }
@@ -71,11 +114,15 @@ export class PreferenceStore {
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.write(key, JSON.stringify(value));
+    const items = [...value];
+    const raw = JSON.stringify(items);
+    this.lists.set(key, { raw, items, members: new Set(items), canonical: true });
+    return this.write(key, raw);
   }
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.lists.delete(key);
     await this.persist(() => this.backend.removeItem(key));
   }
 
@@ -92,6 +139,17 @@ export class PreferenceStore {
       // Nothing to tell the member; the next write of the key tries again.
     }
   }
+}
+
+/** A list of texts as held in memory, with the stored text it stands for. */
+interface StringList {
+  raw: string;
+  /** Never handed out: callers get `view`, a frozen copy made when asked for. */
+  readonly items: string[];
+  readonly members: Set<string>;
+  view?: readonly string[];
+  /** Whether `raw` is exactly the encoding of `items`, so that an item can be added to it as text. */
+  canonical: boolean;
 }
 
 /** A backend held in memory, for tests and the benchmark. */
