@@ -52,25 +52,60 @@ export function monthChoices(schedules: readonly WorshipSchedule[]): MonthChoice
   return [...values].sort(compareCodeUnits).map((value) => ({ value, label: monthLabel(value) }));
 }
 
-/** Pairs each meeting with its place and leader and prepares it for filtering, keeping the order. */
+/**
+ * Pairs each meeting with its place and leader and prepares it for filtering, keeping the order.
+ * Rows of one place, one leader, one note text or one month share their texts, so a keystroke
+ * searches each distinct text once (see `filterRows`) rather than four texts per meeting.
+ */
 export function prepareRows(sorted: readonly WorshipSchedule[], lookup: RecordLookup): FilterableRow[] {
-  return sorted.map((schedule, position) => {
+  const index = new IndexBuilder(sorted.length, SEARCHED_PER_ROW);
+  const none = index.text('');
+  const placeTexts = remembered((place: WorshipPlace): readonly [IndexedText, IndexedText] => [
+    index.text(WorshipPlace.displayName(place).toLowerCase()),
+    index.text(place.address.toLowerCase()),
+  ]);
+  const leaderName = remembered((leader: WorshipLeader) => index.text(leader.name.toLowerCase()));
+  const noteText = remembered((note: string) => index.text(note.toLowerCase()));
+  const months = new Map<number, string>();
+  const rows = sorted.map((schedule, position): FilterableRow => {
     const place = lookup.getPlaceById(schedule.placeId);
     const leader = lookup.getLeaderById(schedule.leaderId);
+    const date = schedule.scheduleDate;
+    const monthNumber = date.year * 100 + date.month;
+    let month = months.get(monthNumber);
+    if (month === undefined) months.set(monthNumber, (month = monthKey(date)));
+    const [placeName, address] = place === undefined ? [none, none] : placeTexts(place);
+    const searched = [
+      placeName,
+      address,
+      leader === undefined ? none : leaderName(leader),
+      noteText(schedule.notes ?? ''),
+    ];
+    index.addRow(position, month, searched);
     return {
       key: `${position}:${schedule.id}`,
       schedule,
       place,
       leader,
-      monthKey: monthKey(schedule.scheduleDate),
-      searchTexts: [
-        place === undefined ? '' : WorshipPlace.displayName(place),
-        place?.address ?? '',
-        leader?.name ?? '',
-        schedule.notes ?? '',
-      ].map((text) => text.toLowerCase()),
+      monthKey: month,
+      searchTexts: searched.map((text) => text.value),
     };
   });
+  indexes.set(rows, index.finish());
+  return rows;
+}
+
+/** The place with its host, the address, the leader's name and the notes. */
+const SEARCHED_PER_ROW = 4;
+
+/** `compute`, worked out once per distinct key. */
+function remembered<K, V>(compute: (key: K) => V): (key: K) => V {
+  const known = new Map<K, V>();
+  return (key) => {
+    let value = known.get(key);
+    if (value === undefined) known.set(key, (value = compute(key)));
+    return value;
+  };
 }
 
 /**
@@ -83,14 +118,141 @@ export function filterRows(
   chosenMonth: string,
   searchText: string,
 ): FilterableRow[] {
+  const index = indexOf(rows);
+  const positions = chosenMonth === ALL_MONTHS ? undefined : (index.byMonth.get(chosenMonth) ?? []);
   const query = searchText.trim() === '' ? undefined : searchText.toLowerCase();
-  const anyMonth = chosenMonth === ALL_MONTHS;
-  if (anyMonth && query === undefined) return [...rows];
-  return rows.filter(
-    (row) =>
-      (anyMonth || row.monthKey === chosenMonth) &&
-      (query === undefined || row.searchTexts.some((text) => text.includes(query))),
-  );
+  if (query === undefined) return positions === undefined ? [...rows] : positions.map((at) => rows[at]!);
+  const containing = textsContaining(index, query);
+  const { textIds, width } = index;
+  const found: FilterableRow[] = [];
+  const take = (at: number) => {
+    for (let t = at * width; t < (at + 1) * width; t++) {
+      if (containing[textIds[t]!] === 1) {
+        found.push(rows[at]!);
+        return;
+      }
+    }
+  };
+  if (positions === undefined) for (let at = 0; at < rows.length; at++) take(at);
+  else for (const at of positions) take(at);
+  return found;
+}
+
+/**
+ * Which distinct texts contain the query (1) and which do not (0). The texts are searched as one
+ * text, joined by a character the query does not hold, so no match can run across two of them.
+ */
+function textsContaining({ texts, joined, starts }: RowIndex, query: string): Uint8Array {
+  const containing = new Uint8Array(texts.length);
+  if (query.includes(SEPARATOR)) {
+    texts.forEach((text, id) => {
+      if (text.includes(query)) containing[id] = 1;
+    });
+    return containing;
+  }
+  for (let at = joined.indexOf(query); at >= 0;) {
+    const id = textAt(starts, at);
+    containing[id] = 1;
+    at = id + 1 < texts.length ? joined.indexOf(query, Math.max(at + 1, starts[id + 1]!)) : -1;
+  }
+  return containing;
+}
+
+/** The text that a position of the joined text falls in: the last one starting at or before it. */
+function textAt(starts: Int32Array, at: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle]! <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+const SEPARATOR = '\u0000';
+
+/**
+ * A list of rows as a keystroke reads it: every distinct search text once, also as one joined
+ * text, each row's texts as numbers into that list, and the positions of each month's rows.
+ * Kept compact, since every keystroke reads all of it.
+ */
+interface RowIndex {
+  readonly texts: readonly string[];
+  readonly joined: string;
+  /** Where each text starts in `joined`. */
+  readonly starts: Int32Array;
+  /** Row `r`'s texts are `textIds[r * width]` up to `textIds[(r + 1) * width]`. */
+  readonly textIds: Uint16Array | Int32Array;
+  readonly width: number;
+  readonly byMonth: ReadonlyMap<string, readonly number[]>;
+}
+
+/**
+ * Rows are prepared once per change of data and never changed afterwards, so an index holds as
+ * long as its list lives. Lists not made by `prepareRows` get theirs on their first filtering.
+ */
+const indexes = new WeakMap<readonly FilterableRow[], RowIndex>();
+
+function indexOf(rows: readonly FilterableRow[]): RowIndex {
+  let index = indexes.get(rows);
+  if (index === undefined) {
+    const width = rows.reduce((widest, row) => Math.max(widest, row.searchTexts.length), 0);
+    const builder = new IndexBuilder(rows.length, width);
+    const text = remembered((value: string) => builder.text(value));
+    rows.forEach((row, at) => builder.addRow(at, row.monthKey, row.searchTexts.map(text)));
+    indexes.set(rows, (index = builder.finish()));
+  }
+  return index;
+}
+
+interface IndexedText {
+  readonly id: number;
+  readonly value: string;
+}
+
+class IndexBuilder {
+  private readonly texts: string[] = [];
+  private readonly textIds: Int32Array;
+  private readonly byMonth = new Map<string, number[]>();
+  /** Fills the places of rows with fewer texts: it is contained in no search text, which is never empty. */
+  private readonly empty: IndexedText;
+
+  constructor(
+    rowCount: number,
+    private readonly width: number,
+  ) {
+    this.textIds = new Int32Array(rowCount * width);
+    this.empty = this.text('');
+  }
+
+  /** A new distinct text; equal texts registered twice are searched twice, which is harmless. */
+  text(value: string): IndexedText {
+    this.texts.push(value);
+    return { id: this.texts.length - 1, value };
+  }
+
+  addRow(at: number, month: string, texts: readonly IndexedText[]): void {
+    for (let i = 0; i < this.width; i++) this.textIds[at * this.width + i] = (texts[i] ?? this.empty).id;
+    const ofMonth = this.byMonth.get(month);
+    if (ofMonth === undefined) this.byMonth.set(month, [at]);
+    else ofMonth.push(at);
+  }
+
+  finish(): RowIndex {
+    const { texts } = this;
+    const starts = new Int32Array(texts.length);
+    for (let id = 1; id < texts.length; id++) starts[id] = starts[id - 1]! + texts[id - 1]!.length + 1;
+    const textIds = texts.length <= 0xffff ? Uint16Array.from(this.textIds) : this.textIds;
+    return {
+      texts,
+      joined: texts.join(SEPARATOR),
+      starts,
+      textIds,
+      width: this.width,
+      byMonth: this.byMonth,
+    };
+  }
 }
 
 /** The bell's badge: nothing for no announcements, the count up to nine, then "9+". */
