@@ -1,0 +1,36 @@
+import { JemaatRepository } from '../src/data/repositories/JemaatRepository';
+import { LocalStorageService, STORAGE_KEY_PREFIX } from '../src/data/services/LocalStorageService';
+import { NotificationService } from '../src/data/services/NotificationService';
+import { MemoryBackend, PreferenceStore } from '../src/data/services/PreferenceStore';
+import type { PullClient, Timers } from '../src/data/services/ports';
+import { FakeNotifier } from '../test/fakes/FakeNotifier';
+import { MemorySecretStore } from '../test/fakes/memoryStorage';
+
+const noTimers: Timers = { setInterval: () => undefined, clearInterval: () => undefined };
+
+/** The app's data layer as the entry point wires it, over a store in memory and a fake phone. */
+export function appOver(backend: MemoryBackend, api: PullClient, clock: () => number = Date.now) {
+  const storage = new LocalStorageService({
+    openStore: () => PreferenceStore.open(backend, STORAGE_KEY_PREFIX),
+    secrets: new MemorySecretStore(),
+    defaultServerUrl: 'http://127.0.0.1:9/api/api.php',
+    clock,
+  });
+  const notifier = new FakeNotifier();
+  notifier.permissionAnswer = 'granted';
+  const notifications = new NotificationService(notifier, clock);
+  const repo = new JemaatRepository({
+    storage,
+    api,
+    notifications,
+    defaultServerUrl: 'http://127.0.0.1:9/api/api.php',
+    clock,
+    timers: noTimers,
+  });
+  return { repo, storage, notifier };
+}
+
+/** With fakes that answer at once, the work an operation left running is done after one turn. */
+export function settled(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
