@@ -124,17 +124,22 @@ export function filterRows(
   if (query === undefined) return positions === undefined ? [...rows] : positions.map((at) => rows[at]!);
   const containing = textsContaining(index, query);
   const { textIds, width } = index;
-  const found: FilterableRow[] = [];
+  // Positions first, then a list of the exact length: a list grown one row at a time is copied
+  // over and over once it holds tens of thousands.
+  const taken = new Int32Array(positions?.length ?? rows.length);
+  let count = 0;
   const take = (at: number) => {
     for (let t = at * width; t < (at + 1) * width; t++) {
       if (containing[textIds[t]!] === 1) {
-        found.push(rows[at]!);
+        taken[count++] = at;
         return;
       }
     }
   };
   if (positions === undefined) for (let at = 0; at < rows.length; at++) take(at);
   else for (const at of positions) take(at);
+  const found = new Array<FilterableRow>(count);
+  for (let i = 0; i < count; i++) found[i] = rows[taken[i]!]!;
   return found;
 }
 
