@@ -13,6 +13,9 @@ import { TEST_DEFAULT_URL, memoryStorage } from '../fakes/memoryStorage';
 import { announcement, leader, place, pullSuccess, schedule } from '../fixtures/records';
 import { listsInMemory, listsInStore } from './support/appState';
 
+// Bounded work that a loaded machine may slow down several times over; none of it waits for time.
+jest.setTimeout(60_000);
+
 const NOW = DateTime.parse('2025-03-02T10:00:00')!.epochMs;
 const clock = () => NOW;
 

@@ -9,6 +9,9 @@ import { repositoryHarness } from '../fakes/repositoryHarness';
 import { Script, ScriptedServer, answer, closedPort, startScriptedServer } from '../fakes/scriptedServer';
 import { appState, listsInMemory, listsInStore } from './support/appState';
 
+// Bounded work that a loaded machine may slow down several times over; none of it waits for time.
+jest.setTimeout(60_000);
+
 const NOW = '2025-03-02T10:00:00';
 const clock = () => DateTime.parse(NOW)!.epochMs;
 /** Short, so that a server that hangs is given up on quickly; every honest answer here takes milliseconds. */

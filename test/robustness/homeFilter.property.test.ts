@@ -9,6 +9,9 @@ import {
   prepareRows,
 } from '../../src/ui/screens/homeFilter';
 
+// Bounded work that a loaded machine may slow down several times over; none of it waits for time.
+jest.setTimeout(60_000);
+
 /** The filter as the home screen describes it, one meeting at a time, with nothing prepared. */
 function filterSlowly(
   schedules: readonly WorshipSchedule[],

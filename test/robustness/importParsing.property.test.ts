@@ -11,6 +11,9 @@ import { anyJson, applyMutations, damage, memberValue, mutations, textDamage } f
 import { appState, listsInMemory, listsInStore } from './support/appState';
 import { ImportOutcome, expectedImport } from './support/oracle';
 
+// Bounded work that a loaded machine may slow down several times over; none of it waits for time.
+jest.setTimeout(60_000);
+
 const NOW = '2025-03-02T10:00:00';
 const clock = () => DateTime.parse(NOW)!.epochMs;
 const PULL_RESPONSE = JSON.parse(

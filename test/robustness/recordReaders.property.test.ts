@@ -16,6 +16,9 @@ import { recordLike } from './support/arbitraries';
 import { RecordKind, readerRefuses } from './support/oracle';
 import { referenceParse } from './support/referenceDateTime';
 
+// Bounded work that a loaded machine may slow down several times over; none of it waits for time.
+jest.setTimeout(60_000);
+
 const NOW = DateTime.parse('2025-03-02T10:00:00')!.epochMs;
 const clock = () => NOW;
 

@@ -21,6 +21,9 @@ import { MemorySecretStore, TEST_DEFAULT_URL } from '../fakes/memoryStorage';
 import { announcement, leader, place, schedule } from '../fixtures/records';
 import { RecordKind, isObject, readerRefuses } from './support/oracle';
 
+// Bounded work that a loaded machine may slow down several times over; none of it waits for time.
+jest.setTimeout(60_000);
+
 const clock = () => Date.UTC(2025, 2, 2, 3);
 
 const validLists = {

@@ -36,17 +36,24 @@ export const AdditionalDutyRole = {
   },
 };
 
-/** Duties read in the list being read, by role, then leader id, then name (see `readingBatch`). */
-const readInBatch = new BatchTable<string, Map<string, Map<string, AdditionalDutyRole>>>();
+/**
+ * Duties read in the list being read, by performer (see `readingBatch`). Ids are short texts
+ * that the JSON reader already keeps once, so finding them costs little; the few duties of one
+ * performer are then told apart by role and name.
+ */
+const readInBatch = new BatchTable<string, AdditionalDutyRole[]>();
+/** Beyond this many different duties of one performer, further ones are not shared. */
+const MAX_SHARED_PER_PERFORMER = 32;
 
 /** The same people fill the same roles week after week: one duty value for each of them. */
 function shared(role: string, leaderId: string, name: string): AdditionalDutyRole {
   if (!readInBatch.active) return { role, leaderId, name };
-  let byLeader = readInBatch.get(role);
-  if (byLeader === undefined) readInBatch.set(role, (byLeader = new Map()));
-  let byName = byLeader.get(leaderId);
-  if (byName === undefined) byLeader.set(leaderId, (byName = new Map()));
-  let duty = byName.get(name);
-  if (duty === undefined) byName.set(name, (duty = { role, leaderId, name }));
+  let known = readInBatch.get(leaderId);
+  if (known === undefined) readInBatch.set(leaderId, (known = []));
+  for (const duty of known) {
+    if (duty.role === role && duty.name === name) return duty;
+  }
+  const duty = { role, leaderId, name };
+  if (known.length < MAX_SHARED_PER_PERFORMER) known.push(duty);
   return duty;
 }

@@ -126,7 +126,7 @@ export function filterRows(
   const { textIds, width } = index;
   // Positions first, then a list of the exact length: a list grown one row at a time is copied
   // over and over once it holds tens of thousands.
-  const taken = new Int32Array(positions?.length ?? rows.length);
+  const taken = positionsBuffer(positions?.length ?? rows.length);
   let count = 0;
   const take = (at: number) => {
     for (let t = at * width; t < (at + 1) * width; t++) {
@@ -147,8 +147,8 @@ export function filterRows(
  * Which distinct texts contain the query (1) and which do not (0). The texts are searched as one
  * text, joined by a character the query does not hold, so no match can run across two of them.
  */
-function textsContaining({ texts, joined, starts }: RowIndex, query: string): Uint8Array {
-  const containing = new Uint8Array(texts.length);
+function textsContaining({ texts, joined, starts, containing }: RowIndex, query: string): Uint8Array {
+  containing.fill(0);
   if (query.includes(SEPARATOR)) {
     texts.forEach((text, id) => {
       if (text.includes(query)) containing[id] = 1;
@@ -161,6 +161,14 @@ function textsContaining({ texts, joined, starts }: RowIndex, query: string): Ui
     at = id + 1 < texts.length ? joined.indexOf(query, Math.max(at + 1, starts[id + 1]!)) : -1;
   }
   return containing;
+}
+
+/** Working space of `filterRows`, kept from keystroke to keystroke: a keystroke allocates only its result. */
+let positionsScratch = new Int32Array(0);
+
+function positionsBuffer(size: number): Int32Array {
+  if (positionsScratch.length < size) positionsScratch = new Int32Array(size);
+  return positionsScratch;
 }
 
 /** The text that a position of the joined text falls in: the last one starting at or before it. */
@@ -191,6 +199,8 @@ interface RowIndex {
   readonly textIds: Uint16Array | Int32Array;
   readonly width: number;
   readonly byMonth: ReadonlyMap<string, readonly number[]>;
+  /** Working space: which texts contain the query of the keystroke under way. */
+  readonly containing: Uint8Array;
 }
 
 /**
@@ -256,6 +266,7 @@ class IndexBuilder {
       textIds,
       width: this.width,
       byMonth: this.byMonth,
+      containing: new Uint8Array(texts.length),
     };
   }
 }
