@@ -60,7 +60,8 @@ export function mutate(value: Json, path: readonly number[], replacement: Json, 
   }
   const record = value as Record<string, Json>;
   const keys = Object.keys(record);
-  if (keys.length === 0) return remove ? record : { [String(replacement).slice(0, 8)]: replacement };
+  // The key comes from the JSON text: String() throws on an object whose own "toString" member is data.
+  if (keys.length === 0) return remove ? record : { [JSON.stringify(replacement).slice(0, 8)]: replacement };
   const key = keys[step % keys.length]!;
   const copy = { ...record };
   if (rest.length === 0 && remove) delete copy[key];
