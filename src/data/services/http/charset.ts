@@ -116,12 +116,16 @@ function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
-/** ISO-8859-1 maps every byte to the code point of the same number. */
+/**
+ * ISO-8859-1 maps every byte to the code point of the same number. TextDecoder can't do it: its
+ * "latin1" is windows-1252. Chunks keep each call's argument count small; collecting them and
+ * joining once is several times faster than growing one string on a large body.
+ */
 function latin1(bytes: Uint8Array): string {
   const chunk = 0x2000;
-  let text = '';
+  const parts: string[] = [];
   for (let at = 0; at < bytes.length; at += chunk) {
-    text += String.fromCharCode(...bytes.subarray(at, at + chunk));
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(at, at + chunk) as unknown as number[]));
   }
-  return text;
+  return parts.join('');
 }
