@@ -85,6 +85,26 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up beside other changes', () => {
+  const imported = JSON.stringify({ schedules: [{ id: 'pasted', schedule_date: '2025-03-09' }] });
+
+  test.each([
+    ['on a first start, while the store is seeded', {}],
+    ['on a later start, while the stored lists are read', { [StorageKeys.initialized]: 'true' }],
+  ])('an import begun at start-up is what memory and store hold: %s', async (_, items) => {
+    const h = repositoryHarness({
+      backend: backendWith({
+        [StorageKeys.autoSync]: 'false',
+        [StorageKeys.schedules]: meetingsText(schedule({ id: 'stored' })),
+        ...items,
+      }),
+    });
+    await Promise.all([h.repo.initialize(), h.repo.importDataFromJson(imported)]);
+    expect(h.repo.schedules.map((s) => s.id)).toEqual(['pasted']);
+    expect((h.stored(StorageKeys.schedules) as { id: string }[]).map((s) => s.id)).toEqual(['pasted']);
+  });
+});
+
 describe('queries', () => {
   async function withMeetings(now: string, ...meetings: WorshipSchedule[]) {
     const h = repositoryHarness({

@@ -208,30 +208,34 @@ export class JemaatRepository {
   async initialize(): Promise<void> {
     this.assign({ isLoading: true });
     this.notifyListeners();
-    await this.storage.initializeDefaultDataIfNeeded();
+    // Seeding and reading the lists sit in the change queue: an import or pull that starts
+    // meanwhile then lands wholly before or after them, never between a list read and the next.
+    await this.changes.run(() => this.storage.initializeDefaultDataIfNeeded());
     await this.notificationService.initialize();
-    const places = await this.storage.getPlaces();
-    const leaders = await this.storage.getLeaders();
-    const schedules = await this.storage.getSchedules();
-    const notifications = await this.storage.getStoredNotifications();
-    const serverUrl = await this.storage.getServerUrl();
-    const apiKey = await this.storage.getApiKey();
-    const lastSyncTime = await this.storage.getLastSyncTime();
-    const autoSyncEnabled = await this.storage.getAutoSyncEnabled();
-    const remindH1 = await this.storage.getReminderH1();
-    const remindH0 = await this.storage.getReminderH0();
-    this.assign({
-      places,
-      leaders,
-      schedules,
-      notifications,
-      serverUrl,
-      apiKey,
-      lastSyncTime,
-      autoSyncEnabled,
-      remindH1,
-      remindH0,
-      isLoading: false,
+    await this.changes.run(async () => {
+      const places = await this.storage.getPlaces();
+      const leaders = await this.storage.getLeaders();
+      const schedules = await this.storage.getSchedules();
+      const notifications = await this.storage.getStoredNotifications();
+      const serverUrl = await this.storage.getServerUrl();
+      const apiKey = await this.storage.getApiKey();
+      const lastSyncTime = await this.storage.getLastSyncTime();
+      const autoSyncEnabled = await this.storage.getAutoSyncEnabled();
+      const remindH1 = await this.storage.getReminderH1();
+      const remindH0 = await this.storage.getReminderH0();
+      this.assign({
+        places,
+        leaders,
+        schedules,
+        notifications,
+        serverUrl,
+        apiKey,
+        lastSyncTime,
+        autoSyncEnabled,
+        remindH1,
+        remindH0,
+        isLoading: false,
+      });
     });
     this.notifyListeners();
     void this._rescheduleReminders();
