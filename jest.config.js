@@ -20,6 +20,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
       ],
+      setupFiles: ['<rootDir>/test/setup/fastCheck.setup.js'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
     },

@@ -14,8 +14,13 @@ jest.setTimeout(60_000);
 
 const NOW = '2025-03-02T10:00:00';
 const clock = () => DateTime.parse(NOW)!.epochMs;
-/** Short, so that a server that hangs is given up on quickly; every honest answer here takes milliseconds. */
+/** Short, so that a server that hangs is given up on quickly. */
 const LIMIT_MS = 400;
+/**
+ * For every exchange whose time is not what is tested: an honest answer takes milliseconds, but
+ * a machine busy with other test files can stretch the first request of a file past LIMIT_MS.
+ */
+const UNHURRIED_MS = 20_000;
 const TIMED_OUT = `Gagal sinkronisasi data: server tidak menjawab lengkap dalam batas waktu ${LIMIT_MS} milidetik`;
 const INCOMPLETE = 'Gagal sinkronisasi data: server menutup sambungan sebelum jawaban lengkap diterima';
 const NOT_HTTP = 'Gagal sinkronisasi data: jawaban server tidak sesuai protokol HTTP';
@@ -37,23 +42,33 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** An app that pulled good data from the server once, pointed at the server for the next pull. */
-async function syncedApp(limitMs = LIMIT_MS) {
+/** An app that pulled good data from the server once, then pulls from it within `limitMs`. */
+async function syncedApp(limitMs = UNHURRIED_MS) {
   const backend = new MemoryBackend();
   backend.items.set(StorageKeys.initialized, 'true');
   backend.items.set(StorageKeys.autoSync, 'false');
   backend.items.set(StorageKeys.serverUrl, server.url('/api/api.php'));
-  const api = new ApiService(createNodeFetchTransport(), clock, limitMs);
-  const h = repositoryHarness({ backend, now: NOW, api });
+  const transport = createNodeFetchTransport();
+  let api = new ApiService(transport, clock, UNHURRIED_MS);
+  const h = repositoryHarness({
+    backend,
+    now: NOW,
+    api: { pullData: (serverUrl, apiKey) => api.pullData(serverUrl, apiKey) },
+  });
   await h.repo.initialize();
   server.respondWith(answer.with(200, { 'Content-Type': 'application/json; charset=utf-8' }, envelope(1)));
   const first = await h.repo.pullSyncFromServer();
   expect(first.success).toBe(true);
+  api = new ApiService(transport, clock, limitMs);
   return h;
 }
 
 /** Pulls through `script` and checks that the pull failed with `message` and nothing changed. */
-async function expectFailedSync(script: Script, message: string | RegExp, limitMs = LIMIT_MS) {
+async function expectFailedSync(
+  script: Script,
+  message: string | RegExp,
+  limitMs = message === TIMED_OUT ? LIMIT_MS : UNHURRIED_MS,
+) {
   const h = await syncedApp(limitMs);
   const before = appState(h.repo, h.backend);
   const calls = h.notifications.calls.length;
@@ -143,7 +158,7 @@ describe('a sync against a server that fails', () => {
     const result = await expectFailedSync(
       fault.huge({ totalBytes: 50 * MB, head, filler: '#' }),
       /^Gagal sinkronisasi data: jawaban server bukan JSON yang sah \(/,
-      20_000,
+      UNHURRIED_MS,
     );
     expect(result.message.length).toBeLessThan(300);
   });
@@ -158,7 +173,7 @@ describe('a sync against a server that fails', () => {
         contentType: 'text/plain; charset=utf-8',
       }),
       /^Status HTTP 500: Gangguan: x/,
-      20_000,
+      UNHURRIED_MS,
     );
     expect(result.message.length).toBe('Status HTTP 500: '.length + 50 * MB);
     expect(result.message.endsWith('x'.repeat(1000))).toBe(true);
@@ -167,7 +182,7 @@ describe('a sync against a server that fails', () => {
 
 describe('a sync against a server that is slow or odd but answers', () => {
   test('a body that trickles in within the limit replaces the data', async () => {
-    const h = await syncedApp(2_000);
+    const h = await syncedApp();
     server.respondWith(fault.trickle(envelope(3), { pieceBytes: 512, everyMs: 5 }));
     const result = await h.repo.pullSyncFromServer();
     expect(result.message).toBe('Data jemaat berhasil diambil.');
