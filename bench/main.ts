@@ -65,9 +65,22 @@ export async function main(generate: GenerateCongregation, argv: readonly string
         figures.flatMap((figure) => [figure.app, figure.baseline]),
       );
       const per = (ms: number, figure: Figure) => ms / figure.units;
-      rows.push(ratioRow(label, '1×', per(app1!, figures[0]!), per(base1!, figures[0]!), target));
-      rows.push(ratioRow(label, '2×', per(app2!, figures[1]!), per(base2!, figures[1]!), target));
-      growth.push(growthRow(label, per(app1!, figures[0]!), per(app2!, figures[1]!)));
+      const [small, large] = [
+        { app: per(app1!, figures[0]!), baseline: per(base1!, figures[0]!) },
+        { app: per(app2!, figures[1]!), baseline: per(base2!, figures[1]!) },
+      ];
+      rows.push(comparisonRow({ figure: label, size: '1×', ...small, target, format: ms }));
+      rows.push(comparisonRow({ figure: label, size: '2×', ...large, target, format: ms }));
+      growth.push(
+        comparisonRow({
+          figure: label,
+          size: '2× vs 1×',
+          app: large.app,
+          baseline: small.app,
+          target: TARGETS.growth,
+          format: ms,
+        }),
+      );
     } finally {
       await Promise.all(figures.map((figure) => figure.close()));
     }
@@ -122,7 +135,16 @@ export async function main(generate: GenerateCongregation, argv: readonly string
         progress(`${label}, ${size.label}`);
         const appBytes = await heapGrowth(app, size, options.memoryReps);
         const baselineBytes = await heapGrowth(baseline, size, options.memoryReps);
-        rows.push(memoryRow(label, size.label, appBytes, baselineBytes));
+        rows.push(
+          comparisonRow({
+            figure: label,
+            size: size.label,
+            app: appBytes,
+            baseline: baselineBytes,
+            target: TARGETS.memory,
+            format: mb,
+          }),
+        );
       }
     }
   }
@@ -158,42 +180,26 @@ const ms = (value: number) =>
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const verdict = (ratio: number, target: number): Row['verdict'] => (ratio <= target ? 'yes' : 'MISSED');
 
-function ratioRow(figure: string, size: string, appMs: number, baselineMs: number, target: number): Row {
-  const ratio = appMs / baselineMs;
+/** A measured value beside its baseline, in the unit `format` writes, held against a ratio target. */
+interface Comparison {
+  readonly figure: string;
+  readonly size: string;
+  readonly app: number;
+  readonly baseline: number;
+  readonly target: number;
+  readonly format: (value: number) => string;
+}
+
+function comparisonRow({ figure, size, app, baseline, target, format }: Comparison): Row {
+  const ratio = app / baseline;
   return {
     figure,
     size,
-    app: ms(appMs),
-    baseline: ms(baselineMs),
+    app: format(app),
+    baseline: format(baseline),
     ratio: `${ratio.toFixed(2)}×`,
     target: `≤ ${target}×`,
     verdict: verdict(ratio, target),
-  };
-}
-
-function growthRow(figure: string, smallMs: number, largeMs: number): Row {
-  const ratio = largeMs / smallMs;
-  return {
-    figure,
-    size: '2× vs 1×',
-    app: ms(largeMs),
-    baseline: ms(smallMs),
-    ratio: `${ratio.toFixed(2)}×`,
-    target: `≤ ${TARGETS.growth}×`,
-    verdict: verdict(ratio, TARGETS.growth),
-  };
-}
-
-function memoryRow(figure: string, size: string, appBytes: number, baselineBytes: number): Row {
-  const ratio = appBytes / baselineBytes;
-  return {
-    figure,
-    size,
-    app: mb(appBytes),
-    baseline: mb(baselineBytes),
-    ratio: `${ratio.toFixed(2)}×`,
-    target: `≤ ${TARGETS.memory}×`,
-    verdict: verdict(ratio, TARGETS.memory),
   };
 }
 
