@@ -31,12 +31,6 @@ export function describeJsonKind(value: unknown): string {
   }
 }
 
-/** A member counts as given when its key is present and its value is not null. */
-function given(json: JsonObject, key: string): JsonValue | undefined {
-  const value = json[key];
-  return value === null ? undefined : value;
-}
-
 /*
  * The record readers look their members up by literal names (`json.id`) and hand the values to
  * the helpers below: a lookup by a name that varies from call to call is several times slower,
@@ -73,16 +67,6 @@ export function numberMember(value: JsonValue | undefined): number | undefined {
   return text !== undefined && DECIMAL.test(text) ? Number(text) : undefined;
 }
 
-/**
- * A text member: the first key wins when given, the second is consulted only otherwise.
- * A given value that is not a string is an error, even if the second key holds a string.
- */
-export function readText(json: JsonObject, key: string, secondKey?: string): string | undefined {
-  const first = textMember(json[key], key);
-  if (first !== undefined || secondKey === undefined) return first;
-  return textMember(json[secondKey], secondKey);
-}
-
 /** The text form of a scalar member, as dates and numbers are read from it. */
 function scalarText(value: JsonValue): string | undefined {
   if (typeof value === 'string') return value;
@@ -90,21 +74,8 @@ function scalarText(value: JsonValue): string | undefined {
   return undefined;
 }
 
-export type Given<T> = { readonly given: false } | { readonly given: true; readonly value: T | undefined };
-
-/** A date member: `value` is undefined when given but unreadable. Never throws. */
-export function readDate(json: JsonObject, key: string, secondKey?: string): Given<DateTime> {
-  const raw = given(json, key) ?? (secondKey === undefined ? undefined : given(json, secondKey));
-  return raw === undefined ? { given: false } : { given: true, value: dateMember(raw) };
-}
-
+/** A decimal text with optional sign, point and exponent; no thousands separators. */
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-/** A number member: a decimal text with optional sign, point and exponent; no thousands separators. */
-export function readNumber(json: JsonObject, key: string, secondKey?: string): Given<number> {
-  const raw = given(json, key) ?? (secondKey === undefined ? undefined : given(json, secondKey));
-  return raw === undefined ? { given: false } : { given: true, value: numberMember(raw) };
-}
 
 /** The active flag: "is_active" as 1, true or "1"; otherwise "isActive" as true; otherwise false. */
 export function readActiveFlag(json: JsonObject): boolean {

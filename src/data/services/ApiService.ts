@@ -6,8 +6,10 @@ import {
   isJsonObject,
   JsonObject,
   JsonTypeError,
+  JsonValue,
   readRecordMember,
   systemClock,
+  textMember,
   WorshipLeader,
   WorshipPlace,
   WorshipSchedule,
@@ -15,6 +17,7 @@ import {
 import { ApiResult, failure, PullData } from './ApiResult';
 import { withQuery } from './http/address';
 import { charsetOf, decodeText } from './http/charset';
+import { messageOf } from './http/fetchFailures';
 import { TransportError } from './http/TransportError';
 import { untilAborted } from './http/abort';
 import { HttpTransport } from './http/transport';
@@ -47,7 +50,7 @@ export class ApiService implements PullClient {
       return await this.pull(serverUrl, apiKey);
     } catch (error) {
       if (error instanceof TransportError && error.isNetworkFailure) return failure(NETWORK_FAILURE_MESSAGE);
-      return failure(SYNC_FAILURE_PREFIX + describe(error));
+      return failure(SYNC_FAILURE_PREFIX + messageOf(error));
     }
   }
 
@@ -121,7 +124,7 @@ function parseJson(text: string, apiKey: string): unknown {
     return JSON.parse(text) as unknown;
   } catch (error) {
     // The platform's description quotes the start of the body, which could echo the key back.
-    const detail = withoutSecret(describe(error), apiKey);
+    const detail = withoutSecret(messageOf(error), apiKey);
     throw new Error(`jawaban server bukan JSON yang sah (${detail})`, { cause: error });
   }
 }
@@ -132,9 +135,7 @@ function given(json: JsonObject, key: string): unknown {
 }
 
 function optionalText(json: JsonObject, key: string): string | undefined {
-  const value = given(json, key);
-  if (value === undefined || typeof value === 'string') return value;
-  throw new JsonTypeError(`kolom "${key}" harus berupa teks, bukan ${describeJsonKind(value)}`);
+  return textMember(given(json, key) as JsonValue | undefined, key);
 }
 
 function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
@@ -149,15 +150,9 @@ function readList<T>(data: JsonObject, key: string, fromJson: (json: JsonObject)
     try {
       return fromJson(json);
     } catch (error) {
-      throw new JsonTypeError(`data "${key}" tidak dapat dibaca: ${describe(error)}`, { cause: error });
+      throw new JsonTypeError(`data "${key}" tidak dapat dibaca: ${messageOf(error)}`, { cause: error });
     }
   });
-}
-
-function describe(error: unknown): string {
-  const message =
-    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : String(error);
 }
 
 /** Keys this short are common words of text; hiding them would garble the description instead. */

@@ -43,10 +43,6 @@ export class PreferenceStore {
     return new PreferenceStore(backend, values);
   }
 
-  has(key: string): boolean {
-    return this.values.has(key);
-  }
-
   getString(key: string): string | undefined {
     return this.values.get(key);
   }
@@ -111,13 +107,6 @@ export class PreferenceStore {
 
   setBool(key: string, value: boolean): Promise<void> {
     return this.write(key, value ? 'true' : 'false');
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    const items = [...value];
-    const raw = JSON.stringify(items);
-    this.lists.set(key, { raw, items, members: new Set(items), canonical: true });
-    return this.write(key, raw);
   }
 
   async remove(key: string): Promise<void> {

@@ -102,11 +102,12 @@ describe('timing of the two reminders', () => {
 
   test('the epoch instant is the local wall-clock moment', () => {
     const reminders = plan({ now: at('2025-06-14T17:00'), schedules: [meeting('a', '2025-06-15')] });
-    expect(reminders.map((r) => [new Date(r.epochMs).getDate(), new Date(r.epochMs).getHours()])).toEqual([
+    expect(
+      reminders.map((r) => [new Date(r.moment.epochMs).getDate(), new Date(r.moment.epochMs).getHours()]),
+    ).toEqual([
       [14, 18],
       [15, 8],
     ]);
-    for (const r of reminders) expect(r.epochMs).toBe(r.moment.epochMs);
   });
 });
 
@@ -173,7 +174,7 @@ describe('calendar carry-over of the evening before', () => {
   ])('a meeting on %s is reminded at %s', (date, evening) => {
     const [first] = plan({ now: at('2023-12-01T12:00'), schedules: [meeting('a', date)] });
     expect(first?.moment.toIsoString()).toBe(evening);
-    const shown = new Date(first!.epochMs);
+    const shown = new Date(first!.moment.epochMs);
     expect([shown.getMonth() + 1, shown.getDate(), shown.getHours()]).toEqual([
       first!.moment.month,
       first!.moment.day,
@@ -275,9 +276,9 @@ describe('daylight-saving changes', () => {
   test.each(cases)('a meeting on %s', (date, evening, morning) => {
     const reminders = plan({ now: at('2024-01-01T12:00'), schedules: [meeting('a', date)] });
     expect(reminders.map((r) => r.moment.toIsoString())).toEqual([evening, morning]);
-    expect(reminders.map((r) => new Date(r.epochMs).getHours())).toEqual([18, 8]);
+    expect(reminders.map((r) => new Date(r.moment.epochMs).getHours())).toEqual([18, 8]);
     const instants = instantsByZone[zone]?.[date];
-    if (instants) expect(reminders.map((r) => new Date(r.epochMs).toISOString())).toEqual(instants);
+    if (instants) expect(reminders.map((r) => new Date(r.moment.epochMs).toISOString())).toEqual(instants);
   });
 
   test('on the day of a skipped midnight its meeting is still to come, the one of the day before is not', () => {

@@ -18,10 +18,8 @@ export interface PlannedReminder {
   readonly kind: ReminderKind;
   readonly title: string;
   readonly body: string;
-  /** Local wall-clock time of the reminder. */
+  /** Local wall-clock time of the reminder; its instant follows the phone's zone. */
   readonly moment: DateTime;
-  /** The instant of `moment` under the phone's zone at planning time. */
-  readonly epochMs: number;
 }
 
 export interface ReminderPlanInput {
@@ -64,7 +62,6 @@ export function planWorshipReminders(input: ReminderPlanInput): PlannedReminder[
           title: 'Pengingat Ibadah Besok 🔔',
           body: `Besok pukul ${time} di ${place}. Pemimpin: ${leader}`,
           moment,
-          epochMs: moment.epochMs,
         });
       }
     }
@@ -77,7 +74,6 @@ export function planWorshipReminders(input: ReminderPlanInput): PlannedReminder[
           title: 'Hari Ini Ibadah ✨',
           body: `Pukul ${time} di ${place}. Mari hadir dan beribadah bersama.`,
           moment,
-          epochMs: moment.epochMs,
         });
       }
     }

@@ -143,7 +143,7 @@ function codeOf(error: unknown): string | undefined {
 }
 
 /** Read structurally: errors made by the runtime's internals may come from another realm. */
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   const message =
     typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
   return typeof message === 'string' ? message : String(error);
