@@ -29,9 +29,11 @@ export interface MemoryStorage {
 }
 
 /** A store service over memory; pass `backend` to simulate a restart on the same data. */
-export function memoryStorage(options: { backend?: MemoryBackend; clock?: Clock } = {}): MemoryStorage {
+export function memoryStorage(
+  options: { backend?: MemoryBackend; clock?: Clock; secrets?: MemorySecretStore } = {},
+): MemoryStorage {
   const backend = options.backend ?? new MemoryBackend();
-  const secrets = new MemorySecretStore();
+  const secrets = options.secrets ?? new MemorySecretStore();
   const storage = new LocalStorageService({
     openStore: () => PreferenceStore.open(backend, STORAGE_KEY_PREFIX),
     secrets,

@@ -1,33 +1,43 @@
-import { DateTime } from '../../src/data/models';
+import { type Clock, DateTime } from '../../src/data/models';
 import { JemaatRepository } from '../../src/data/repositories/JemaatRepository';
+import type { LocalStorageService } from '../../src/data/services/LocalStorageService';
 import { MemoryBackend } from '../../src/data/services/PreferenceStore';
 import { FakeNotifications } from './FakeNotifications';
 import { FakePullClient } from './FakePullClient';
 import { FakeTimers } from './FakeTimers';
-import { TEST_DEFAULT_URL, memoryStorage } from './memoryStorage';
+import { MemorySecretStore, TEST_DEFAULT_URL, memoryStorage } from './memoryStorage';
 import type { PullClient } from '../../src/data/services/ports';
 
 export interface Harness {
   readonly repo: JemaatRepository;
+  readonly storage: LocalStorageService;
   readonly backend: MemoryBackend;
   readonly api: FakePullClient;
   readonly notifications: FakeNotifications;
   readonly timers: FakeTimers;
   /** How many times the listeners were told, so far. */
   told(): number;
+  /** Moves the harness's own clock; a `clock` passed in is left alone. */
   setNow(isoLocal: string): void;
   /** What the store holds under a key, parsed. */
   stored(key: string): unknown;
 }
 
 export function repositoryHarness(
-  options: { backend?: MemoryBackend; now?: string; api?: PullClient } = {},
+  options: {
+    backend?: MemoryBackend;
+    now?: string;
+    clock?: Clock;
+    api?: PullClient;
+    notifications?: FakeNotifications;
+    secrets?: MemorySecretStore;
+  } = {},
 ): Harness {
   let now = DateTime.parse(options.now ?? '2025-03-02T10:00:00')!.epochMs;
-  const clock = () => now;
-  const { storage, backend } = memoryStorage({ backend: options.backend, clock });
+  const clock = options.clock ?? (() => now);
+  const { storage, backend } = memoryStorage({ backend: options.backend, clock, secrets: options.secrets });
   const api = new FakePullClient();
-  const notifications = new FakeNotifications();
+  const notifications = options.notifications ?? new FakeNotifications();
   const timers = new FakeTimers();
   const repo = new JemaatRepository({
     storage,
@@ -41,6 +51,7 @@ export function repositoryHarness(
   repo.subscribe(() => told++);
   return {
     repo,
+    storage,
     backend,
     api,
     notifications,

@@ -1,15 +1,14 @@
 import * as fc from 'fast-check';
 
 import { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../src/data/models';
-import { JemaatRepository } from '../../src/data/repositories/JemaatRepository';
 import type { ApiResult, PullData } from '../../src/data/services/ApiResult';
 import { alertNotificationId } from '../../src/data/services/alertId';
 import { StorageKeys } from '../../src/data/services/LocalStorageService';
 import { MemoryBackend } from '../../src/data/services/PreferenceStore';
 import type { PullClient } from '../../src/data/services/ports';
 import { FakeNotifications } from '../fakes/FakeNotifications';
-import { FakeTimers } from '../fakes/FakeTimers';
-import { TEST_DEFAULT_URL, memoryStorage } from '../fakes/memoryStorage';
+import { TEST_DEFAULT_URL } from '../fakes/memoryStorage';
+import { repositoryHarness } from '../fakes/repositoryHarness';
 import { announcement, leader, place, pullSuccess, schedule } from '../fixtures/records';
 import { listsInMemory, listsInStore } from './support/appState';
 
@@ -123,7 +122,6 @@ describe('operations requested while others are under way', () => {
           const backend = new ScheduledBackend(s);
           backend.items.set(StorageKeys.initialized, 'true');
           const notifications = new ScheduledNotifications(s);
-          const timers = new FakeTimers();
           // Pulls take their answers in the order they ask; each answer is released when the scheduler says.
           const answers: { tag: string; result: ApiResult<PullData> }[] = [];
           const planned: { fails: boolean; announcements: string[] }[] = [];
@@ -141,15 +139,7 @@ describe('operations requested while others are under way', () => {
               return s.schedule(Promise.resolve(result), `answer of ${tag}`);
             },
           };
-          const { storage } = memoryStorage({ backend, clock });
-          const repo = new JemaatRepository({
-            storage,
-            api,
-            notifications,
-            defaultServerUrl: TEST_DEFAULT_URL,
-            clock,
-            timers,
-          });
+          const { repo, timers } = repositoryHarness({ backend, clock, api, notifications });
           // The app shows nothing before its start-up is complete; its start-up pull and planning
           // are still under way when the member's first requests come.
           planned.push({ fails: false, announcements: ['a'] });

@@ -7,17 +7,10 @@ import {
   WorshipSchedule,
   encodeRecordList,
 } from '../../src/data/models';
-import { JemaatRepository } from '../../src/data/repositories/JemaatRepository';
-import {
-  LocalStorageService,
-  STORAGE_KEY_PREFIX,
-  StorageKeys,
-} from '../../src/data/services/LocalStorageService';
-import { KeyValueBackend, MemoryBackend, PreferenceStore } from '../../src/data/services/PreferenceStore';
-import { FakeNotifications } from '../fakes/FakeNotifications';
-import { FakePullClient } from '../fakes/FakePullClient';
-import { FakeTimers } from '../fakes/FakeTimers';
+import { StorageKeys } from '../../src/data/services/LocalStorageService';
+import { KeyValueBackend, MemoryBackend } from '../../src/data/services/PreferenceStore';
 import { MemorySecretStore, TEST_DEFAULT_URL } from '../fakes/memoryStorage';
+import { repositoryHarness } from '../fakes/repositoryHarness';
 import { announcement, leader, place, schedule } from '../fixtures/records';
 import { RecordKind, isObject, readerRefuses } from './support/oracle';
 
@@ -109,24 +102,6 @@ function expectedSeen(text: string | undefined): string[] {
   }
 }
 
-function startApp(backend: KeyValueBackend, secrets = new MemorySecretStore()) {
-  const storage = new LocalStorageService({
-    openStore: () => PreferenceStore.open(backend, STORAGE_KEY_PREFIX),
-    secrets,
-    defaultServerUrl: TEST_DEFAULT_URL,
-    clock,
-  });
-  const repo = new JemaatRepository({
-    storage,
-    api: new FakePullClient(),
-    notifications: new FakeNotifications(),
-    defaultServerUrl: TEST_DEFAULT_URL,
-    clock,
-    timers: new FakeTimers(),
-  });
-  return { repo, storage };
-}
-
 describe('a start-up over a damaged store', () => {
   test('every key holding any kind of wrong or corrupt text still starts, with the defaults where unreadable', async () => {
     await fc.assert(
@@ -136,8 +111,7 @@ describe('a start-up over a damaged store', () => {
           if (value !== undefined) backend.items.set(key, value);
         if (seeded) backend.items.set(StorageKeys.initialized, 'true');
         const initialized = backend.items.get(StorageKeys.initialized) === 'true';
-        const secrets = new MemorySecretStore();
-        const { repo, storage } = startApp(backend, secrets);
+        const { repo, storage } = repositoryHarness({ backend, clock });
         await repo.initialize();
 
         expect(repo.isLoading).toBe(false);
@@ -185,7 +159,7 @@ describe('a start-up over a damaged store', () => {
     const backend = Object.assign(new MemoryBackend(), failures);
     const secrets = new MemorySecretStore();
     secrets.getItem = () => Promise.reject(new Error('keystore unavailable'));
-    const { repo } = startApp(backend, secrets);
+    const { repo } = repositoryHarness({ backend, clock, secrets });
     await repo.initialize();
     expect([repo.places, repo.leaders, repo.schedules, repo.notifications]).toEqual([[], [], [], []]);
     expect([repo.serverUrl, repo.apiKey, repo.lastSyncTime]).toEqual([TEST_DEFAULT_URL, '', '']);
