@@ -8,12 +8,20 @@ import { MemorySecretStore } from '../test/fakes/memoryStorage';
 
 const noTimers: Timers = { setInterval: () => undefined, clearInterval: () => undefined };
 
+/** A server address where nothing listens: for figures that never pull. */
+export const NO_SERVER = 'http://127.0.0.1:9/api/api.php';
+
+/** The pull client of a figure that never pulls; a pull would be a fault of the figure. */
+export const failingPull: PullClient = {
+  pullData: () => Promise.reject(new Error('this figure pulls nothing')),
+};
+
 /** The app's data layer as the entry point wires it, over a store in memory and a fake phone. */
 export function appOver(backend: MemoryBackend, api: PullClient, clock: () => number = Date.now) {
   const storage = new LocalStorageService({
     openStore: () => PreferenceStore.open(backend, STORAGE_KEY_PREFIX),
     secrets: new MemorySecretStore(),
-    defaultServerUrl: 'http://127.0.0.1:9/api/api.php',
+    defaultServerUrl: NO_SERVER,
     clock,
   });
   const notifier = new FakeNotifier();
@@ -23,7 +31,7 @@ export function appOver(backend: MemoryBackend, api: PullClient, clock: () => nu
     storage,
     api,
     notifications,
-    defaultServerUrl: 'http://127.0.0.1:9/api/api.php',
+    defaultServerUrl: NO_SERVER,
     clock,
     timers: noTimers,
   });

@@ -9,7 +9,8 @@ import {
 } from '../src/data/models';
 import { STORAGE_KEY_PREFIX, StorageKeys } from '../src/data/services/LocalStorageService';
 import { MemoryBackend } from '../src/data/services/PreferenceStore';
-import { appOver } from './app';
+import { memoryStorage } from '../test/fakes/memoryStorage';
+import { NO_SERVER } from './app';
 
 /** The demo server's generator, passed in by the entry point (an ES module, loaded natively). */
 export type GenerateCongregation = (options: Record<string, unknown>) => {
@@ -111,8 +112,8 @@ function checkShape(data: ReturnType<GenerateCongregation>, size: Size): void {
 
 /** The store's texts after a pull of this data: written by the app's own store service. */
 async function storedTexts(data: ReturnType<GenerateCongregation>): Promise<Map<string, string>> {
-  const backend = seededBackend('http://127.0.0.1:9/api/api.php');
-  const { storage } = appOver(backend, { pullData: () => Promise.reject(new Error('no pull here')) });
+  const backend = seededBackend(NO_SERVER);
+  const { storage } = memoryStorage({ backend, clock: benchClock });
   await storage.savePlaces(readRecords(data.places, WorshipPlace.fromJson));
   await storage.saveLeaders(readRecords(data.leaders, WorshipLeader.fromJson));
   await storage.saveSchedules(

@@ -3,7 +3,7 @@ import { ApiService } from '../src/data/services/ApiService';
 import { createNodeFetchTransport } from '../src/data/services/http/nodeFetchTransport';
 import { ALL_MONTHS, filterRows, prepareRows } from '../src/ui/screens/homeFilter';
 import { answer, startScriptedServer } from '../test/fakes/scriptedServer';
-import { appOver, settled } from './app';
+import { NO_SERVER, appOver, failingPull, settled } from './app';
 import { Congregation, JSON_KEYS, benchClock, seededBackend } from './congregation';
 import { Measurement, measurement } from './timing';
 
@@ -15,9 +15,6 @@ export interface Figure {
   readonly units: number;
   close(): Promise<void>;
 }
-
-const NO_SERVER = 'http://127.0.0.1:9/api/api.php';
-const failingPull = { pullData: () => Promise.reject(new Error('this figure pulls nothing')) };
 
 /**
  * A member's pull of the whole congregation from a server on 127.0.0.1 into an app that holds

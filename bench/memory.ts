@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { ApiService } from '../src/data/services/ApiService';
 import { createNodeFetchTransport } from '../src/data/services/http/nodeFetchTransport';
 import { answer, startScriptedServer } from '../test/fakes/scriptedServer';
-import { appOver, settled } from './app';
+import { NO_SERVER, appOver, failingPull, settled } from './app';
 import {
   BASE_SIZE,
   GenerateCongregation,
@@ -59,7 +59,7 @@ export async function memoryChild(generate: GenerateCongregation, argv: readonly
   const subject = argv[1] as MemorySubject;
   const size = JSON.parse(argv[2] ?? 'null') as Size;
   // A small round of the same work first, so the code it compiles is not counted as data.
-  const warmUp = await offHeap(generate, {
+  const warmUp = await offHeap(generate, subject, {
     ...BASE_SIZE,
     places: 20,
     leaders: 5,
@@ -68,7 +68,7 @@ export async function memoryChild(generate: GenerateCongregation, argv: readonly
   });
   await load(subject, warmUp);
   await warmUp.close();
-  const data = await offHeap(generate, size);
+  const data = await offHeap(generate, subject, size);
   collectGarbage();
   const before = process.memoryUsage().heapUsed;
   retained = await load(subject, data);
@@ -79,20 +79,30 @@ export async function memoryChild(generate: GenerateCongregation, argv: readonly
   if (retained === undefined) process.exitCode = 1;
 }
 
-/** The data as bytes outside the JavaScript heap, and a server ready to send the body. */
-async function offHeap(generate: GenerateCongregation, size: Size) {
+/**
+ * The data as bytes outside the JavaScript heap and, for the pull alone, a server ready to send
+ * the body: started before the heap is first read, so it is not counted.
+ */
+async function offHeap(generate: GenerateCongregation, subject: MemorySubject, size: Size) {
   const congregation = await makeCongregation(generate, size);
   const body = Buffer.from(congregation.body, 'utf8');
   const stored = [...congregation.stored].map(([key, text]) => [key, Buffer.from(text, 'utf8')] as const);
+  const source = subject === 'pull' ? await servedBody(body) : noServer;
+  return { size, body, stored, ...source };
+}
+
+const noServer = { url: NO_SERVER, api: failingPull, close: async () => undefined };
+
+async function servedBody(body: Buffer) {
   const server = await startScriptedServer(
     answer.with(200, { 'Content-Type': 'application/json; charset=utf-8' }, body),
   );
   const api = new ApiService(createNodeFetchTransport(), benchClock, 120_000);
-  return { size, body, stored, server, api, close: () => server.close() };
+  return { url: server.url('/api/api.php'), api, close: () => server.close() };
 }
 
 async function load(subject: MemorySubject, data: Awaited<ReturnType<typeof offHeap>>): Promise<unknown> {
-  const url = data.server.url('/api/api.php');
+  const { url } = data;
   switch (subject) {
     case 'storedJson':
       return data.stored
