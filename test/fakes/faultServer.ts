@@ -1,4 +1,4 @@
-import type { Script } from './scriptedServer';
+import { type Script, answer } from './scriptedServer';
 
 /**
  * Ways for the church's server (or the road to it) to go wrong, as scripts for the scripted
@@ -44,6 +44,12 @@ export const fault = {
     response.flushHeaders();
   },
 
+  /** Status, headers and part of the body, then nothing. */
+  hangMidBody: (): Script => (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+    response.write('{"success":');
+  },
+
   /** The body in small pieces with pauses between them; it completes unless `forever`. */
   trickle:
     (body: string, options: { pieceBytes: number; everyMs: number; forever?: boolean }): Script =>
@@ -79,12 +85,8 @@ export const fault = {
     },
 
   /** The bytes as given, under the given "Content-Type". */
-  bytes:
-    (body: Uint8Array, contentType: string, status = 200): Script =>
-    (_request, response) => {
-      response.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(body.length) });
-      response.end(body);
-    },
+  bytes: (body: Uint8Array, contentType: string, status = 200): Script =>
+    answer.with(status, { 'Content-Type': contentType, 'Content-Length': String(body.length) }, body),
 
   /**
    * A body of `totalBytes`: `head`, then `filler` repeated, sent in large pieces as fast as the

@@ -60,7 +60,7 @@ function notScripted(_request: IncomingMessage, response: ServerResponse): void 
   response.writeHead(500, { 'Content-Type': 'text/plain' }).end('no script');
 }
 
-/** Scripts for the usual answers. */
+/** Scripts for the usual answers; those that break an exchange off are `fault` in faultServer. */
 export const answer = {
   /** A complete answer with the given status, headers and body. */
   with:
@@ -71,24 +71,6 @@ export const answer = {
 
   json: (value: unknown, status = 200): Script =>
     answer.with(status, { 'Content-Type': 'application/json' }, JSON.stringify(value)),
-
-  /** Headers and a first part of the body, then silence. */
-  neverEnding: (): Script => (_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
-    response.write('{"success":');
-  },
-
-  /** Part of the announced body, then a TCP reset. */
-  resetMidBody: (): Script => (_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
-    response.write('{"success":', () => setTimeout(() => response.socket?.resetAndDestroy(), 20));
-  },
-
-  /** Part of the announced body, then an orderly close (FIN). */
-  closeBeforeLength: (): Script => (_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
-    response.write('{"success":', () => response.socket?.end());
-  },
 
   /** "/hop/N" redirects to "/hop/N-1" until "/hop/0", which gives `final`. */
   redirectChain:

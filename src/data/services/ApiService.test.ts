@@ -1,3 +1,4 @@
+import { fault } from '../../../test/fakes/faultServer';
 import {
   answer,
   closedPort,
@@ -293,12 +294,12 @@ describe('the charset', () => {
 
 describe('the exchange', () => {
   test('a body that never ends runs into the time limit', async () => {
-    const result = await pull(answer.neverEnding(), { timeLimitMs: 300 });
+    const result = await pull(fault.hangMidBody(), { timeLimitMs: 300 });
     expectFailure(result, /^Gagal sinkronisasi data: .*batas waktu 300 milidetik/);
   });
 
   test('headers that never come run into the time limit', async () => {
-    const result = await pull(() => undefined, { timeLimitMs: 300 });
+    const result = await pull(fault.hangBeforeHeaders(), { timeLimitMs: 300 });
     expectFailure(result, /batas waktu/);
   });
 
@@ -309,23 +310,11 @@ describe('the exchange', () => {
   });
 
   test.each([
-    ['a reset in the middle of the body', answer.resetMidBody(), NETWORK_FAILURE_MESSAGE],
-    [
-      'a reset before any answer',
-      ((_request, response) => response.socket?.resetAndDestroy()) as Script,
-      NETWORK_FAILURE_MESSAGE,
-    ],
-    ['an orderly close before the announced length', answer.closeBeforeLength(), syncFailure],
-    [
-      'an orderly close before any answer',
-      ((_request, response) => response.socket?.end()) as Script,
-      syncFailure,
-    ],
-    [
-      'an answer that is not HTTP',
-      ((_request, response) => response.socket?.end('HALO\r\n\r\n')) as Script,
-      syncFailure,
-    ],
+    ['a reset in the middle of the body', fault.resetMidBody({ afterMs: 20 }), NETWORK_FAILURE_MESSAGE],
+    ['a reset before any answer', fault.resetBeforeAnswer(), NETWORK_FAILURE_MESSAGE],
+    ['an orderly close before the announced length', fault.closeMidBody(), syncFailure],
+    ['an orderly close before any answer', fault.closeBeforeAnswer(), syncFailure],
+    ['an answer that is not HTTP', fault.notHttp(), syncFailure],
   ])('%s', async (_name, script, message) => {
     expectFailure(await pull(script), message);
   });
