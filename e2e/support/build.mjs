@@ -1,11 +1,12 @@
 // @ts-check
 /** The web build the journeys run against, with its default server address baked in. */
-import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { exportWeb } from '../../scripts/exportWeb.mjs';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -26,25 +27,13 @@ export function freePort() {
 export const apiUrlFor = (port) => `http://127.0.0.1:${port}/api/api.php`;
 
 /**
- * Exports the web app with its default server address pointed at 127.0.0.1:`port`.
- * `--clear`: Metro's cache does not key on EXPO_PUBLIC_* values, so without it a build could
- * keep the address of an earlier one.
+ * Exports the web app with its default server address pointed at 127.0.0.1:`port`, Expo's
+ * output into `logFile`.
  * @param {{ port: number, outDir: string, logFile: string }} options
  */
 export async function exportWebBuild({ port, outDir, logFile }) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   const log = createWriteStream(logFile);
-  const code = await new Promise((resolve) => {
-    const child = spawn('npx', args, {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_PUBLIC_DEV_SERVER_URL: apiUrlFor(port), CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.pipe(log, { end: false });
-    child.stderr.pipe(log, { end: false });
-    child.on('error', () => resolve(127));
-    child.on('close', (exitCode) => resolve(exitCode ?? 1));
-  });
+  const code = await exportWeb({ apiUrl: apiUrlFor(port), outDir, log, env: { CI: '1' } });
   await new Promise((resolve) => log.end(resolve));
   if (code !== 0) {
     const tail = (await readFile(logFile, 'utf8')).split('\n').slice(-30).join('\n');
