@@ -47,15 +47,39 @@ async function write(store: string, id: string, value: unknown): Promise<void> {
   await request(db.transaction(store, 'readwrite').objectStore(store).put(value, id));
 }
 
-async function encryptionKey(): Promise<CryptoKey> {
+async function loadOrCreateKey(): Promise<CryptoKey> {
   const existing = await read<CryptoKey>(KEYS, KEY_ID);
   if (existing !== undefined) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  await write(KEYS, KEY_ID, key);
-  return key;
+  // Another tab may have stored its key meanwhile; add() never replaces one, so every secret
+  // stays sealed under the key that is kept, and the tab that lost the race takes the winner's.
+  const db = await openDatabase();
+  try {
+    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(fresh, KEY_ID));
+    return fresh;
+  } catch (error) {
+    const stored = await read<CryptoKey>(KEYS, KEY_ID);
+    if (stored === undefined) throw error;
+    return stored;
+  }
+}
+
+/** Looked up once per page: overlapping first saves must not each make a key of their own. */
+let encryptionKeyLookup: Promise<CryptoKey> | undefined;
+
+function encryptionKey(): Promise<CryptoKey> {
+  if (encryptionKeyLookup === undefined) {
+    const lookup = loadOrCreateKey();
+    encryptionKeyLookup = lookup;
+    // A failed lookup (storage blocked for a moment) is tried afresh by the next call.
+    lookup.catch(() => {
+      if (encryptionKeyLookup === lookup) encryptionKeyLookup = undefined;
+    });
+  }
+  return encryptionKeyLookup;
 }
 
 export const secretStore: SecretStore = {

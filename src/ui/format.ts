@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { id } from 'date-fns/locale/id';
 
-import type { DateTime } from '../data/models';
+import { type DateTime, type WorshipLeader, WorshipPlace } from '../data/models';
 
 export const DatePatterns = {
   full: 'EEEE, d MMMM yyyy',
@@ -47,4 +47,18 @@ function pad2(n: number): string {
 /** "05/03 09:07": day/month hour:minute of the value's own fields; the year is left out. */
 export function formatAnnouncementStamp(createdAt: DateTime): string {
   return `${pad2(createdAt.day)}/${pad2(createdAt.month)} ${pad2(createdAt.hour)}:${pad2(createdAt.minute)}`;
+}
+
+/** A meeting's place as its title shows it; a meeting whose place is unknown still gets one. */
+export function placeTitle(place: WorshipPlace | undefined): string {
+  return place === undefined ? 'Tempat Ibadah' : WorshipPlace.displayName(place);
+}
+
+/** The address row shows only an address with something besides blanks, and shows it untrimmed. */
+export function addressLine(place: WorshipPlace | undefined): string | undefined {
+  return place === undefined || place.address.trim() === '' ? undefined : place.address;
+}
+
+export function leaderLine(leader: WorshipLeader | undefined): string {
+  return `Pelayan: ${leader === undefined ? '-' : leader.name}`;
 }

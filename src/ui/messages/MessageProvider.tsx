@@ -13,6 +13,7 @@ import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/AppTheme';
+import { useMountedRef } from '../useMountedRef';
 import { Palette } from '../theme/colors';
 import {
   EMPTY_QUEUE,
@@ -114,20 +115,14 @@ export function useMessages(): Messages {
  */
 export function useScreenMessages(): Messages {
   const messages = useMessages();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return useMemo(
     () => ({
       show(text, kind) {
         if (mounted.current) messages.show(text, kind);
       },
     }),
-    [messages],
+    [messages, mounted],
   );
 }
 

@@ -1,14 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
 import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
@@ -20,6 +11,8 @@ import { useRepository } from '../useRepository';
 import { AnnouncementsSheet, type AnnouncementsSheetHandle } from '../widgets/AnnouncementsSheet';
 import { AppHeader } from '../widgets/AppHeader';
 import { AppTextField, fieldIcon } from './common/AppTextField';
+import { pullRefreshControl, WebRefreshButton } from './common/PullControls';
+import { useManualPull } from './common/useManualPull';
 import { MonthDropdown } from '../widgets/MonthDropdown';
 import { NextMeetingBanner } from '../widgets/NextMeetingBanner';
 import { ScheduleJemaatCard } from '../widgets/ScheduleJemaatCard';
@@ -51,7 +44,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
   const snapshot = useRepository(repository);
   const [searchText, setSearchText] = useState('');
   const [chosenMonth, setChosenMonth] = useState(ALL_MONTHS);
-  const [refreshing, setRefreshing] = useState(false);
+  const pull = useManualPull(repository);
   const sheet = useRef<AnnouncementsSheetHandle>(null);
   const fade = useFadeIn();
 
@@ -84,14 +77,6 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
     (source: JemaatRepository) => sheet.current?.present(source.notifications),
     [],
   );
-  const _refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await repository.pullSyncFromServer({ silent: false });
-    } finally {
-      setRefreshing(false);
-    }
-  }, [repository]);
 
   const badge = badgeText(notifications.length);
   const nextPlace = next === undefined ? undefined : repository.getPlaceById(next.placeId);
@@ -165,16 +150,11 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
         }
         actions={
           <>
-            {Platform.OS === 'web' && (
-              // The browser has no pull gesture for a list, so the title bar offers the same pull.
-              <TooltipIconButton
-                icon="refresh"
-                tooltip="Perbarui Jadwal"
-                onPress={() => void _refresh()}
-                disabled={refreshing}
-                loading={refreshing}
-              />
-            )}
+            <WebRefreshButton
+              tooltip="Perbarui Jadwal"
+              refreshing={pull.refreshing}
+              onRefresh={pull.refresh}
+            />
             <View>
               <TooltipIconButton
                 icon="bell-outline"
@@ -213,14 +193,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
         maxToRenderPerBatch={8}
         windowSize={9}
         removeClippedSubviews={Platform.OS === 'android'}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void _refresh()}
-            colors={[Palette.navy]}
-            tintColor={Palette.navy}
-          />
-        }
+        refreshControl={pullRefreshControl({ refreshing: pull.refreshing, onRefresh: pull.refresh })}
         testID="schedule-list"
       />
       <AnnouncementsSheet ref={sheet} />

@@ -1,13 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,8 +8,8 @@ import type { JemaatRepository } from '../../data/repositories/JemaatRepository'
 import { Palette } from '../theme/colors';
 import { useRepository } from '../useRepository';
 import { AppHeader } from '../widgets/AppHeader';
-import { TooltipIconButton } from '../widgets/TooltipIconButton';
 import { AppTextField, fieldIcon } from './common/AppTextField';
+import { pullRefreshControl, WebRefreshButton } from './common/PullControls';
 import { useManualPull } from './common/useManualPull';
 import { PlaceCard } from './places/PlaceCard';
 import { matchingPlaces } from './places/placesFilter';
@@ -45,14 +37,7 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
   const keyOf = useCallback((place: WorshipPlace) => keys.get(place) ?? place.id, [keys]);
   const renderPlace = useCallback(({ item }: { item: WorshipPlace }) => <PlaceCard place={item} />, []);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={refresh}
-      colors={[Palette.navy]}
-      tintColor={Palette.navy}
-    />
-  );
+  const refreshControl = pullRefreshControl({ refreshing, onRefresh: refresh });
   const bottomSpace = { paddingBottom: insets.bottom + 16 };
 
   return (
@@ -60,17 +45,7 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
       <AppHeader
         title={PLACES_TITLE}
         onBack={onBack}
-        actions={
-          Platform.OS === 'web' ? (
-            <TooltipIconButton
-              icon="refresh"
-              tooltip={REFRESH_TOOLTIP}
-              onPress={refresh}
-              disabled={refreshing}
-              loading={refreshing}
-            />
-          ) : undefined
-        }
+        actions={<WebRefreshButton tooltip={REFRESH_TOOLTIP} refreshing={refreshing} onRefresh={refresh} />}
       />
       {places.length === 0 ? (
         <ScrollView

@@ -4,7 +4,7 @@ import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type WorshipLeader, WorshipPlace, type WorshipSchedule } from '../../data/models';
-import { formatFullDate, timeWithZone } from '../format';
+import { addressLine, formatFullDate, placeTitle, timeWithZone } from '../format';
 import type { NavigationUse, RootStackParamList } from '../navigation';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
@@ -87,14 +87,12 @@ function CardHeading({ icon, title }: { icon: string; title: string }) {
 }
 
 function PlaceCard({ place }: { place: WorshipPlace | undefined }) {
-  const address = place !== undefined && place.address.trim() !== '' ? place.address : undefined;
+  const address = addressLine(place);
   const phone = place?.phone !== undefined && place.phone.trim() !== '' ? place.phone : undefined;
   return (
     <View style={styles.card}>
       <CardHeading icon="home-outline" title="Lokasi & Tuan Rumah" />
-      <Text style={styles.primaryLine}>
-        {place === undefined ? 'Tempat Ibadah' : WorshipPlace.displayName(place)}
-      </Text>
+      <Text style={styles.primaryLine}>{placeTitle(place)}</Text>
       {address !== undefined && (
         <View style={styles.infoRow} testID="address-row">
           <Icon source="map-marker-outline" size={18} color={Palette.skyBlue} />

@@ -19,7 +19,7 @@ import { Palette, withOpacity } from '../theme/colors';
 import { useRepository } from '../useRepository';
 import { AppHeader } from '../widgets/AppHeader';
 import { AppTextField, fieldIcon } from './common/AppTextField';
-import { useMountedRef } from './common/useMountedRef';
+import { useMountedRef } from '../useMountedRef';
 import { SettingsCard, ThinDivider } from './settings/SettingsCard';
 import { SwitchRow } from './settings/SwitchRow';
 import {

@@ -172,7 +172,6 @@ export const AppTheme = {
   navigationTheme(): NavigationTheme {
     return buildNavigationTheme(AppTheme.lightTheme());
   },
-  components: ComponentStyles,
 };
 
 /** Paper's theme hook, typed with the app's extra colour roles. */

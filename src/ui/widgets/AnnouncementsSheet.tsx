@@ -11,7 +11,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BroadcastNotification } from '../../data/models';
 import { Palette, withOpacity } from '../theme/colors';
-import { _getCategoryColor, formatAnnouncementStamp } from './announcementLook';
+import { formatAnnouncementStamp } from '../format';
+import { _getCategoryColor } from './announcementLook';
 import { TooltipIconButton } from './TooltipIconButton';
 
 export interface AnnouncementsSheetHandle {

@@ -1,9 +1,9 @@
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { type DateTime, type WorshipLeader, WorshipPlace, type WorshipSchedule } from '../../data/models';
+import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
 import { daysFromToday } from '../calendarDays';
-import { formatBannerDate, timeWithZone } from '../format';
+import { formatBannerDate, leaderLine, placeTitle, timeWithZone } from '../format';
 import { Palette } from '../theme/colors';
 import { countdownChip } from './countdown';
 
@@ -55,10 +55,10 @@ export function NextMeetingBanner({ schedule, place, leader, today, onPress }: N
             </View>
             <View style={styles.fill}>
               <Text style={styles.place} numberOfLines={1} ellipsizeMode="tail">
-                {place === undefined ? 'Tempat Ibadah' : WorshipPlace.displayName(place)}
+                {placeTitle(place)}
               </Text>
               <Text style={styles.leader} numberOfLines={1} ellipsizeMode="tail">
-                {`Pelayan: ${leader === undefined ? '-' : leader.name}`}
+                {leaderLine(leader)}
               </Text>
             </View>
             <Icon source="chevron-right" size={22} color={Palette.white} />

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { type DateTime, type WorshipLeader, WorshipPlace, type WorshipSchedule } from '../../data/models';
+import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
 import { isPastDay } from '../calendarDays';
-import { formatFullDate, timeWithZone } from '../format';
+import { addressLine, formatFullDate, leaderLine, placeTitle, timeWithZone } from '../format';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
 import { dateRowColors } from './countdown';
@@ -20,7 +20,7 @@ export interface ScheduleJemaatCardProps {
 
 function ScheduleJemaatCardView({ schedule, place, leader, today, onPress }: ScheduleJemaatCardProps) {
   const colors = dateRowColors(isPastDay(schedule.scheduleDate, today));
-  const showAddress = place !== undefined && place.address.trim() !== '';
+  const address = addressLine(place);
   return (
     <View style={styles.card}>
       <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.ripple} borderless>
@@ -48,12 +48,10 @@ function ScheduleJemaatCardView({ schedule, place, leader, today, onPress }: Sch
           <View style={styles.row}>
             <Icon source="home-outline" size={18} color={Palette.navy} />
             <View style={styles.fill}>
-              <Text style={styles.place}>
-                {place === undefined ? 'Tempat Ibadah' : WorshipPlace.displayName(place)}
-              </Text>
-              {showAddress && (
+              <Text style={styles.place}>{placeTitle(place)}</Text>
+              {address !== undefined && (
                 <Text style={styles.secondary} numberOfLines={1} ellipsizeMode="tail">
-                  {place.address}
+                  {address}
                 </Text>
               )}
             </View>
@@ -61,7 +59,7 @@ function ScheduleJemaatCardView({ schedule, place, leader, today, onPress }: Sch
           <View style={[styles.row, styles.leaderRow]}>
             <Icon source="account-outline" size={18} color={Palette.navy} />
             <Text style={[styles.secondary, styles.fill]} numberOfLines={1} ellipsizeMode="tail">
-              {`Pelayan: ${leader === undefined ? '-' : leader.name}`}
+              {leaderLine(leader)}
             </Text>
           </View>
           {schedule.additionalRoles.length > 0 && (

@@ -1,7 +1,5 @@
 import { Palette } from '../theme/colors';
 
-export { formatAnnouncementStamp } from '../format';
-
 /** The chip colour of an announcement's category; the comparison ignores case but not blanks. */
 export function _getCategoryColor(category: string): string {
   switch (category.toLowerCase()) {

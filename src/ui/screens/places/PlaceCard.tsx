@@ -5,7 +5,8 @@ import { Divider, Icon, Text } from 'react-native-paper';
 import type { WorshipPlace } from '../../../data/models';
 import { ComponentStyles } from '../../theme/AppTheme';
 import { Palette, withOpacity } from '../../theme/colors';
-import { addressLine, hostLine, phoneLine } from './placesFilter';
+import { addressLine } from '../../format';
+import { hostLine, phoneLine } from './placesFilter';
 
 /** One worship place of the directory: name, host family, address and telephone. Not tappable. */
 function PlaceCardView({ place }: { readonly place: WorshipPlace }) {

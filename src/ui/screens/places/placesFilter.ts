@@ -19,11 +19,6 @@ export function hostLine(place: WorshipPlace): string | undefined {
   return place.hostName === undefined || place.hostName === '' ? undefined : `Keluarga: ${place.hostName}`;
 }
 
-/** The address row shows only an address with something besides blanks, and shows it untrimmed. */
-export function addressLine(place: WorshipPlace): string | undefined {
-  return place.address.trim() === '' ? undefined : place.address;
-}
-
 /** The telephone row shows any phone that is not empty; blanks count as content. */
 export function phoneLine(place: WorshipPlace): string | undefined {
   return place.phone === undefined || place.phone === '' ? undefined : place.phone;
