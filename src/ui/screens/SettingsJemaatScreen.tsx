@@ -56,6 +56,14 @@ const filled = ComponentStyles.filledButton;
 /** The ringing bell of the reminders card. */
 const REMINDER_AMBER = '#F59E0B';
 
+/** An address and a key are typed exactly: no capitals, corrections, suggestions or spelling marks. */
+const VERBATIM_INPUT = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'off',
+  spellCheck: false,
+} as const;
+
 /**
  * The member's reminders, server connection and offline tools. The screen edits its own copy
  * of the settings, taken once when it opens; every switch and "Simpan" hands all five to the
@@ -169,10 +177,7 @@ export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScree
                   accessibilityLabel="URL Server API"
                   keyboardType="url"
                   inputMode="url"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="off"
-                  spellCheck={false}
+                  {...VERBATIM_INPUT}
                   textContentType="URL"
                   returnKeyType="next"
                   onFocus={focus.url.onFocus}
@@ -189,10 +194,7 @@ export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScree
                   left={fieldIcon('key-variant')}
                   accessibilityLabel="API Key"
                   secureTextEntry
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="off"
-                  spellCheck={false}
+                  {...VERBATIM_INPUT}
                   returnKeyType="done"
                   onFocus={focus.key.onFocus}
                   onBlur={focus.key.onBlur}
