@@ -78,6 +78,16 @@ describe('a damaged project is refused with a message naming the fault', () => {
       'android/app/src/main/AndroidManifest.xml: asks for the blocked permission android.permission.SYSTEM_ALERT_WINDOW',
     ],
     [
+      'a removal missing, so a library brings the permission in',
+      replaceIn(
+        'android/app/src/main/AndroidManifest.xml',
+        /<uses-permission [^>]*WRITE_EXTERNAL_STORAGE[^>]*>/,
+        '',
+      ),
+      'android/app/src/main/AndroidManifest.xml: android.permission.WRITE_EXTERNAL_STORAGE comes in from ' +
+        'node_modules/expo-file-system/android/src/main/AndroidManifest.xml: block it',
+    ],
+    [
       'another application id',
       replaceIn(
         'android/app/build.gradle',
@@ -120,6 +130,15 @@ describe('a damaged project is refused with a message naming the fault', () => {
       'the style that follows the phone',
       replaceIn(`${res}/values/strings.xml`, />light</, '>automatic<'),
       'light theme: expo_system_ui_user_interface_style is automatic (is expo-system-ui in app.json?)',
+    ],
+    [
+      'a theme whose window follows the system',
+      replaceIn(
+        `${res}/values/styles.xml`,
+        /<item name="android:windowBackground">@color\/activityBackground<\/item>/,
+        '',
+      ),
+      'light theme: @style/AppTheme has no window background colour (backgroundColor in app.json)',
     ],
     [
       'Hermes switched off',
