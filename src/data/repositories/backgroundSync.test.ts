@@ -1,0 +1,315 @@
+import { DateTime } from '../models';
+import { ApiService } from '../services/ApiService';
+import { createNodeFetchTransport } from '../services/http/nodeFetchTransport';
+import { alertNotificationId } from '../services/alertId';
+import { deferred, flushPromises } from '../../../test/fakes/deferred';
+import { Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
+import { ScriptedServer, answer, startScriptedServer } from '../../../test/fakes/scriptedServer';
+import { appState } from '../../../test/robustness/support/appState';
+import { BackgroundPullRegistration, followAutoSyncRegistration, runBackgroundPull } from './backgroundSync';
+import { RepositoryHost, StartMode } from './repositoryHost';
+
+const NOW = '2025-03-02T10:00:00';
+const clock = () => DateTime.parse(NOW)!.epochMs;
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+const congregation = (announcements: { id: string; title: string }[], syncTime = '2025-03-02 10:00:00') => ({
+  success: true,
+  message: 'Data jemaat berhasil diambil.',
+  data: {
+    places: [{ id: 'p1', name: 'Sektor 1', host_name: 'Kel. Simanjuntak', is_active: 1 }],
+    leaders: [{ id: 'l1', name: 'Pdt. Sitorus', is_active: 1 }],
+    schedules: [
+      { id: 's1', schedule_date: '2025-03-09', schedule_time: '19:00', place_id: 'p1', leader_id: 'l1' },
+      { id: 's2', schedule_date: '2025-03-16', schedule_time: '19:00', place_id: 'p1', leader_id: 'l1' },
+    ],
+    notifications: announcements.map((a) => ({ ...a, message: `Isi ${a.title}`, category: 'Penting' })),
+    sync_time: syncTime,
+  },
+});
+
+/**
+ * A phone whose store points at the loopback server, and the host that hands its repository to
+ * the screen and to the background runs, as the bootstrap does.
+ */
+async function phone(settings: { autoSync?: boolean } = {}) {
+  const h: Harness = repositoryHarness({
+    now: NOW,
+    api: new ApiService(createNodeFetchTransport(), clock),
+  });
+  await h.storage.initializeDefaultDataIfNeeded();
+  await h.storage.saveServerUrl(server.url('/api/api.php'));
+  await h.storage.saveAutoSyncEnabled(settings.autoSync ?? true);
+  const starts: StartMode[] = [];
+  const takeOvers: unknown[] = [];
+  const host = new RepositoryHost({
+    create: (mode) => {
+      starts.push(mode);
+      return h.repo;
+    },
+    beforeTakeOver: async (repository) => {
+      takeOvers.push(repository);
+    },
+  });
+  const backgroundRun = () => runBackgroundPull(() => host.forBackgroundRun());
+  return { h, host, starts, takeOvers, backgroundRun };
+}
+
+/** Waits for the pulls already sent to finish: each tells the listeners at its end. */
+async function settled(h: Harness, tellings: number) {
+  for (let round = 0; round < 200 && h.told() < tellings; round++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await flushPromises();
+}
+
+describe('a background run on a headless start', () => {
+  test('loads without timer or start-up pull, then pulls once: alerts, stores and re-plans', async () => {
+    const { h, starts, backgroundRun } = await phone();
+    server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+
+    expect(await backgroundRun()).toBe('success');
+
+    expect(starts).toEqual(['headless']);
+    expect(h.timers.active.size).toBe(0);
+    expect(server.requests).toHaveLength(1);
+    expect(h.notifications.shown()).toEqual([
+      { kind: 'show', id: alertNotificationId('a1'), title: '📢 Natal', body: 'Isi Natal' },
+    ]);
+    expect(h.repo.schedules.map((s) => s.id)).toEqual(['s1', 's2']);
+    expect(h.repo.notifications.map((n) => n.id)).toEqual(['a1']);
+    expect(
+      h.notifications
+        .plannings()
+        .at(-1)!
+        .schedules.map((s) => s.id),
+    ).toEqual(['s1', 's2']);
+    // A later run in the same process reuses the repository and alerts nothing again.
+    expect(await backgroundRun()).toBe('success');
+    expect(starts).toEqual(['headless']);
+    expect(h.notifications.shown()).toHaveLength(1);
+  });
+
+  test('a later process on the same store remembers what was alerted', async () => {
+    const first = await phone();
+    server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+    await first.backgroundRun();
+
+    const second = repositoryHarness({
+      now: NOW,
+      backend: first.h.backend,
+      api: new ApiService(createNodeFetchTransport(), clock),
+    });
+    const host = new RepositoryHost({ create: () => second.repo });
+    server.respondWith(
+      answer.json(
+        congregation([
+          { id: 'a1', title: 'Natal' },
+          { id: 'a2', title: 'Paskah' },
+        ]),
+      ),
+    );
+    expect(await runBackgroundPull(() => host.forBackgroundRun())).toBe('success');
+    expect(second.notifications.shown().map((s) => s.title)).toEqual(['📢 Paskah']);
+  });
+
+  test.each([
+    ['a server error', answer.with(500, { 'Content-Type': 'text/plain' }, 'rusak')],
+    ['a refused envelope', answer.json({ success: false, message: 'Kunci API salah.' })],
+    ['a body that is not JSON', answer.with(200, { 'Content-Type': 'application/json' }, '{"success":')],
+  ])('%s is a failed run that changes nothing', async (_name, script) => {
+    const { h, backgroundRun } = await phone();
+    server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+    await backgroundRun();
+    const before = appState(h.repo, h.backend);
+    const calls = h.notifications.calls.length;
+
+    server.respondWith(script);
+    expect(await backgroundRun()).toBe('failed');
+
+    expect(server.requests).toHaveLength(1);
+    expect(appState(h.repo, h.backend)).toEqual(before);
+    expect(h.notifications.calls).toHaveLength(calls);
+  });
+
+  test('with auto-sync off nothing is sent, and the run succeeds', async () => {
+    const { h, backgroundRun } = await phone({ autoSync: false });
+    server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+    expect(await backgroundRun()).toBe('success');
+    expect(server.requests).toHaveLength(0);
+    expect(h.notifications.shown()).toHaveLength(0);
+  });
+
+  test('a repository that cannot be had is a failed run, not an error out of the task', async () => {
+    const outcome = await runBackgroundPull(() => Promise.reject(new Error('store unreadable')));
+    expect(outcome).toBe('failed');
+  });
+});
+
+describe('a background run while the screen is up', () => {
+  async function onScreen() {
+    const p = await phone();
+    server.respondWith(answer.json(congregation([])));
+    await p.host.forScreen();
+    // Let the start-up pull end, so each test starts from a quiet repository.
+    await settled(p.h, 3);
+    p.h.notifications.calls.length = 0;
+    return p;
+  }
+
+  test('uses the running repository, and the timer then pulls the same announcement silently', async () => {
+    const { h, starts, backgroundRun } = await onScreen();
+    server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+
+    expect(await backgroundRun()).toBe('success');
+    const told = h.told();
+    h.timers.tick();
+    await settled(h, told + 1);
+
+    expect(starts).toEqual(['screen']);
+    expect(server.requests).toHaveLength(2);
+    expect(h.notifications.shown().map((s) => s.title)).toEqual(['📢 Natal']);
+  });
+
+  test('a background pull and a timer pull in flight together alert a new announcement once', async () => {
+    const { h, backgroundRun } = await onScreen();
+    // Both requests are held until both have arrived, so neither pull is done before the other starts.
+    const release = deferred<void>();
+    let arrived = 0;
+    server.respondWith((request, response) => {
+      if (++arrived === 2) release.resolve();
+      void release.promise.then(() =>
+        answer.json(congregation([{ id: 'a1', title: 'Natal' }]))(request, response),
+      );
+    });
+
+    const told = h.told();
+    const run = backgroundRun();
+    h.timers.tick();
+    expect(await run).toBe('success');
+    await settled(h, told + 2);
+
+    expect(arrived).toBe(2);
+    expect(h.notifications.shown()).toHaveLength(1);
+    // Each pull re-planned whole: cancel, plan, cancel, plan, never interleaved.
+    expect(h.notifications.calls.map((c) => c.kind)).toEqual([
+      'show',
+      'cancelAll',
+      'schedule',
+      'cancelAll',
+      'schedule',
+    ]);
+  });
+});
+
+describe('a screen opened on a process that a background run started', () => {
+  test('takes the headless repository over and starts what the headless start left out', async () => {
+    const { h, host, starts, takeOvers, backgroundRun } = await phone();
+    server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+    await backgroundRun();
+    expect(h.timers.active.size).toBe(0);
+
+    const told = h.told();
+    const repository = await host.forScreen();
+    await settled(h, told + 1);
+
+    expect(repository).toBe(h.repo);
+    expect(starts).toEqual(['headless']);
+    expect(takeOvers).toEqual([h.repo]);
+    expect(h.timers.active.size).toBe(1);
+    // The screen's own start-up pull went out, and found nothing new to alert.
+    expect(server.requests).toHaveLength(2);
+    expect(h.notifications.shown()).toHaveLength(1);
+    expect(await host.forScreen()).toBe(h.repo);
+    expect(h.timers.active.size).toBe(1);
+  });
+});
+
+/** The phone's scheduler as the registration sees it; a held call shows what overtakes it. */
+class FakeScheduler implements BackgroundPullRegistration {
+  registered = false;
+  readonly calls: boolean[] = [];
+  hold: Promise<void> | undefined;
+
+  async setRegistered(registered: boolean): Promise<void> {
+    this.calls.push(registered);
+    await this.hold;
+    this.registered = registered;
+  }
+}
+
+describe('the background pull is registered exactly while the automatic pulls run', () => {
+  async function following(stored: { autoSync: boolean; serverUrl: string }) {
+    const h = repositoryHarness({ now: NOW });
+    h.api.autoAnswer = { success: false, message: 'Gagal terhubung ke server.' };
+    await h.storage.initializeDefaultDataIfNeeded();
+    await h.storage.saveServerUrl(stored.serverUrl);
+    await h.storage.saveAutoSyncEnabled(stored.autoSync);
+    await h.repo.initialize();
+    const scheduler = new FakeScheduler();
+    // A registration left over from an earlier run, whatever the stored settings say now.
+    scheduler.registered = true;
+    followAutoSyncRegistration(h.repo, scheduler);
+    await flushPromises();
+    const save = async (autoSync: boolean, serverUrl: string) => {
+      await h.repo.updateSettings(serverUrl, '', autoSync, true, true);
+      await flushPromises();
+      return scheduler.registered;
+    };
+    return { h, scheduler, save };
+  }
+
+  test.each([
+    [true, 'https://gereja.example/api/api.php', true],
+    [false, 'https://gereja.example/api/api.php', false],
+    [true, '', false],
+    [false, '', false],
+  ])('at start-up with auto-sync %s and address "%s": registered %s', async (autoSync, serverUrl, wanted) => {
+    const { scheduler } = await following({ autoSync, serverUrl });
+    expect(scheduler.calls).toEqual([wanted]);
+    expect(scheduler.registered).toBe(wanted);
+  });
+
+  test('follows the saved settings: switch off, address emptied, both back', async () => {
+    const { save } = await following({ autoSync: true, serverUrl: 'https://gereja.example/api/api.php' });
+    expect(await save(false, 'https://gereja.example/api/api.php')).toBe(false);
+    expect(await save(true, 'https://gereja.example/api/api.php')).toBe(true);
+    expect(await save(true, '')).toBe(false);
+    expect(await save(false, '')).toBe(false);
+    expect(await save(true, 'https://gereja.example/api/api.php')).toBe(true);
+  });
+
+  test('asks the phone only when the answer changes, not at every pull or saving', async () => {
+    const { h, scheduler, save } = await following({
+      autoSync: true,
+      serverUrl: 'https://gereja.example/api/api.php',
+    });
+    await h.repo.pullSyncFromServer();
+    await h.repo.clearAllData();
+    await save(true, 'https://lain.example/api/api.php');
+    await flushPromises();
+    expect(scheduler.calls).toEqual([true]);
+  });
+
+  test('a quick off-and-on reaches the phone in order, so the last saving wins', async () => {
+    const { h, scheduler } = await following({
+      autoSync: true,
+      serverUrl: 'https://gereja.example/api/api.php',
+    });
+    const held = deferred<void>();
+    scheduler.hold = held.promise;
+    await h.repo.updateSettings('https://gereja.example/api/api.php', '', false, true, true);
+    await h.repo.updateSettings('https://gereja.example/api/api.php', '', true, true, true);
+    await flushPromises();
+    expect(scheduler.calls).toEqual([true, false]);
+    held.resolve();
+    await flushPromises();
+    expect(scheduler.calls).toEqual([true, false, true]);
+    expect(scheduler.registered).toBe(true);
+  });
+});
