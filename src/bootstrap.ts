@@ -1,6 +1,4 @@
 import { systemClock } from './data/models';
-import { followAutoSyncRegistration } from './data/repositories/backgroundSync';
-import { pullOnReturnToForeground } from './data/repositories/foregroundPull';
 import { JemaatRepository } from './data/repositories/JemaatRepository';
 import { RepositoryHost, type StartMode } from './data/repositories/repositoryHost';
 import { ApiService } from './data/services/ApiService';
@@ -46,18 +44,15 @@ const notifier = createAppNotifier();
 const host = new RepositoryHost({
   create: (mode: StartMode) =>
     createRepository(mode === 'headless' ? withoutPermissionQuestion(notifier) : notifier),
-  afterLoad: (repository) => {
-    followAutoSyncRegistration(repository, backgroundPullRegistration);
-  },
-  beforeTakeOver: async () => {
+  registration: backgroundPullRegistration,
+  lifecycle: appLifecycle,
+  clock: systemClock,
+  askPermission: async () => {
     try {
       await notifier.requestPermission();
     } catch {
       // As at a normal start: without the permission, alerts are simply not shown.
     }
-  },
-  onScreen: (repository) => {
-    pullOnReturnToForeground(repository, appLifecycle, systemClock);
   },
 });
 

@@ -3,10 +3,13 @@ import { ApiService } from '../services/ApiService';
 import { createNodeFetchTransport } from '../services/http/nodeFetchTransport';
 import { alertNotificationId } from '../services/alertId';
 import { deferred, flushPromises } from '../../../test/fakes/deferred';
+import { FakeBackgroundScheduler } from '../../../test/fakes/FakeBackgroundScheduler';
+import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
 import { Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { ScriptedServer, answer, startScriptedServer } from '../../../test/fakes/scriptedServer';
 import { appState } from '../../../test/robustness/support/appState';
-import { BackgroundPullRegistration, followAutoSyncRegistration, runBackgroundPull } from './backgroundSync';
+import { followAutoSyncRegistration, runBackgroundPull } from './backgroundSync';
+import { RETURN_PULL_AFTER_MS } from './foregroundPull';
 import { RepositoryHost, StartMode } from './repositoryHost';
 
 const NOW = '2025-03-02T10:00:00';
@@ -46,18 +49,23 @@ async function phone(settings: { autoSync?: boolean } = {}) {
   await h.storage.saveServerUrl(server.url('/api/api.php'));
   await h.storage.saveAutoSyncEnabled(settings.autoSync ?? true);
   const starts: StartMode[] = [];
-  const takeOvers: unknown[] = [];
+  let permissionQuestions = 0;
+  const scheduler = new FakeBackgroundScheduler();
+  const lifecycle = new FakeLifecycle();
   const host = new RepositoryHost({
     create: (mode) => {
       starts.push(mode);
       return h.repo;
     },
-    beforeTakeOver: async (repository) => {
-      takeOvers.push(repository);
+    registration: scheduler,
+    lifecycle,
+    clock: lifecycle.clock,
+    askPermission: async () => {
+      permissionQuestions++;
     },
   });
   const backgroundRun = () => runBackgroundPull(() => host.forBackgroundRun());
-  return { h, host, starts, takeOvers, backgroundRun };
+  return { h, host, starts, scheduler, lifecycle, backgroundRun, asked: () => permissionQuestions };
 }
 
 /** Waits for the pulls already sent to finish: each tells the listeners at its end. */
@@ -105,7 +113,13 @@ describe('a background run on a headless start', () => {
       backend: first.h.backend,
       api: new ApiService(createNodeFetchTransport(), clock),
     });
-    const host = new RepositoryHost({ create: () => second.repo });
+    const host = new RepositoryHost({
+      create: () => second.repo,
+      registration: new FakeBackgroundScheduler(),
+      lifecycle: new FakeLifecycle(),
+      clock,
+      askPermission: async () => {},
+    });
     server.respondWith(
       answer.json(
         congregation([
@@ -209,10 +223,12 @@ describe('a background run while the screen is up', () => {
 
 describe('a screen opened on a process that a background run started', () => {
   test('takes the headless repository over and starts what the headless start left out', async () => {
-    const { h, host, starts, takeOvers, backgroundRun } = await phone();
+    const { h, host, starts, scheduler, lifecycle, backgroundRun, asked } = await phone();
     server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
     await backgroundRun();
-    expect(h.timers.active.size).toBe(0);
+    // Headless: registered from the stored settings, but no timer, no question, no app states.
+    expect(scheduler.registered).toBe(true);
+    expect([h.timers.active.size, asked(), lifecycle.listening()]).toEqual([0, 0, 0]);
 
     const told = h.told();
     const repository = await host.forScreen();
@@ -220,28 +236,34 @@ describe('a screen opened on a process that a background run started', () => {
 
     expect(repository).toBe(h.repo);
     expect(starts).toEqual(['headless']);
-    expect(takeOvers).toEqual([h.repo]);
-    expect(h.timers.active.size).toBe(1);
+    expect([h.timers.active.size, asked(), lifecycle.listening()]).toEqual([1, 1, 1]);
     // The screen's own start-up pull went out, and found nothing new to alert.
     expect(server.requests).toHaveLength(2);
     expect(h.notifications.shown()).toHaveLength(1);
     expect(await host.forScreen()).toBe(h.repo);
-    expect(h.timers.active.size).toBe(1);
+    expect([h.timers.active.size, asked(), lifecycle.listening()]).toEqual([1, 1, 1]);
+    expect(scheduler.calls).toEqual([true]);
   });
 });
 
-/** The phone's scheduler as the registration sees it; a held call shows what overtakes it. */
-class FakeScheduler implements BackgroundPullRegistration {
-  registered = false;
-  readonly calls: boolean[] = [];
-  hold: Promise<void> | undefined;
+describe('a screen started on its own', () => {
+  test('asks no second question, follows the settings and pulls on coming back to the front', async () => {
+    const { h, host, scheduler, lifecycle, asked } = await phone();
+    server.respondWith(answer.json(congregation([])));
+    await host.forScreen();
+    await settled(h, 3);
+    expect([scheduler.registered, asked(), h.timers.active.size]).toEqual([true, 0, 1]);
 
-  async setRegistered(registered: boolean): Promise<void> {
-    this.calls.push(registered);
-    await this.hold;
-    this.registered = registered;
-  }
-}
+    lifecycle.emit('away');
+    lifecycle.emit('active', RETURN_PULL_AFTER_MS);
+    await settled(h, h.told() + 1);
+    expect(server.requests).toHaveLength(2);
+
+    await h.repo.updateSettings(h.repo.serverUrl, '', false, true, true);
+    await flushPromises();
+    expect(scheduler.registered).toBe(false);
+  });
+});
 
 describe('the background pull is registered exactly while the automatic pulls run', () => {
   async function following(stored: { autoSync: boolean; serverUrl: string }) {
@@ -251,7 +273,7 @@ describe('the background pull is registered exactly while the automatic pulls ru
     await h.storage.saveServerUrl(stored.serverUrl);
     await h.storage.saveAutoSyncEnabled(stored.autoSync);
     await h.repo.initialize();
-    const scheduler = new FakeScheduler();
+    const scheduler = new FakeBackgroundScheduler();
     // A registration left over from an earlier run, whatever the stored settings say now.
     scheduler.registered = true;
     followAutoSyncRegistration(h.repo, scheduler);

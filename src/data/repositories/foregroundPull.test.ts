@@ -1,23 +1,8 @@
 import { flushPromises } from '../../../test/fakes/deferred';
 import { repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { pullSuccess } from '../../../test/fixtures/records';
-import { AppActivity, AppLifecycle, RETURN_PULL_AFTER_MS, pullOnReturnToForeground } from './foregroundPull';
-
-/** The phone's app states, moved by the test, with a clock the test moves too. */
-class FakeLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<(activity: AppActivity) => void>();
-  now = Date.parse('2025-03-02T10:00:00Z');
-
-  onChange(listener: (activity: AppActivity) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(activity: AppActivity, afterMs = 0): void {
-    this.now += afterMs;
-    for (const listener of this.listeners) listener(activity);
-  }
-}
+import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
+import { AppActivity, RETURN_PULL_AFTER_MS, pullOnReturnToForeground } from './foregroundPull';
 
 async function runningApp(settings: { autoSync?: boolean; serverUrl?: string } = {}) {
   const h = repositoryHarness();
@@ -28,7 +13,7 @@ async function runningApp(settings: { autoSync?: boolean; serverUrl?: string } =
   await h.repo.initialize();
   await flushPromises();
   const lifecycle = new FakeLifecycle();
-  const stop = pullOnReturnToForeground(h.repo, lifecycle, () => lifecycle.now);
+  const stop = pullOnReturnToForeground(h.repo, lifecycle, lifecycle.clock);
   const pullsBefore = h.api.requests.length;
   const pullsSince = async () => {
     await flushPromises();

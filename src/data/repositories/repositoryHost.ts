@@ -1,3 +1,6 @@
+import type { Clock } from '../models';
+import { BackgroundPullRegistration, followAutoSyncRegistration } from './backgroundSync';
+import { AppLifecycle, pullOnReturnToForeground } from './foregroundPull';
 import type { JemaatRepository } from './JemaatRepository';
 
 /** With a screen (the member opened the app) or headless (the phone woke it for a background run). */
@@ -6,15 +9,14 @@ export type StartMode = 'screen' | 'headless';
 export interface RepositoryHostDeps {
   /** Builds the repository; a headless one must not ask the member anything. */
   create(mode: StartMode): JemaatRepository;
-  /** Once the repository has loaded, whichever start loaded it. */
-  afterLoad?(repository: JemaatRepository): void;
+  readonly registration: BackgroundPullRegistration;
+  readonly lifecycle: AppLifecycle;
+  readonly clock: Clock;
   /**
-   * When a screen takes over a repository that a headless start loaded: what that start left
-   * out of the set-up (the permission question). Must not reject.
+   * The part of the notification set-up that a headless start leaves out, asked when a screen
+   * takes its repository over. Must not reject.
    */
-  beforeTakeOver?(repository: JemaatRepository): Promise<void>;
-  /** Once, when the first screen has its repository. */
-  onScreen?(repository: JemaatRepository): void;
+  askPermission(): Promise<void>;
 }
 
 /**
@@ -48,17 +50,18 @@ export class RepositoryHost {
       repository = await this.loaded;
     } else {
       repository = await this.loaded;
-      await this.deps.beforeTakeOver?.(repository);
+      await this.deps.askPermission();
       repository.startForegroundWork();
     }
-    this.deps.onScreen?.(repository);
+    pullOnReturnToForeground(repository, this.deps.lifecycle, this.deps.clock);
     return repository;
   }
 
   private async load(mode: StartMode): Promise<JemaatRepository> {
     const repository = this.deps.create(mode);
     await repository.initialize({ headless: mode === 'headless' });
-    this.deps.afterLoad?.(repository);
+    // Also headless: a registration left from an older run whose settings are now off goes.
+    followAutoSyncRegistration(repository, this.deps.registration);
     return repository;
   }
 }
