@@ -41,9 +41,17 @@ const congregation = (announcements: { id: string; title: string }[], syncTime =
  * the screen and to the background runs, as the bootstrap does.
  */
 async function phone(settings: { autoSync?: boolean } = {}) {
+  const api = new ApiService(createNodeFetchTransport(), clock);
+  let answered = 0;
   const h: Harness = repositoryHarness({
     now: NOW,
-    api: new ApiService(createNodeFetchTransport(), clock),
+    api: {
+      pullData: async (serverUrl, apiKey) => {
+        const result = await api.pullData(serverUrl, apiKey);
+        answered++;
+        return result;
+      },
+    },
   });
   await h.storage.initializeDefaultDataIfNeeded();
   await h.storage.saveServerUrl(server.url('/api/api.php'));
@@ -65,14 +73,31 @@ async function phone(settings: { autoSync?: boolean } = {}) {
     },
   });
   const backgroundRun = () => runBackgroundPull(() => host.forBackgroundRun());
-  return { h, host, starts, scheduler, lifecycle, backgroundRun, asked: () => permissionQuestions };
+  return {
+    h,
+    host,
+    starts,
+    scheduler,
+    lifecycle,
+    backgroundRun,
+    asked: () => permissionQuestions,
+    answered: () => answered,
+  };
+}
+
+async function eventLoopTurns(turns: number) {
+  for (let turn = 0; turn < turns; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Lets sockets and promises run until `done` holds; bounded in turns of the event loop, not in time. */
+async function until(done: () => boolean) {
+  for (let turn = 0; turn < 1000 && !done(); turn++) await eventLoopTurns(1);
+  expect(done()).toBe(true);
 }
 
 /** Waits for the pulls already sent to finish: each tells the listeners at its end. */
 async function settled(h: Harness, tellings: number) {
-  for (let round = 0; round < 200 && h.told() < tellings; round++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  await until(() => h.told() >= tellings);
   await flushPromises();
 }
 
@@ -190,27 +215,33 @@ describe('a background run while the screen is up', () => {
     expect(h.notifications.shown().map((s) => s.title)).toEqual(['📢 Natal']);
   });
 
-  test('a background pull and a timer pull in flight together alert a new announcement once', async () => {
-    const { h, backgroundRun } = await onScreen();
-    // Both requests are held until both have arrived, so neither pull is done before the other starts.
-    const release = deferred<void>();
-    let arrived = 0;
-    server.respondWith((request, response) => {
-      if (++arrived === 2) release.resolve();
-      void release.promise.then(() =>
-        answer.json(congregation([{ id: 'a1', title: 'Natal' }]))(request, response),
-      );
-    });
+  test('a background pull and a timer pull in flight together never interleave or alert twice', async () => {
+    const { h, backgroundRun, answered } = await onScreen();
+    const replies: (() => void)[] = [];
+    server.respondWith((request, response) =>
+      replies.push(() => answer.json(congregation([{ id: 'a1', title: 'Natal' }]))(request, response)),
+    );
+    // The first pull to arrive is held in its re-planning while the second one's answer comes in.
+    const planning = deferred<void>();
+    h.notifications.planningGate = planning.promise;
 
     const told = h.told();
     const run = backgroundRun();
     h.timers.tick();
+    await until(() => replies.length === 2);
+    replies[0]!();
+    await until(() => h.notifications.planningsInFlight === 1);
+    replies[1]!();
+    await until(() => answered() === 2);
+    await eventLoopTurns(3);
+    const whileHeld = h.notifications.calls.map((c) => c.kind);
+    planning.resolve();
     expect(await run).toBe('success');
     await settled(h, told + 2);
 
-    expect(arrived).toBe(2);
+    expect(whileHeld).toEqual(['show', 'cancelAll', 'schedule']);
+    expect(h.notifications.maxPlanningsInFlight).toBe(1);
     expect(h.notifications.shown()).toHaveLength(1);
-    // Each pull re-planned whole: cancel, plan, cancel, plan, never interleaved.
     expect(h.notifications.calls.map((c) => c.kind)).toEqual([
       'show',
       'cancelAll',
