@@ -1,18 +1,22 @@
 import { systemClock } from './data/models';
 import { JemaatRepository } from './data/repositories/JemaatRepository';
+import { RepositoryHost, type StartMode } from './data/repositories/repositoryHost';
 import { ApiService } from './data/services/ApiService';
 import { LocalStorageService, STORAGE_KEY_PREFIX } from './data/services/LocalStorageService';
 import { createNotificationService } from './data/services/NotificationService';
+import type { Notifier } from './data/services/notifier';
 import { PreferenceStore } from './data/services/PreferenceStore';
 import { systemTimers } from './data/services/ports';
 import { defaultServerUrl } from './appConfig';
+import { appLifecycle } from './platform/appLifecycle';
 import { createAppNotifier } from './platform/appNotifier';
+import { backgroundPullRegistration } from './platform/backgroundTask';
 import { createAppHttpTransport } from './platform/httpTransport';
 import { asyncStorageBackend } from './platform/preferenceBackend';
 import { secretStore } from './platform/secretStore';
 
-/** Builds the one repository of this run from the phone's services and completes its start-up. */
-export async function startRepository(): Promise<JemaatRepository> {
+/** Builds a repository from the phone's services. */
+function createRepository(notifier: Notifier): JemaatRepository {
   const serverUrl = defaultServerUrl();
   const storage = new LocalStorageService({
     openStore: () => PreferenceStore.open(asyncStorageBackend, STORAGE_KEY_PREFIX),
@@ -20,14 +24,40 @@ export async function startRepository(): Promise<JemaatRepository> {
     defaultServerUrl: serverUrl,
     clock: systemClock,
   });
-  const repository = new JemaatRepository({
+  return new JemaatRepository({
     storage,
     api: new ApiService(createAppHttpTransport(), systemClock),
-    notifications: createNotificationService(createAppNotifier(), systemClock),
+    notifications: createNotificationService(notifier, systemClock),
     defaultServerUrl: serverUrl,
     clock: systemClock,
     timers: systemTimers,
   });
-  await repository.initialize();
-  return repository;
 }
+
+/** Without a screen there is no one to answer the permission question; the screen asks it. */
+function withoutPermissionQuestion(notifier: Notifier): Notifier {
+  return { ...notifier, requestPermission: async () => {} };
+}
+
+const notifier = createAppNotifier();
+
+const host = new RepositoryHost({
+  create: (mode: StartMode) =>
+    createRepository(mode === 'headless' ? withoutPermissionQuestion(notifier) : notifier),
+  registration: backgroundPullRegistration,
+  lifecycle: appLifecycle,
+  clock: systemClock,
+  askPermission: async () => {
+    try {
+      await notifier.requestPermission();
+    } catch {
+      // As at a normal start: without the permission, alerts are simply not shown.
+    }
+  },
+});
+
+/** The repository of this process for the screens, with its start-up complete. */
+export const startRepository = (): Promise<JemaatRepository> => host.forScreen();
+
+/** The repository for one background run: the running one, or one loaded without timer. */
+export const repositoryForBackgroundRun = (): Promise<JemaatRepository> => host.forBackgroundRun();

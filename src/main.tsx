@@ -4,16 +4,17 @@ import type { JemaatRepository } from './data/repositories/JemaatRepository';
 import { startRepository } from './bootstrap';
 import { HalvoroJemaatApp } from './ui/HalvoroJemaatApp';
 
-// Started as soon as the bundle loads: the whole start-up, the permission question included,
-// completes before the first screen is drawn.
-const started = startRepository();
-
-/** The root component: nothing of its own is drawn until the repository has started. */
+/**
+ * The root component: nothing of its own is drawn until the repository has started, so the
+ * whole start-up, the permission question included, completes before the first screen. The
+ * start waits for the mount because the phone also loads this module for background runs,
+ * which mount nothing and must start no timer.
+ */
 export function Root() {
   const [repository, setRepository] = useState<JemaatRepository>();
   useEffect(() => {
     let mounted = true;
-    void started.then((ready) => mounted && setRepository(ready));
+    void startRepository().then((ready) => mounted && setRepository(ready));
     return () => {
       mounted = false;
     };

@@ -205,7 +205,12 @@ export class JemaatRepository {
 
   // ---- start-up ----------------------------------------------------------------------------
 
-  async initialize(): Promise<void> {
+  /**
+   * Seeds and loads the store, then starts the work of a run with a screen. A headless start
+   * (the app's code woken by the phone's background scheduler, no screen) only loads: its
+   * caller runs the one pull it was woken for, and a timer would outlive that run.
+   */
+  async initialize(options: { readonly headless?: boolean } = {}): Promise<void> {
     this.assign({ isLoading: true });
     this.notifyListeners();
     // Seeding and reading the lists sit in the change queue: an import or pull that starts
@@ -238,8 +243,17 @@ export class JemaatRepository {
       });
     });
     this.notifyListeners();
+    if (options.headless !== true) this.startForegroundWork();
+  }
+
+  /**
+   * What a run with a screen keeps going: the reminders re-planned, a silent pull and the
+   * 30-second timer. Called by `initialize`, or once when a screen opens on a repository that
+   * a headless start loaded earlier in this process.
+   */
+  startForegroundWork(): void {
     void this._rescheduleReminders();
-    if (this.shouldAutoSync()) void this.pullSyncFromServer({ silent: true });
+    void this.pullIfAutomatic();
     this._startPeriodicSync();
   }
 
@@ -322,9 +336,21 @@ export class JemaatRepository {
       this.periodicTimer = undefined;
     }
     if (!this.shouldAutoSync()) return;
-    this.periodicTimer = this.timers.setInterval(() => {
-      if (this.shouldAutoSync()) void this.pullSyncFromServer({ silent: true });
-    }, PERIODIC_SYNC_MS);
+    this.periodicTimer = this.timers.setInterval(() => void this.pullIfAutomatic(), PERIODIC_SYNC_MS);
+  }
+
+  /**
+   * The automatic pull (start-up, timer tick, return to the foreground, background run): silent,
+   * and only while auto-sync is on and an address is set; otherwise nothing is sent and the
+   * result is absent.
+   */
+  async pullIfAutomatic(): Promise<ApiResult<PullData> | undefined> {
+    return this.shouldAutoSync() ? this.pullSyncFromServer({ silent: true }) : undefined;
+  }
+
+  /** Whether the automatic pulls run: auto-sync on and a server address set. */
+  get autoSyncActive(): boolean {
+    return this.shouldAutoSync();
   }
 
   // ---- settings, import and clearing ------------------------------------------------------

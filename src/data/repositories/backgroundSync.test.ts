@@ -1,0 +1,368 @@
+import { DateTime } from '../models';
+import { ApiService } from '../services/ApiService';
+import { createNodeFetchTransport } from '../services/http/nodeFetchTransport';
+import { alertNotificationId } from '../services/alertId';
+import { deferred, flushPromises } from '../../../test/fakes/deferred';
+import { FakeBackgroundScheduler } from '../../../test/fakes/FakeBackgroundScheduler';
+import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
+import { Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
+import { ScriptedServer, answer, startScriptedServer } from '../../../test/fakes/scriptedServer';
+import { appState } from '../../../test/robustness/support/appState';
+import { followAutoSyncRegistration, runBackgroundPull } from './backgroundSync';
+import { RETURN_PULL_AFTER_MS } from './foregroundPull';
+import { RepositoryHost, StartMode } from './repositoryHost';
+
+const NOW = '2025-03-02T10:00:00';
+const clock = () => DateTime.parse(NOW)!.epochMs;
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+const congregation = (announcements: { id: string; title: string }[], syncTime = '2025-03-02 10:00:00') => ({
+  success: true,
+  message: 'Data jemaat berhasil diambil.',
+  data: {
+    places: [{ id: 'p1', name: 'Sektor 1', host_name: 'Kel. Simanjuntak', is_active: 1 }],
+    leaders: [{ id: 'l1', name: 'Pdt. Sitorus', is_active: 1 }],
+    schedules: [
+      { id: 's1', schedule_date: '2025-03-09', schedule_time: '19:00', place_id: 'p1', leader_id: 'l1' },
+      { id: 's2', schedule_date: '2025-03-16', schedule_time: '19:00', place_id: 'p1', leader_id: 'l1' },
+    ],
+    notifications: announcements.map((a) => ({ ...a, message: `Isi ${a.title}`, category: 'Penting' })),
+    sync_time: syncTime,
+  },
+});
+
+/**
+ * A phone whose store points at the loopback server, and the host that hands its repository to
+ * the screen and to the background runs, as the bootstrap does.
+ */
+async function phone(settings: { autoSync?: boolean } = {}) {
+  const api = new ApiService(createNodeFetchTransport(), clock);
+  let answered = 0;
+  const h: Harness = repositoryHarness({
+    now: NOW,
+    api: {
+      pullData: async (serverUrl, apiKey) => {
+        const result = await api.pullData(serverUrl, apiKey);
+        answered++;
+        return result;
+      },
+    },
+  });
+  await h.storage.initializeDefaultDataIfNeeded();
+  await h.storage.saveServerUrl(server.url('/api/api.php'));
+  await h.storage.saveAutoSyncEnabled(settings.autoSync ?? true);
+  const starts: StartMode[] = [];
+  let permissionQuestions = 0;
+  const scheduler = new FakeBackgroundScheduler();
+  const lifecycle = new FakeLifecycle();
+  const host = new RepositoryHost({
+    create: (mode) => {
+      starts.push(mode);
+      return h.repo;
+    },
+    registration: scheduler,
+    lifecycle,
+    clock: lifecycle.clock,
+    askPermission: async () => {
+      permissionQuestions++;
+    },
+  });
+  const backgroundRun = () => runBackgroundPull(() => host.forBackgroundRun());
+  return {
+    h,
+    host,
+    starts,
+    scheduler,
+    lifecycle,
+    backgroundRun,
+    asked: () => permissionQuestions,
+    answered: () => answered,
+  };
+}
+
+async function eventLoopTurns(turns: number) {
+  for (let turn = 0; turn < turns; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Lets sockets and promises run until `done` holds; bounded in turns of the event loop, not in time. */
+async function until(done: () => boolean) {
+  for (let turn = 0; turn < 1000 && !done(); turn++) await eventLoopTurns(1);
+  expect(done()).toBe(true);
+}
+
+/** Waits for the pulls already sent to finish: each tells the listeners at its end. */
+async function settled(h: Harness, tellings: number) {
+  await until(() => h.told() >= tellings);
+  await flushPromises();
+}
+
+describe('a background run on a headless start', () => {
+  test('loads without timer or start-up pull, then pulls once: alerts, stores and re-plans', async () => {
+    const { h, starts, backgroundRun } = await phone();
+    server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+
+    expect(await backgroundRun()).toBe('success');
+
+    expect(starts).toEqual(['headless']);
+    expect(h.timers.active.size).toBe(0);
+    expect(server.requests).toHaveLength(1);
+    expect(h.notifications.shown()).toEqual([
+      { kind: 'show', id: alertNotificationId('a1'), title: '📢 Natal', body: 'Isi Natal' },
+    ]);
+    expect(h.repo.schedules.map((s) => s.id)).toEqual(['s1', 's2']);
+    expect(h.repo.notifications.map((n) => n.id)).toEqual(['a1']);
+    expect(
+      h.notifications
+        .plannings()
+        .at(-1)!
+        .schedules.map((s) => s.id),
+    ).toEqual(['s1', 's2']);
+    // A later run in the same process reuses the repository and alerts nothing again.
+    expect(await backgroundRun()).toBe('success');
+    expect(starts).toEqual(['headless']);
+    expect(h.notifications.shown()).toHaveLength(1);
+  });
+
+  test('a later process on the same store remembers what was alerted', async () => {
+    const first = await phone();
+    server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+    await first.backgroundRun();
+
+    const second = repositoryHarness({
+      now: NOW,
+      backend: first.h.backend,
+      api: new ApiService(createNodeFetchTransport(), clock),
+    });
+    const host = new RepositoryHost({
+      create: () => second.repo,
+      registration: new FakeBackgroundScheduler(),
+      lifecycle: new FakeLifecycle(),
+      clock,
+      askPermission: async () => {},
+    });
+    server.respondWith(
+      answer.json(
+        congregation([
+          { id: 'a1', title: 'Natal' },
+          { id: 'a2', title: 'Paskah' },
+        ]),
+      ),
+    );
+    expect(await runBackgroundPull(() => host.forBackgroundRun())).toBe('success');
+    expect(second.notifications.shown().map((s) => s.title)).toEqual(['📢 Paskah']);
+  });
+
+  test.each([
+    ['a server error', answer.with(500, { 'Content-Type': 'text/plain' }, 'rusak')],
+    ['a refused envelope', answer.json({ success: false, message: 'Kunci API salah.' })],
+    ['a body that is not JSON', answer.with(200, { 'Content-Type': 'application/json' }, '{"success":')],
+  ])('%s is a failed run that changes nothing', async (_name, script) => {
+    const { h, backgroundRun } = await phone();
+    server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+    await backgroundRun();
+    const before = appState(h.repo, h.backend);
+    const calls = h.notifications.calls.length;
+
+    server.respondWith(script);
+    expect(await backgroundRun()).toBe('failed');
+
+    expect(server.requests).toHaveLength(1);
+    expect(appState(h.repo, h.backend)).toEqual(before);
+    expect(h.notifications.calls).toHaveLength(calls);
+  });
+
+  test('with auto-sync off nothing is sent, and the run succeeds', async () => {
+    const { h, backgroundRun } = await phone({ autoSync: false });
+    server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+    expect(await backgroundRun()).toBe('success');
+    expect(server.requests).toHaveLength(0);
+    expect(h.notifications.shown()).toHaveLength(0);
+  });
+
+  test('a repository that cannot be had is a failed run, not an error out of the task', async () => {
+    const outcome = await runBackgroundPull(() => Promise.reject(new Error('store unreadable')));
+    expect(outcome).toBe('failed');
+  });
+});
+
+describe('a background run while the screen is up', () => {
+  async function onScreen() {
+    const p = await phone();
+    server.respondWith(answer.json(congregation([])));
+    await p.host.forScreen();
+    // Let the start-up pull end, so each test starts from a quiet repository.
+    await settled(p.h, 3);
+    p.h.notifications.calls.length = 0;
+    return p;
+  }
+
+  test('uses the running repository, and the timer then pulls the same announcement silently', async () => {
+    const { h, starts, backgroundRun } = await onScreen();
+    server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+
+    expect(await backgroundRun()).toBe('success');
+    const told = h.told();
+    h.timers.tick();
+    await settled(h, told + 1);
+
+    expect(starts).toEqual(['screen']);
+    expect(server.requests).toHaveLength(2);
+    expect(h.notifications.shown().map((s) => s.title)).toEqual(['📢 Natal']);
+  });
+
+  test('a background pull and a timer pull in flight together never interleave or alert twice', async () => {
+    const { h, backgroundRun, answered } = await onScreen();
+    const replies: (() => void)[] = [];
+    server.respondWith((request, response) =>
+      replies.push(() => answer.json(congregation([{ id: 'a1', title: 'Natal' }]))(request, response)),
+    );
+    // The first pull to arrive is held in its re-planning while the second one's answer comes in.
+    const planning = deferred<void>();
+    h.notifications.planningGate = planning.promise;
+
+    const told = h.told();
+    const run = backgroundRun();
+    h.timers.tick();
+    await until(() => replies.length === 2);
+    replies[0]!();
+    await until(() => h.notifications.planningsInFlight === 1);
+    replies[1]!();
+    await until(() => answered() === 2);
+    await eventLoopTurns(3);
+    const whileHeld = h.notifications.calls.map((c) => c.kind);
+    planning.resolve();
+    expect(await run).toBe('success');
+    await settled(h, told + 2);
+
+    expect(whileHeld).toEqual(['show', 'cancelAll', 'schedule']);
+    expect(h.notifications.maxPlanningsInFlight).toBe(1);
+    expect(h.notifications.shown()).toHaveLength(1);
+    expect(h.notifications.calls.map((c) => c.kind)).toEqual([
+      'show',
+      'cancelAll',
+      'schedule',
+      'cancelAll',
+      'schedule',
+    ]);
+  });
+});
+
+describe('a screen opened on a process that a background run started', () => {
+  test('takes the headless repository over and starts what the headless start left out', async () => {
+    const { h, host, starts, scheduler, lifecycle, backgroundRun, asked } = await phone();
+    server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+    await backgroundRun();
+    // Headless: registered from the stored settings, but no timer, no question, no app states.
+    expect(scheduler.registered).toBe(true);
+    expect([h.timers.active.size, asked(), lifecycle.listening()]).toEqual([0, 0, 0]);
+
+    const told = h.told();
+    const repository = await host.forScreen();
+    await settled(h, told + 1);
+
+    expect(repository).toBe(h.repo);
+    expect(starts).toEqual(['headless']);
+    expect([h.timers.active.size, asked(), lifecycle.listening()]).toEqual([1, 1, 1]);
+    // The screen's own start-up pull went out, and found nothing new to alert.
+    expect(server.requests).toHaveLength(2);
+    expect(h.notifications.shown()).toHaveLength(1);
+    expect(await host.forScreen()).toBe(h.repo);
+    expect([h.timers.active.size, asked(), lifecycle.listening()]).toEqual([1, 1, 1]);
+    expect(scheduler.calls).toEqual([true]);
+  });
+});
+
+describe('a screen started on its own', () => {
+  test('asks no second question, follows the settings and pulls on coming back to the front', async () => {
+    const { h, host, scheduler, lifecycle, asked } = await phone();
+    server.respondWith(answer.json(congregation([])));
+    await host.forScreen();
+    await settled(h, 3);
+    expect([scheduler.registered, asked(), h.timers.active.size]).toEqual([true, 0, 1]);
+
+    lifecycle.emit('away');
+    lifecycle.emit('active', RETURN_PULL_AFTER_MS);
+    await settled(h, h.told() + 1);
+    expect(server.requests).toHaveLength(2);
+
+    await h.repo.updateSettings(h.repo.serverUrl, '', false, true, true);
+    await flushPromises();
+    expect(scheduler.registered).toBe(false);
+  });
+});
+
+describe('the background pull is registered exactly while the automatic pulls run', () => {
+  async function following(stored: { autoSync: boolean; serverUrl: string }) {
+    const h = repositoryHarness({ now: NOW });
+    h.api.autoAnswer = { success: false, message: 'Gagal terhubung ke server.' };
+    await h.storage.initializeDefaultDataIfNeeded();
+    await h.storage.saveServerUrl(stored.serverUrl);
+    await h.storage.saveAutoSyncEnabled(stored.autoSync);
+    await h.repo.initialize();
+    const scheduler = new FakeBackgroundScheduler();
+    // A registration left over from an earlier run, whatever the stored settings say now.
+    scheduler.registered = true;
+    followAutoSyncRegistration(h.repo, scheduler);
+    await flushPromises();
+    const save = async (autoSync: boolean, serverUrl: string) => {
+      await h.repo.updateSettings(serverUrl, '', autoSync, true, true);
+      await flushPromises();
+      return scheduler.registered;
+    };
+    return { h, scheduler, save };
+  }
+
+  test.each([
+    [true, 'https://gereja.example/api/api.php', true],
+    [false, 'https://gereja.example/api/api.php', false],
+    [true, '', false],
+    [false, '', false],
+  ])('at start-up with auto-sync %s and address "%s": registered %s', async (autoSync, serverUrl, wanted) => {
+    const { scheduler } = await following({ autoSync, serverUrl });
+    expect(scheduler.calls).toEqual([wanted]);
+    expect(scheduler.registered).toBe(wanted);
+  });
+
+  test('follows the saved settings: switch off, address emptied, both back', async () => {
+    const { save } = await following({ autoSync: true, serverUrl: 'https://gereja.example/api/api.php' });
+    expect(await save(false, 'https://gereja.example/api/api.php')).toBe(false);
+    expect(await save(true, 'https://gereja.example/api/api.php')).toBe(true);
+    expect(await save(true, '')).toBe(false);
+    expect(await save(false, '')).toBe(false);
+    expect(await save(true, 'https://gereja.example/api/api.php')).toBe(true);
+  });
+
+  test('asks the phone only when the answer changes, not at every pull or saving', async () => {
+    const { h, scheduler, save } = await following({
+      autoSync: true,
+      serverUrl: 'https://gereja.example/api/api.php',
+    });
+    await h.repo.pullSyncFromServer();
+    await h.repo.clearAllData();
+    await save(true, 'https://lain.example/api/api.php');
+    await flushPromises();
+    expect(scheduler.calls).toEqual([true]);
+  });
+
+  test('a quick off-and-on reaches the phone in order, so the last saving wins', async () => {
+    const { h, scheduler } = await following({
+      autoSync: true,
+      serverUrl: 'https://gereja.example/api/api.php',
+    });
+    const held = deferred<void>();
+    scheduler.hold = held.promise;
+    await h.repo.updateSettings('https://gereja.example/api/api.php', '', false, true, true);
+    await h.repo.updateSettings('https://gereja.example/api/api.php', '', true, true, true);
+    await flushPromises();
+    expect(scheduler.calls).toEqual([true, false]);
+    held.resolve();
+    await flushPromises();
+    expect(scheduler.calls).toEqual([true, false, true]);
+    expect(scheduler.registered).toBe(true);
+  });
+});

@@ -1,0 +1,53 @@
+import type { JemaatRepository } from './JemaatRepository';
+import { SerialQueue } from './SerialQueue';
+
+/**
+ * The phone's scheduler of the periodic background pull. The registration outlives the
+ * process, so it is set from the stored settings at every start. Never rejects: a phone that
+ * refuses only means no pulls while the app is closed.
+ */
+export interface BackgroundPullRegistration {
+  setRegistered(registered: boolean): Promise<void>;
+}
+
+/** What the phone's scheduler is told at the end of one background run. */
+export type BackgroundRunOutcome = 'success' | 'failed';
+
+/**
+ * Keeps the background pull registered exactly while the automatic pulls run (auto-sync on
+ * and an address set): once now, from the loaded settings, and again whenever a change of
+ * the repository turns that around. Returns the unsubscribe.
+ */
+export function followAutoSyncRegistration(
+  repository: JemaatRepository,
+  registration: BackgroundPullRegistration,
+): () => void {
+  // One call at a time, so a quick off-and-on cannot leave the phone with the older answer.
+  const calls = new SerialQueue();
+  let requested: boolean | undefined;
+  const reconcile = () => {
+    const wanted = repository.autoSyncActive;
+    if (wanted === requested) return;
+    requested = wanted;
+    void calls.run(() => registration.setRegistered(wanted));
+  };
+  reconcile();
+  return repository.subscribe(reconcile);
+}
+
+/**
+ * The body of one background run: the automatic pull through the repository of this process
+ * (the running one, or one loaded headless for the run), to its end. Any failure, thrown or
+ * reported, is a failed run; with auto-sync off there is nothing to do, which is a success.
+ */
+export async function runBackgroundPull(
+  obtainRepository: () => Promise<JemaatRepository>,
+): Promise<BackgroundRunOutcome> {
+  try {
+    const repository = await obtainRepository();
+    const result = await repository.pullIfAutomatic();
+    return result === undefined || result.success ? 'success' : 'failed';
+  } catch {
+    return 'failed';
+  }
+}

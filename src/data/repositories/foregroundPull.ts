@@ -1,0 +1,38 @@
+import type { Clock } from '../models';
+import type { JemaatRepository } from './JemaatRepository';
+
+/** Whether the member has the app in front ('active') or not ('away'). */
+export type AppActivity = 'active' | 'away';
+
+/** The phone's word on the app coming to the front and going behind other apps. */
+export interface AppLifecycle {
+  /** Calls the listener on every change; returns the unsubscribe. */
+  onChange(listener: (activity: AppActivity) => void): () => void;
+}
+
+/** Shorter absences are a glance at another app; the 30-second timer covers them. */
+export const RETURN_PULL_AFTER_MS = 30_000;
+
+/**
+ * Back in front after at least 30 seconds away, the app pulls once at once (the automatic pull,
+ * under the timer's rules), so the member does not wait for the next tick to see fresh data.
+ * Returns the unsubscribe.
+ */
+export function pullOnReturnToForeground(
+  repository: JemaatRepository,
+  lifecycle: AppLifecycle,
+  clock: Clock,
+): () => void {
+  let awaySince: number | undefined;
+  return lifecycle.onChange((activity) => {
+    if (activity === 'away') {
+      // Several 'away' states may follow one another (inactive, then background): the first counts.
+      awaySince ??= clock();
+      return;
+    }
+    if (awaySince === undefined) return;
+    const awayMs = clock() - awaySince;
+    awaySince = undefined;
+    if (awayMs >= RETURN_PULL_AFTER_MS) void repository.pullIfAutomatic();
+  });
+}
