@@ -8,12 +8,13 @@ import { systemTimers } from './data/services/ports';
 import { defaultServerUrl } from './appConfig';
 import { createAppNotifier } from './platform/appNotifier';
 import { createAppHttpTransport } from './platform/httpTransport';
+import { pageOrigin } from './platform/pageOrigin';
 import { asyncStorageBackend } from './platform/preferenceBackend';
 import { secretStore } from './platform/secretStore';
 
 /** Builds the one repository of this run from the phone's services and completes its start-up. */
 export async function startRepository(): Promise<JemaatRepository> {
-  const serverUrl = defaultServerUrl();
+  const serverUrl = defaultServerUrl(undefined, pageOrigin());
   const storage = new LocalStorageService({
     openStore: () => PreferenceStore.open(asyncStorageBackend, STORAGE_KEY_PREFIX),
     secrets: secretStore,
