@@ -59,6 +59,8 @@ journey('the web app installs and opens without a connection', async (context) =
   /** @type {string[]} */
   const deployments = [];
   const button = (/** @type {string} */ name) => page.getByRole('button', { name, exact: true });
+  const addressField = () =>
+    page.getByPlaceholder('https://gereja-anda.example/api/api.php', { exact: true });
   const heading = () =>
     page.getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true });
   const badge = () =>
@@ -111,8 +113,7 @@ journey('the web app installs and opens without a connection', async (context) =
 
     await step('a build without a host pulls from the origin that serves it', async () => {
       await button('Pengaturan & Notifikasi').click();
-      const field = page.getByPlaceholder('https://gereja-anda.example/api/api.php', { exact: true });
-      assert.equal(await field.inputValue(), `${server.url}api/api.php`);
+      assert.equal(await addressField().inputValue(), `${server.url}api/api.php`);
       assert.ok(server.pulls.length > 0, 'the first start pulled from this origin');
       await button('Back').click();
     });
@@ -151,10 +152,16 @@ journey('the web app installs and opens without a connection', async (context) =
         data.places.length,
       );
       await button('Back').click();
+      await button('Pengumuman / Warta').click();
+      await waitUntilSettled(page.getByText(SHEET_TITLE, { exact: true }));
+      assert.equal(await page.getByTestId('announcement-entry').count(), data.notifications.length);
+      await page.keyboard.press('Escape');
+      await page.getByText(SHEET_TITLE, { exact: true }).waitFor({ state: 'hidden' });
     });
 
     await step('a pull offline fails with the connection message; no answer was kept', async () => {
       await button('Pengaturan & Notifikasi').click();
+      assert.equal(await addressField().inputValue(), server.apiUrl, 'the stored address, offline');
       const before = (await messagesShown(page)).length;
       await button('Tarik Jadwal').click();
       assert.deepEqual((await waitForMessages(page, before, 2)).at(-1), NETWORK_FAILURE_MESSAGE);
