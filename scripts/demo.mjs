@@ -23,7 +23,7 @@ if (!skipBuild) {
   console.log('Building the web app …');
   const code = await exportWeb({ outDir: distDir });
   if (code !== 0) {
-    console.error(`expo export failed (exit code ${code}).`);
+    console.error(`The web build failed (exit code ${code}).`);
     await server.close();
     process.exit(code || 1);
   }
