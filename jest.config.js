@@ -8,6 +8,8 @@ const transformIgnorePatterns = [
 // transforming React Native, which can pass jest's 5 s default on a busy machine.
 const testTimeout = 30_000;
 
+const setupFilesAfterEnv = ['<rootDir>/test/setup/consoleGuard.setup.js'];
+
 module.exports = {
   testTimeout,
   projects: [
@@ -21,6 +23,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/test/setup/fastCheck.setup.js'],
+      setupFilesAfterEnv,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
     },
@@ -33,6 +36,7 @@ module.exports = {
         '<rootDir>/src/*.test.ts?(x)',
       ],
       setupFiles: ['<rootDir>/test/setup/app.setup.js'],
+      setupFilesAfterEnv,
       transformIgnorePatterns,
     },
   ],

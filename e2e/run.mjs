@@ -3,11 +3,11 @@
 /**
  * npm run test:e2e [-- journey files]
  *
- * Builds the web app once, with its default server address on a free port of 127.0.0.1, then
- * runs the browser journeys one after another: each starts the demo server on that port, so
- * the app pulls from it without any set-up, as a new member's would.
+ * Builds the web app once, then runs the browser journeys one after another: each starts the
+ * demo server with the build on one free port of 127.0.0.1, and the app pulls from the origin
+ * that serves it without any set-up, as a new member's would.
  *
- * E2E_WEB_DIR and E2E_PORT: reuse a build made for that port instead of building.
+ * E2E_WEB_DIR: reuse a build instead of building. E2E_PORT: the port to serve it on.
  * CHROMIUM_PATH: the browser to drive (otherwise the first Chromium on PATH).
  * E2E_TIME_ZONE: the browser's and the demo data's time zone (Asia/Jakarta).
  */
@@ -32,8 +32,8 @@ try {
 }
 
 await mkdir(SCREENSHOT_ROOT, { recursive: true });
-const reuse = process.env.E2E_WEB_DIR && process.env.E2E_PORT;
-const port = reuse ? Number(process.env.E2E_PORT) : await freePort();
+const reuse = Boolean(process.env.E2E_WEB_DIR);
+const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
 const webDir = reuse ? String(process.env.E2E_WEB_DIR) : await mkdtemp(join(tmpdir(), 'jemaat-e2e-web-'));
 
 let code = 1;
@@ -41,8 +41,8 @@ try {
   if (!reuse) {
     const logFile = join(SCREENSHOT_ROOT, 'web-build.log');
     const started = Date.now();
-    console.log(`Building the web app against 127.0.0.1:${port} (log: ${relative(ROOT, logFile)}) …`);
-    await exportWebBuild({ port, outDir: webDir, logFile });
+    console.log(`Building the web app (log: ${relative(ROOT, logFile)}) …`);
+    await exportWebBuild({ outDir: webDir, logFile });
     console.log(`Built in ${((Date.now() - started) / 1000).toFixed(0)} s. Browser: ${chromium}`);
   }
   code = await runJourneys(testFiles, {
@@ -69,7 +69,8 @@ async function journeyFiles() {
 }
 
 /**
- * One journey file at a time: they share the one port that the build points at.
+ * One journey file at a time: they share one port, and so one origin, whose browser storage
+ * each fresh profile starts without.
  * @param {string[]} list @param {Record<string, string>} extraEnv
  * @returns {Promise<number>}
  */

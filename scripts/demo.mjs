@@ -4,8 +4,8 @@
  * npm run demo [-- --port N --key KEY --large --data FILE --today DATE --skip-build]
  *
  * Binds the demo server first (so that port 0 and a port in use are settled before the build),
- * exports the web app with its default server address pointed at that server, then serves the
- * build and the pull endpoint on one origin.
+ * exports the web app, then serves the build and the pull endpoint on one origin, where the
+ * app finds the endpoint by itself.
  */
 import { fileURLToPath } from 'node:url';
 
@@ -20,10 +20,10 @@ const args = argsOrExit(argv.filter((a) => a !== '--skip-build'));
 const server = await launch(args, distDir);
 
 if (!skipBuild) {
-  console.log(`Building the web app against ${server.apiUrl} …`);
-  const code = await exportWeb({ apiUrl: server.apiUrl, outDir: distDir });
+  console.log('Building the web app …');
+  const code = await exportWeb({ outDir: distDir });
   if (code !== 0) {
-    console.error(`expo export failed (exit code ${code}).`);
+    console.error(`The web build failed (exit code ${code}).`);
     await server.close();
     process.exit(code || 1);
   }

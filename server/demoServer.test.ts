@@ -239,6 +239,9 @@ const INDEX_HTML = '<!DOCTYPE html><title>Jadwal Ibadah Jemaat</title>';
 let scratch: string | undefined;
 
 /** An exported web build in a scratch folder, with a file beside it that must stay out of reach. */
+const SERVICE_WORKER = 'self.addEventListener("fetch", () => {});';
+const MANIFEST = '{"name":"Halvoro by.Tovik"}';
+
 function webBuild(): string {
   if (scratch === undefined) {
     scratch = mkdtempSync(path.join(tmpdir(), 'demo-server-'));
@@ -247,6 +250,8 @@ function webBuild(): string {
     writeFileSync(path.join(dist, 'index.html'), INDEX_HTML);
     writeFileSync(path.join(dist, '_expo', 'static', 'js', 'app.js'), 'console.log("app");');
     writeFileSync(path.join(dist, 'favicon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(path.join(dist, 'sw.js'), SERVICE_WORKER);
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), MANIFEST);
     writeFileSync(path.join(scratch, 'secret.txt'), 'secret');
   }
   return path.join(scratch, 'dist');
@@ -262,6 +267,8 @@ describe('the web build', () => {
     ['/_expo/static/js/app.js', 'text/javascript; charset=utf-8', 'console.log("app");'],
     ['/_expo/static/js/app.js?v=1', 'text/javascript; charset=utf-8', 'console.log("app");'],
     ['/favicon.png', 'image/png', '\u0089PNG'],
+    ['/sw.js', 'text/javascript; charset=utf-8', SERVICE_WORKER],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', MANIFEST],
   ])('serves %s as %s', async (target, type, body) => {
     const server = await start({ staticDir: webBuild() });
     const answer = await send(server, target);
@@ -269,6 +276,13 @@ describe('the web build', () => {
     expect(answer.headers['content-type']).toBe(type);
     if (type.startsWith('image/')) expect(Number(answer.headers['content-length'])).toBe(4);
     else expect(answer.body).toBe(body);
+  });
+
+  test('has the browser ask again for the service worker before every use', async () => {
+    // A cached worker would hold members on an old deployment for as long as the cache says.
+    const server = await start({ staticDir: webBuild() });
+    const answer = await send(server, '/sw.js');
+    expect(answer.headers['cache-control']).toBe('no-cache');
   });
 
   test.each(['/jadwal', '/pengaturan/notifikasi', '/_expo', '/Sektor%201'])(

@@ -4,35 +4,27 @@
  */
 
 const PLACEHOLDER_HOST = 'jemaat.example.org';
-
-/** The church's pull endpoint: always HTTPS, its host configured per build. */
-export function defaultServerUrl(env: Readonly<Record<string, string | undefined>> = buildEnv()): string {
-  const override = env.EXPO_PUBLIC_DEV_SERVER_URL?.trim();
-  if (override && isLoopbackUrl(override)) return override;
-  const host = env.EXPO_PUBLIC_SERVER_HOST?.trim() || PLACEHOLDER_HOST;
-  return `https://${host}/api/api.php`;
-}
+const ENDPOINT_PATH = '/api/api.php';
 
 /**
- * The whole-address override exists for the demo server and local development; it is only
- * honoured for an address on this machine, so no build can be pointed at another server
- * over plain HTTP by it.
+ * The church's pull endpoint. With a host configured for the build, always HTTPS on that host.
+ * Without one, a web build served by the church next to its endpoint reaches it on the page's
+ * own origin, so one build fits every church; the phone has no page and gets a placeholder
+ * that the member replaces in the settings.
  */
-function isLoopbackUrl(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK.test(url.hostname);
-  } catch {
-    return false;
-  }
+export function defaultServerUrl(
+  env: Readonly<Record<string, string | undefined>> = buildEnv(),
+  pageOrigin?: string,
+): string {
+  const host = env.EXPO_PUBLIC_SERVER_HOST?.trim();
+  if (host) return `https://${host}${ENDPOINT_PATH}`;
+  // A page opened from a file has the origin "null": no server stands behind it.
+  if (pageOrigin !== undefined && /^https?:\/\/[^/]+$/.test(pageOrigin))
+    return `${pageOrigin}${ENDPOINT_PATH}`;
+  return `https://${PLACEHOLDER_HOST}${ENDPOINT_PATH}`;
 }
 
-const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/;
-
 function buildEnv(): Readonly<Record<string, string | undefined>> {
-  // Spelled out so the bundler can inline each variable.
-  return {
-    EXPO_PUBLIC_SERVER_HOST: process.env.EXPO_PUBLIC_SERVER_HOST,
-    EXPO_PUBLIC_DEV_SERVER_URL: process.env.EXPO_PUBLIC_DEV_SERVER_URL,
-  };
+  // Spelled out so the bundler can inline the variable.
+  return { EXPO_PUBLIC_SERVER_HOST: process.env.EXPO_PUBLIC_SERVER_HOST };
 }

@@ -12,12 +12,13 @@ import { appLifecycle } from './platform/appLifecycle';
 import { createAppNotifier } from './platform/appNotifier';
 import { backgroundPullRegistration } from './platform/backgroundTask';
 import { createAppHttpTransport } from './platform/httpTransport';
+import { pageOrigin } from './platform/pageOrigin';
 import { asyncStorageBackend } from './platform/preferenceBackend';
 import { secretStore } from './platform/secretStore';
 
 /** Builds a repository from the phone's services. */
 function createRepository(notifier: Notifier): JemaatRepository {
-  const serverUrl = defaultServerUrl();
+  const serverUrl = defaultServerUrl(undefined, pageOrigin());
   const storage = new LocalStorageService({
     openStore: () => PreferenceStore.open(asyncStorageBackend, STORAGE_KEY_PREFIX),
     secrets: secretStore,

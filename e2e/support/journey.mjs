@@ -28,8 +28,10 @@ const JOURNEY_TIMEOUT_MS = 5 * 60_000;
 /**
  * @typedef {object} JourneyContext
  * @property {(title: string, run: () => Promise<void>) => Promise<void>} step
- * @property {(options?: { data?: CongregationSource, apiKey?: string }) => Promise<DemoServer>} startServer
- *   the demo server on the port the build points at, serving the build
+ * @property {(options?: { data?: CongregationSource, apiKey?: string, staticDir?: string }) => Promise<DemoServer>} startServer
+ *   the demo server on the run's port, serving the build (or the web files in `staticDir`)
+ * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
+ * @property {string} webDir the web build of this run
  * @property {() => Promise<Page>} openApp a new, empty browser profile with the app opened in it
  * @property {(page: Page, name: string) => Promise<void>} screenshot
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
@@ -70,10 +72,14 @@ export function journey(name, body) {
       today: dateInZone(env.timeZone),
       timeZone: env.timeZone,
       screenshot,
-      async startServer({ data, apiKey } = {}) {
-        const server = await startDemoServer({ port: env.port, data, apiKey, staticDir: env.webDir });
+      webDir: env.webDir,
+      async startServer({ data, apiKey, staticDir = env.webDir } = {}) {
+        const server = await startDemoServer({ port: env.port, data, apiKey, staticDir });
         servers.push(server);
         return server;
+      },
+      async stopServer() {
+        await servers.pop()?.close();
       },
       async openApp() {
         const server = servers.at(-1);

@@ -55,3 +55,23 @@ test('a card opens the detail, whose share goes through the share composer', asy
   // A browser without a share sheet copies the text instead; the member is told so.
   expect(screen.getByText('Teks jadwal disalin. Tempelkan di WhatsApp.')).toBeTruthy();
 });
+
+test('a newer version that is ready is offered with a button that restarts the app in it', async () => {
+  const { repository } = await startedRepository();
+  let announce = () => {};
+  const updates = {
+    onUpdateReady: jest.fn((listener: () => void) => {
+      announce = listener;
+      return () => {};
+    }),
+    applyUpdate: jest.fn(),
+  };
+  jest.useFakeTimers();
+  await render(<HalvoroJemaatApp repository={repository} updates={updates} />);
+  expect(screen.queryByText('Versi baru tersedia')).toBeNull();
+
+  await act(() => announce());
+  expect(screen.getByText('Versi baru tersedia')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Muat Ulang'));
+  expect(updates.applyUpdate).toHaveBeenCalledTimes(1);
+});

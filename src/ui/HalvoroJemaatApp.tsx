@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../data/repositories/JemaatRepository';
 import { ShareImportService, type ShareSheet } from '../data/services/ShareImportService';
+import { type AppUpdates, appUpdates } from '../platform/appUpdates';
 import { appShareSheet } from '../platform/shareSheet';
 import { MessageProvider, useMessages } from './messages';
 import type { RootStackParamList } from './navigation';
@@ -19,6 +20,7 @@ import { ScheduleDetailScreen, type ShareScheduleAction } from './screens/Schedu
 import { SettingsJemaatScreen } from './screens/SettingsJemaatScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppTheme } from './theme/AppTheme';
+import { UpdateNotice } from './updates/UpdateNotice';
 
 export const APP_TITLE = 'Halvoro by.Tovik';
 
@@ -27,18 +29,25 @@ export interface HalvoroJemaatAppProps {
   readonly repository: JemaatRepository;
   /** The phone's share sheet; the platform's own unless a test or the entry point hands in another. */
   readonly share?: ShareSheet;
+  /** Newer deployments of the web build; the platform's own unless a test hands in another. */
+  readonly updates?: AppUpdates;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The application shell: theme, title, message bars, the sheet host and the one navigation stack. */
-export function HalvoroJemaatApp({ repository, share = appShareSheet }: HalvoroJemaatAppProps) {
+export function HalvoroJemaatApp({
+  repository,
+  share = appShareSheet,
+  updates = appUpdates,
+}: HalvoroJemaatAppProps) {
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.lightTheme()}>
           <MessageProvider>
+            <UpdateNotice updates={updates} />
             <BottomSheetModalProvider>
               <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
                 <StatusBar style="dark" />

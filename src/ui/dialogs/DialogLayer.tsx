@@ -1,6 +1,8 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { useEscapeKey } from '../useEscapeKey';
 
 export interface DialogLayerProps {
   readonly visible: boolean;
@@ -15,14 +17,7 @@ export interface DialogLayerProps {
  * phone's back action, which Paper's dialog already handles.
  */
 export function DialogLayer({ visible, onDismiss, children }: DialogLayerProps) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [visible, onDismiss]);
+  useEscapeKey(visible, onDismiss);
 
   return (
     <Portal>

@@ -107,3 +107,17 @@ test('a screen message is dropped once its screen has closed, a root message is 
   expect(screen.queryByText('terlambat')).toBeNull();
   expect(screen.getByText('tetap tampil')).toBeTruthy();
 });
+
+test('a bar with an action runs it when pressed and makes way for the next message', async () => {
+  await renderHarness();
+  const onPress = jest.fn();
+  await act(() => {
+    rootMessages.show('ada yang baru', 'info', { label: 'Lakukan', onPress });
+    rootMessages.show('berikutnya');
+  });
+  await fireEvent.press(screen.getByText('Lakukan'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  await act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('ada yang baru')).toBeNull();
+  expect(screen.getByText('berikutnya')).toBeTruthy();
+});

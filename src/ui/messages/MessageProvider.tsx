@@ -18,6 +18,7 @@ import { Palette } from '../theme/colors';
 import {
   EMPTY_QUEUE,
   MESSAGE_DURATION_MS,
+  type MessageAction,
   type MessageKind,
   type MessageQueueState,
   advance,
@@ -26,7 +27,7 @@ import {
 
 export interface Messages {
   /** Queues a message bar; it shows for 4 seconds once every earlier one has had its turn. */
-  show(text: string, kind?: MessageKind): void;
+  show(text: string, kind?: MessageKind, action?: MessageAction): void;
 }
 
 const MessagesContext = createContext<Messages | undefined>(undefined);
@@ -43,8 +44,8 @@ export function MessageProvider({ children }: { children: ReactNode }) {
 
   const messages = useMemo<Messages>(
     () => ({
-      show(text, kind = 'info') {
-        const message = { id: nextId.current++, text, kind };
+      show(text, kind = 'info', action) {
+        const message = { id: nextId.current++, text, kind, action };
         setQueue((state) => enqueue(state, message));
       },
     }),
@@ -74,6 +75,13 @@ export function MessageProvider({ children }: { children: ReactNode }) {
           visible={current !== undefined}
           onDismiss={() => finish(shown.id)}
           duration={Number.POSITIVE_INFINITY}
+          action={
+            shown.action && {
+              label: shown.action.label,
+              onPress: shown.action.onPress,
+              textColor: look.text,
+            }
+          }
           style={[styles.bar, { backgroundColor: look.background }]}
           wrapperStyle={{ paddingBottom: insets.bottom }}
           testID="message-bar"
@@ -118,8 +126,8 @@ export function useScreenMessages(): Messages {
   const mounted = useMountedRef();
   return useMemo(
     () => ({
-      show(text, kind) {
-        if (mounted.current) messages.show(text, kind);
+      show(text, kind, action) {
+        if (mounted.current) messages.show(text, kind, action);
       },
     }),
     [messages, mounted],

@@ -1,10 +1,17 @@
 /** How a message bar is coloured: green for a success, red accent for a failure, the default otherwise. */
 export type MessageKind = 'success' | 'failure' | 'info';
 
+/** A button on a message bar; pressing it also takes the bar down. */
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface QueuedMessage {
   readonly id: number;
   readonly text: string;
   readonly kind: MessageKind;
+  readonly action?: MessageAction;
 }
 
 /** How long each message bar stands before the next one takes its place. */

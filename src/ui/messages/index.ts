@@ -1,3 +1,3 @@
 export { MessageProvider, useMessages, useScreenMessages } from './MessageProvider';
 export type { Messages } from './MessageProvider';
-export type { MessageKind } from './MessageQueue';
+export type { MessageAction, MessageKind } from './MessageQueue';

@@ -11,6 +11,11 @@ import { HomeJemaatScreen } from './HomeJemaatScreen';
 
 // Today, for every test here, is Sunday 2 March 2025.
 
+// The list batches its cell updates behind a short timer of its own; on real time it could fire
+// between two steps of a test, outside act(), and draw a frame the test never asked for.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function renderHome(data: Partial<PullData> = {}) {
   const { repository, api } = await startedRepository(data);
   const navigation = { navigate: jest.fn() };

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BroadcastNotification } from '../../data/models';
 import { Palette, withOpacity } from '../theme/colors';
 import { formatAnnouncementStamp } from '../format';
+import { useEscapeKey } from '../useEscapeKey';
 import { _getCategoryColor } from './announcementLook';
 import { TooltipIconButton } from './TooltipIconButton';
 
@@ -45,6 +46,8 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
   );
 
   const close = useCallback(() => modal.current?.dismiss(), []);
+  // Escape closes the sheet in a browser, as a tap on the backdrop does.
+  useEscapeKey(announcements !== undefined, close);
   const renderHandle = useCallback(() => <SheetHeader onClose={close} />, [close]);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
