@@ -2,15 +2,19 @@ import {
   BroadcastNotification,
   Clock,
   DateTime,
+  JsonObject,
   WorshipLeader,
   WorshipPlace,
   WorshipSchedule,
   systemClock,
 } from '../models';
-import { ApiResult, PullData, failure } from '../services/ApiResult';
+import { ApiResult, PullData, Validators, failure } from '../services/ApiResult';
 import type { LocalStorageService } from '../services/LocalStorageService';
 import { Notifications, PullClient, Timers, systemTimers } from '../services/ports';
 import { SerialQueue } from './SerialQueue';
+import { ReminderPlanMemo } from './ReminderPlanMemo';
+import { sameRecords } from './sameRecords';
+import { nextTurn, YieldTurn } from '../services/turns';
 import { alertNotificationId } from '../services/alertId';
 import { ShareImportResult, ShareImportService } from '../services/ShareImportService';
 
@@ -23,6 +27,15 @@ export interface RepositoryDeps {
   readonly defaultServerUrl: string;
   readonly clock?: Clock;
   readonly timers?: Timers;
+  /** Gives the screen a turn while large lists are compared. */
+  readonly yieldTurn?: YieldTurn;
+}
+
+/** The validators of the data taken over, and the address and key they were pulled with. */
+interface HeldVersion {
+  readonly serverUrl: string;
+  readonly apiKey: string;
+  readonly validators: Validators;
 }
 
 /** Everything a screen draws from, replaced whole whenever the listeners are told of a change. */
@@ -54,6 +67,12 @@ export class JemaatRepository {
   private leaderIndex = new Map<string, WorshipLeader>();
   private sortedCache: readonly WorshipSchedule[] | undefined;
   private periodicTimer: unknown;
+  /** In memory only: the first pull of a run is always a full one. */
+  private heldVersion: HeldVersion | undefined;
+  /** Pulls are numbered as they start; an answer older than the data applied last is dropped. */
+  private pullsStarted = 0;
+  private newestApplied = 0;
+  private readonly planMemo = new ReminderPlanMemo();
 
   /** Serialises every change of lists, seen ids and reminder plans. */
   private readonly changes = new SerialQueue();
@@ -62,8 +81,10 @@ export class JemaatRepository {
   private readonly notificationService: Notifications;
   private readonly clock: Clock;
   private readonly timers: Timers;
+  private readonly yieldTurn: YieldTurn;
 
   constructor(deps: RepositoryDeps) {
+    this.yieldTurn = deps.yieldTurn ?? nextTurn;
     this.storage = deps.storage;
     this.api = deps.api;
     this.notificationService = deps.notifications;
@@ -247,7 +268,8 @@ export class JemaatRepository {
 
   /**
    * Fetches outside the queue, so a slow server holds up nothing; applies the data inside it.
-   * Never rejects: an error on the way becomes a failure result.
+   * Never rejects: an error on the way becomes a failure result. The listeners hear of the end
+   * only when something they draw changed: an unchanged answer costs the screens nothing.
    */
   async pullSyncFromServer(options: { silent?: boolean } = {}): Promise<ApiResult<PullData>> {
     const silent = options.silent ?? false;
@@ -255,42 +277,91 @@ export class JemaatRepository {
       this.assign({ isLoading: true });
       this.notifyListeners();
     }
+    const order = ++this.pullsStarted;
+    const { serverUrl, apiKey } = this.state;
+    const held = this.heldVersion;
+    const sent =
+      held !== undefined && held.serverUrl === serverUrl && held.apiKey === apiKey ? held : undefined;
     let result: ApiResult<PullData>;
+    let changed = false;
     try {
-      result = await this.api.pullData(this.state.serverUrl, this.state.apiKey);
-      if (result.success && result.data !== undefined) {
-        const data = result.data;
-        await this.changes.run(() => this.applyPulledData(data));
+      result = await this.api.pullData(serverUrl, apiKey, sent?.validators);
+      const data = result.data;
+      if (result.success && result.notModified === true && sent !== undefined) {
+        await this.changes.run(() => this.confirmHeldData(order, sent));
+      } else if (result.success && data !== undefined) {
+        const version = result.validators && { serverUrl, apiKey, validators: result.validators };
+        changed = await this.changes.run(() => this.applyPulledData(order, data, version));
       }
     } catch (error) {
       result = failure(`Gagal sinkronisasi: ${describeError(error)}`);
     }
+    const wasLoading = this.state.isLoading;
     this.assign({ isLoading: false });
-    this.notifyListeners();
+    if (wasLoading || changed) this.notifyListeners();
     return result;
   }
 
-  /** Call only from inside `changes.run`. */
-  private async applyPulledData(data: PullData): Promise<void> {
+  /** A 304 to the validators sent: the data held is current. Call only from inside `changes.run`. */
+  private async confirmHeldData(order: number, sent: HeldVersion): Promise<void> {
+    // Data taken over meanwhile (a newer pull, an import, a clearing) is not what the server confirmed.
+    if (order < this.newestApplied || this.heldVersion !== sent) return;
+    this.newestApplied = order;
+    const now = this.now().toIsoString();
+    this.assign({ lastSyncTime: now });
+    await this.storage.saveLastSyncTime(now);
+  }
+
+  /**
+   * Takes over a pulled data set, writing and re-planning only what differs from what is held.
+   * Returns whether anything the screens draw changed. Call only from inside `changes.run`.
+   */
+  private async applyPulledData(
+    order: number,
+    data: PullData,
+    version: HeldVersion | undefined,
+  ): Promise<boolean> {
     const syncTime = data.sync_time ?? this.now().toIsoString();
     if (typeof syncTime !== 'string') {
       throw new TypeError(`"sync_time" dari server harus berupa teks, bukan ${typeof syncTime}`);
     }
+    // An answer that overtook a newer one on the way: the newer data stays.
+    if (order < this.newestApplied) return false;
+    this.newestApplied = order;
+    // Until every write is done, what is held is not what the validators describe.
+    this.heldVersion = undefined;
+    const same = <T>(held: readonly T[], pulled: readonly T[], toJson: (record: T) => JsonObject) =>
+      sameRecords(held, pulled, toJson, this.yieldTurn);
     const places = data.places ?? EMPTY;
     const leaders = data.leaders ?? EMPTY;
     const schedules = data.schedules ?? EMPTY;
     const pulledNotifications = data.notifications ?? EMPTY;
-    this.assign({ places, leaders, schedules, lastSyncTime: syncTime });
-    await this.storage.savePlaces(places);
-    await this.storage.saveLeaders(leaders);
-    await this.storage.saveSchedules(schedules);
+    const changes = {
+      places: !(await same(this.state.places, places, WorshipPlace.toJson)),
+      leaders: !(await same(this.state.leaders, leaders, WorshipLeader.toJson)),
+      schedules: !(await same(this.state.schedules, schedules, WorshipSchedule.toJson)),
+      notifications:
+        pulledNotifications.length > 0 &&
+        !(await same(this.state.notifications, pulledNotifications, BroadcastNotification.toJson)),
+    };
+    this.assign({
+      ...(changes.places && { places }),
+      ...(changes.leaders && { leaders }),
+      ...(changes.schedules && { schedules }),
+      lastSyncTime: syncTime,
+    });
+    if (changes.places) await this.storage.savePlaces(places);
+    if (changes.leaders) await this.storage.saveLeaders(leaders);
+    if (changes.schedules) await this.storage.saveSchedules(schedules);
     await this.storage.saveLastSyncTime(syncTime);
     await this.announceNew(pulledNotifications);
-    if (pulledNotifications.length > 0) {
+    if (changes.notifications) {
       this.assign({ notifications: pulledNotifications });
       await this.storage.saveStoredNotifications(pulledNotifications);
     }
+    this.heldVersion = version;
     await this.replanReminders();
+    return changes.places || changes.leaders || changes.schedules || changes.notifications;
   }
 
   /**
@@ -337,6 +408,7 @@ export class JemaatRepository {
     remindH1: boolean,
     remindH0: boolean,
   ): Promise<void> {
+    if (serverUrl !== this.state.serverUrl || apiKey !== this.state.apiKey) this.heldVersion = undefined;
     this.assign({ serverUrl });
     await this.storage.saveServerUrl(serverUrl);
     this.assign({ apiKey });
@@ -360,6 +432,8 @@ export class JemaatRepository {
     const { places, leaders, schedules } = result;
     if (result.success) {
       await this.changes.run(async () => {
+        // The data held is no longer what the server's validators describe.
+        this.heldVersion = undefined;
         if (places !== undefined) {
           this.assign({ places });
           await this.storage.savePlaces(places);
@@ -383,6 +457,7 @@ export class JemaatRepository {
   /** Empties the four lists; settings, seen ids, the last sync time and the timer stay. */
   async clearAllData(): Promise<void> {
     await this.changes.run(async () => {
+      this.heldVersion = undefined;
       this.assign({ places: EMPTY, leaders: EMPTY, schedules: EMPTY, notifications: EMPTY });
       await this.storage.savePlaces(EMPTY);
       await this.storage.saveLeaders(EMPTY);
@@ -397,11 +472,14 @@ export class JemaatRepository {
     return this.state.autoSyncEnabled && this.state.serverUrl !== '';
   }
 
-  /** Call only from inside `changes.run`. */
+  /** Leaves a plan of the same inputs alone. Call only from inside `changes.run`. */
   private async replanReminders(): Promise<void> {
-    await this.notificationService.cancelAll();
     const { remindH0, remindH1, leaders, places, schedules } = this.state;
+    const stale = this.planMemo.stale({ remindH0, remindH1, leaders, places, schedules }, this.now());
+    if (stale === undefined) return;
+    await this.notificationService.cancelAll();
     await this.notificationService.scheduleWorshipReminders(remindH0, remindH1, leaders, places, schedules);
+    this.planMemo.remember(stale);
   }
 }
 

@@ -165,6 +165,8 @@ describe('"Tarik Jadwal"', () => {
   test('saves, pulls with the new key once the save is done, then shows the result after the saved message', async () => {
     const gate = holdReplanning();
     await openSettings();
+    // A reminder switch saves at once and re-plans; the pull's own save queues behind it.
+    await flip('switch-remind-h0', true);
     await typeInto('settings-key', ' kunci-baru ');
     await fireEvent.press(pullButton());
 
@@ -182,6 +184,9 @@ describe('"Tarik Jadwal"', () => {
     expect(pullButton().props.accessibilityState?.disabled).toBe(false);
     expect(shownMessage()?.text).toBe(SAVED_MESSAGE);
 
+    // The switch's save and the pull's save each stand for their turn.
+    await nextMessage();
+    expect(shownMessage()?.text).toBe(SAVED_MESSAGE);
     await nextMessage();
     expect(shownMessage()).toEqual({ text: 'Data berhasil diperbarui.', background: GREEN });
   });
