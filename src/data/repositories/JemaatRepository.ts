@@ -8,13 +8,24 @@ import {
   systemClock,
 } from '../models';
 import { ApiResult, PullData, failure } from '../services/ApiResult';
-import type { LocalStorageService } from '../services/LocalStorageService';
+import type { LocalStorageService, StoredDataSet } from '../services/LocalStorageService';
+import { StoreWriteError } from '../services/PreferenceStore';
 import { Notifications, PullClient, Timers, systemTimers } from '../services/ports';
 import { SerialQueue } from './SerialQueue';
 import { alertNotificationId } from '../services/alertId';
 import { ShareImportResult, ShareImportService } from '../services/ShareImportService';
 
 export const PERIODIC_SYNC_MS = 30_000;
+
+const NOT_SAVED =
+  'data tidak dapat disimpan di HP ini (penyimpanan penuh atau tidak dapat ditulis). Data sebelumnya tetap dipakai.';
+export const PULL_NOT_SAVED_MESSAGE = `Gagal sinkronisasi: ${NOT_SAVED}`;
+export const IMPORT_NOT_SAVED_MESSAGE = `Gagal mengimpor: ${NOT_SAVED}`;
+export const CLEAR_NOT_SAVED_MESSAGE =
+  'Gagal mengosongkan data: penyimpanan HP ini tidak dapat ditulis. Data sebelumnya tetap tersimpan.';
+
+/** How a clearing went; a refused one changed nothing, in memory or in the store. */
+export type ClearResult = { readonly success: true } | { readonly success: false; readonly message: string };
 
 export interface RepositoryDeps {
   readonly storage: LocalStorageService;
@@ -39,6 +50,11 @@ export interface RepositorySnapshot {
   readonly autoSyncEnabled: boolean;
   readonly remindH1: boolean;
   readonly remindH0: boolean;
+  /**
+   * The store could not be read at start-up: this run shows the defaults and writes no data,
+   * so that what the member had stays stored for a later start that can read it.
+   */
+  readonly storeUnreadable: boolean;
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -82,6 +98,7 @@ export class JemaatRepository {
       autoSyncEnabled: true,
       remindH1: true,
       remindH0: true,
+      storeUnreadable: false,
     };
   }
 
@@ -119,6 +136,9 @@ export class JemaatRepository {
   }
   get remindH0(): boolean {
     return this.state.remindH0;
+  }
+  get storeUnreadable(): boolean {
+    return this.state.storeUnreadable;
   }
 
   // ---- change telling (for useSyncExternalStore) ------------------------------------------
@@ -223,7 +243,9 @@ export class JemaatRepository {
       const autoSyncEnabled = await this.storage.getAutoSyncEnabled();
       const remindH1 = await this.storage.getReminderH1();
       const remindH0 = await this.storage.getReminderH0();
+      const storeUnreadable = !(await this.storage.isReadable());
       this.assign({
+        storeUnreadable,
         places,
         leaders,
         schedules,
@@ -263,14 +285,21 @@ export class JemaatRepository {
         await this.changes.run(() => this.applyPulledData(data));
       }
     } catch (error) {
-      result = failure(`Gagal sinkronisasi: ${describeError(error)}`);
+      result = failure(
+        error instanceof StoreWriteError
+          ? PULL_NOT_SAVED_MESSAGE
+          : `Gagal sinkronisasi: ${describeError(error)}`,
+      );
     }
     this.assign({ isLoading: false });
     this.notifyListeners();
     return result;
   }
 
-  /** Call only from inside `changes.run`. */
+  /**
+   * Call only from inside `changes.run`. The data set is stored as one batch before memory
+   * takes it, so a refused write leaves both with the old data and nothing announced.
+   */
   private async applyPulledData(data: PullData): Promise<void> {
     const syncTime = data.sync_time ?? this.now().toIsoString();
     if (typeof syncTime !== 'string') {
@@ -280,16 +309,17 @@ export class JemaatRepository {
     const leaders = data.leaders ?? EMPTY;
     const schedules = data.schedules ?? EMPTY;
     const pulledNotifications = data.notifications ?? EMPTY;
-    this.assign({ places, leaders, schedules, lastSyncTime: syncTime });
-    await this.storage.savePlaces(places);
-    await this.storage.saveLeaders(leaders);
-    await this.storage.saveSchedules(schedules);
-    await this.storage.saveLastSyncTime(syncTime);
+    // An empty announcement list leaves the stored one as it is.
+    const notifications = pulledNotifications.length > 0 ? pulledNotifications : undefined;
+    await this.storage.saveDataSet({
+      places,
+      leaders,
+      schedules,
+      storedNotifications: notifications,
+      lastSyncTime: syncTime,
+    });
+    this.assign({ places, leaders, schedules, notifications, lastSyncTime: syncTime });
     await this.announceNew(pulledNotifications);
-    if (pulledNotifications.length > 0) {
-      this.assign({ notifications: pulledNotifications });
-      await this.storage.saveStoredNotifications(pulledNotifications);
-    }
     await this.replanReminders();
   }
 
@@ -352,45 +382,50 @@ export class JemaatRepository {
     this.notifyListeners();
   }
 
-  /** Replaces places, leaders and meetings with a pasted data set; a refused text changes nothing. */
+  /**
+   * Replaces places, leaders and meetings with a pasted data set, stored as one batch; a
+   * refused text, or a store that refuses the data, changes nothing.
+   */
   async importDataFromJson(text: string): Promise<ShareImportResult> {
     this.assign({ isLoading: true });
     this.notifyListeners();
-    const result = ShareImportService.parseImportJson(text, this.clock);
-    const { places, leaders, schedules } = result;
+    let result = ShareImportService.parseImportJson(text, this.clock);
     if (result.success) {
-      await this.changes.run(async () => {
-        if (places !== undefined) {
-          this.assign({ places });
-          await this.storage.savePlaces(places);
-        }
-        if (leaders !== undefined) {
-          this.assign({ leaders });
-          await this.storage.saveLeaders(leaders);
-        }
-        if (schedules !== undefined) {
-          this.assign({ schedules });
-          await this.storage.saveSchedules(schedules);
-        }
+      const { places, leaders, schedules } = result;
+      const saved = await this.changes.run(async () => {
+        if (!(await this.storeData({ places, leaders, schedules }))) return false;
+        this.assign({ places, leaders, schedules });
         await this.replanReminders();
+        return true;
       });
+      if (!saved) result = { success: false, message: IMPORT_NOT_SAVED_MESSAGE };
     }
     this.assign({ isLoading: false });
     this.notifyListeners();
     return result;
   }
 
-  /** Empties the four lists; settings, seen ids, the last sync time and the timer stay. */
-  async clearAllData(): Promise<void> {
-    await this.changes.run(async () => {
+  /** Empties the four lists as one batch; settings, seen ids, the last sync time and the timer stay. */
+  async clearAllData(): Promise<ClearResult> {
+    const cleared = await this.changes.run(async () => {
+      const stored = { places: EMPTY, leaders: EMPTY, schedules: EMPTY, storedNotifications: EMPTY };
+      if (!(await this.storeData(stored))) return false;
       this.assign({ places: EMPTY, leaders: EMPTY, schedules: EMPTY, notifications: EMPTY });
-      await this.storage.savePlaces(EMPTY);
-      await this.storage.saveLeaders(EMPTY);
-      await this.storage.saveSchedules(EMPTY);
-      await this.storage.saveStoredNotifications(EMPTY);
       await this.replanReminders();
+      return true;
     });
     this.notifyListeners();
+    return cleared ? { success: true } : { success: false, message: CLEAR_NOT_SAVED_MESSAGE };
+  }
+
+  /** False when the store refused the batch, which then left it as it was. */
+  private async storeData(data: StoredDataSet): Promise<boolean> {
+    try {
+      await this.storage.saveDataSet(data);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private shouldAutoSync(): boolean {
@@ -413,6 +448,7 @@ const SCALAR_FIELDS = [
   'autoSyncEnabled',
   'remindH1',
   'remindH0',
+  'storeUnreadable',
 ] as const;
 
 function indexById<T extends { readonly id: string }>(records: readonly T[]): Map<string, T> {
