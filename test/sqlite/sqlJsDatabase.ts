@@ -29,19 +29,29 @@ export async function sqlJsDatabase(bytes?: Uint8Array): Promise<{ db: SqlDataba
   };
   const db: SqlDatabase = {
     run: async (sql, params = []) => {
-      raw.run(sql, [...params]);
+      throwingErrors(() => raw.run(sql, [...params]));
     },
-    all: async (sql, params) => all(sql, params),
-    transaction: async (statements) => {
-      raw.run('BEGIN IMMEDIATE');
-      try {
-        for (const { sql, params } of statements) raw.run(sql, [...params]);
-        raw.run('COMMIT');
-      } catch (error) {
-        raw.run('ROLLBACK');
-        throw error;
-      }
-    },
+    all: async (sql, params) => throwingErrors(() => all(sql, params)),
+    transaction: async (statements) =>
+      throwingErrors(() => {
+        raw.run('BEGIN IMMEDIATE');
+        try {
+          for (const { sql, params } of statements) raw.run(sql, [...params]);
+          raw.run('COMMIT');
+        } catch (error) {
+          raw.run('ROLLBACK');
+          throw error;
+        }
+      }),
   };
   return { db, raw };
+}
+
+/** sql.js throws bare strings for some refusals ("Database closed"); expo-sqlite throws errors. */
+function throwingErrors<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw error instanceof Error ? error : new Error(String(error));
+  }
 }

@@ -58,7 +58,10 @@ export async function moveKeys(
     if (copied.some(([key, value]) => check.get(key) !== value))
       throw new Error('the moved data did not read back');
   }
-  for (const [key] of old) await legacy.removeItem(key);
+  for (const [key] of old) {
+    // The data is safe in the new store now; a copy left behind is dropped at the next start.
+    await legacy.removeItem(key).catch(() => undefined);
+  }
 }
 
 /** One key at a time, so that one unreadable value does not hold back the others. */
