@@ -9,7 +9,8 @@ import {
   systemClock,
 } from '../models';
 import { ApiResult, PullData, Validators, failure } from '../services/ApiResult';
-import type { LocalStorageService } from '../services/LocalStorageService';
+import type { LocalStorageService, StoredDataSet } from '../services/LocalStorageService';
+import { StoreWriteError } from '../services/PreferenceStore';
 import { Notifications, PullClient, Timers, systemTimers } from '../services/ports';
 import { SerialQueue } from './SerialQueue';
 import { ReminderPlanMemo } from './ReminderPlanMemo';
@@ -19,6 +20,16 @@ import { alertNotificationId } from '../services/alertId';
 import { ShareImportResult, ShareImportService } from '../services/ShareImportService';
 
 export const PERIODIC_SYNC_MS = 30_000;
+
+const NOT_SAVED =
+  'data tidak dapat disimpan di HP ini (penyimpanan penuh atau tidak dapat ditulis). Data sebelumnya tetap dipakai.';
+export const PULL_NOT_SAVED_MESSAGE = `Gagal sinkronisasi: ${NOT_SAVED}`;
+export const IMPORT_NOT_SAVED_MESSAGE = `Gagal mengimpor: ${NOT_SAVED}`;
+export const CLEAR_NOT_SAVED_MESSAGE =
+  'Gagal mengosongkan data: penyimpanan HP ini tidak dapat ditulis. Data sebelumnya tetap tersimpan.';
+
+/** How a clearing went; a refused one changed nothing, in memory or in the store. */
+export type ClearResult = { readonly success: true } | { readonly success: false; readonly message: string };
 
 export interface RepositoryDeps {
   readonly storage: LocalStorageService;
@@ -52,6 +63,11 @@ export interface RepositorySnapshot {
   readonly autoSyncEnabled: boolean;
   readonly remindH1: boolean;
   readonly remindH0: boolean;
+  /**
+   * The store could not be read at start-up: this run shows the defaults and writes no data,
+   * so that what the member had stays stored for a later start that can read it.
+   */
+  readonly storeUnreadable: boolean;
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -103,6 +119,7 @@ export class JemaatRepository {
       autoSyncEnabled: true,
       remindH1: true,
       remindH0: true,
+      storeUnreadable: false,
     };
   }
 
@@ -140,6 +157,9 @@ export class JemaatRepository {
   }
   get remindH0(): boolean {
     return this.state.remindH0;
+  }
+  get storeUnreadable(): boolean {
+    return this.state.storeUnreadable;
   }
 
   // ---- change telling (for useSyncExternalStore) ------------------------------------------
@@ -244,7 +264,9 @@ export class JemaatRepository {
       const autoSyncEnabled = await this.storage.getAutoSyncEnabled();
       const remindH1 = await this.storage.getReminderH1();
       const remindH0 = await this.storage.getReminderH0();
+      const storeUnreadable = !(await this.storage.isReadable());
       this.assign({
+        storeUnreadable,
         places,
         leaders,
         schedules,
@@ -294,7 +316,11 @@ export class JemaatRepository {
         changed = await this.changes.run(() => this.applyPulledData(order, data, version));
       }
     } catch (error) {
-      result = failure(`Gagal sinkronisasi: ${describeError(error)}`);
+      result = failure(
+        error instanceof StoreWriteError
+          ? PULL_NOT_SAVED_MESSAGE
+          : `Gagal sinkronisasi: ${describeError(error)}`,
+      );
     }
     const wasLoading = this.state.isLoading;
     this.assign({ isLoading: false });
@@ -306,15 +332,17 @@ export class JemaatRepository {
   private async confirmHeldData(order: number, sent: HeldVersion): Promise<void> {
     // Data taken over meanwhile (a newer pull, an import, a clearing) is not what the server confirmed.
     if (order < this.newestApplied || this.heldVersion !== sent) return;
-    this.newestApplied = order;
     const now = this.now().toIsoString();
+    await this.storage.saveDataSet({ lastSyncTime: now });
+    this.newestApplied = order;
     this.assign({ lastSyncTime: now });
-    await this.storage.saveLastSyncTime(now);
   }
 
   /**
    * Takes over a pulled data set, writing and re-planning only what differs from what is held.
-   * Returns whether anything the screens draw changed. Call only from inside `changes.run`.
+   * The changed lists are stored as one batch before memory takes them, so a refused write
+   * leaves both with the old data and nothing announced. Returns whether anything the screens
+   * draw changed. Call only from inside `changes.run`.
    */
   private async applyPulledData(
     order: number,
@@ -327,7 +355,6 @@ export class JemaatRepository {
     }
     // An answer that overtook a newer one on the way: the newer data stays.
     if (order < this.newestApplied) return false;
-    this.newestApplied = order;
     // Until every write is done, what is held is not what the validators describe.
     this.heldVersion = undefined;
     const same = <T>(held: readonly T[], pulled: readonly T[], toJson: (record: T) => JsonObject) =>
@@ -340,25 +367,21 @@ export class JemaatRepository {
       places: !(await same(this.state.places, places, WorshipPlace.toJson)),
       leaders: !(await same(this.state.leaders, leaders, WorshipLeader.toJson)),
       schedules: !(await same(this.state.schedules, schedules, WorshipSchedule.toJson)),
+      // An empty announcement list leaves the stored one as it is.
       notifications:
         pulledNotifications.length > 0 &&
         !(await same(this.state.notifications, pulledNotifications, BroadcastNotification.toJson)),
     };
-    this.assign({
+    const taken = {
       ...(changes.places && { places }),
       ...(changes.leaders && { leaders }),
       ...(changes.schedules && { schedules }),
-      lastSyncTime: syncTime,
-    });
-    if (changes.places) await this.storage.savePlaces(places);
-    if (changes.leaders) await this.storage.saveLeaders(leaders);
-    if (changes.schedules) await this.storage.saveSchedules(schedules);
-    await this.storage.saveLastSyncTime(syncTime);
+    };
+    const notifications = changes.notifications ? pulledNotifications : undefined;
+    await this.storage.saveDataSet({ ...taken, storedNotifications: notifications, lastSyncTime: syncTime });
+    this.newestApplied = order;
+    this.assign({ ...taken, notifications, lastSyncTime: syncTime });
     await this.announceNew(pulledNotifications);
-    if (changes.notifications) {
-      this.assign({ notifications: pulledNotifications });
-      await this.storage.saveStoredNotifications(pulledNotifications);
-    }
     this.heldVersion = version;
     await this.replanReminders();
     return changes.places || changes.leaders || changes.schedules || changes.notifications;
@@ -424,48 +447,53 @@ export class JemaatRepository {
     this.notifyListeners();
   }
 
-  /** Replaces places, leaders and meetings with a pasted data set; a refused text changes nothing. */
+  /**
+   * Replaces places, leaders and meetings with a pasted data set, stored as one batch; a
+   * refused text, or a store that refuses the data, changes nothing.
+   */
   async importDataFromJson(text: string): Promise<ShareImportResult> {
     this.assign({ isLoading: true });
     this.notifyListeners();
-    const result = ShareImportService.parseImportJson(text, this.clock);
-    const { places, leaders, schedules } = result;
+    let result = ShareImportService.parseImportJson(text, this.clock);
     if (result.success) {
-      await this.changes.run(async () => {
+      const { places, leaders, schedules } = result;
+      const saved = await this.changes.run(async () => {
         // The data held is no longer what the server's validators describe.
         this.heldVersion = undefined;
-        if (places !== undefined) {
-          this.assign({ places });
-          await this.storage.savePlaces(places);
-        }
-        if (leaders !== undefined) {
-          this.assign({ leaders });
-          await this.storage.saveLeaders(leaders);
-        }
-        if (schedules !== undefined) {
-          this.assign({ schedules });
-          await this.storage.saveSchedules(schedules);
-        }
+        if (!(await this.storeData({ places, leaders, schedules }))) return false;
+        this.assign({ places, leaders, schedules });
         await this.replanReminders();
+        return true;
       });
+      if (!saved) result = { success: false, message: IMPORT_NOT_SAVED_MESSAGE };
     }
     this.assign({ isLoading: false });
     this.notifyListeners();
     return result;
   }
 
-  /** Empties the four lists; settings, seen ids, the last sync time and the timer stay. */
-  async clearAllData(): Promise<void> {
-    await this.changes.run(async () => {
+  /** Empties the four lists as one batch; settings, seen ids, the last sync time and the timer stay. */
+  async clearAllData(): Promise<ClearResult> {
+    const cleared = await this.changes.run(async () => {
       this.heldVersion = undefined;
+      const stored = { places: EMPTY, leaders: EMPTY, schedules: EMPTY, storedNotifications: EMPTY };
+      if (!(await this.storeData(stored))) return false;
       this.assign({ places: EMPTY, leaders: EMPTY, schedules: EMPTY, notifications: EMPTY });
-      await this.storage.savePlaces(EMPTY);
-      await this.storage.saveLeaders(EMPTY);
-      await this.storage.saveSchedules(EMPTY);
-      await this.storage.saveStoredNotifications(EMPTY);
       await this.replanReminders();
+      return true;
     });
     this.notifyListeners();
+    return cleared ? { success: true } : { success: false, message: CLEAR_NOT_SAVED_MESSAGE };
+  }
+
+  /** False when the store refused the batch, which then left it as it was. */
+  private async storeData(data: StoredDataSet): Promise<boolean> {
+    try {
+      await this.storage.saveDataSet(data);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private shouldAutoSync(): boolean {
@@ -491,6 +519,7 @@ const SCALAR_FIELDS = [
   'autoSyncEnabled',
   'remindH1',
   'remindH0',
+  'storeUnreadable',
 ] as const;
 
 function indexById<T extends { readonly id: string }>(records: readonly T[]): Map<string, T> {

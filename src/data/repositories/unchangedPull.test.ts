@@ -26,15 +26,6 @@ const withValidators = (result: ApiResult<PullData>, validators = V1): ApiResult
   validators,
 });
 
-const SAVES = [
-  'savePlaces',
-  'saveLeaders',
-  'saveSchedules',
-  'saveStoredNotifications',
-  'saveLastSyncTime',
-  'addSeenNotificationId',
-] as const;
-
 /** A started app that has taken over `congregation` once, with the store's writes counted from then on. */
 async function holding(first = withValidators(pullSuccess(congregation))) {
   const h = repositoryHarness();
@@ -42,14 +33,21 @@ async function holding(first = withValidators(pullSuccess(congregation))) {
   h.api.requests[0]!.answer.resolve(failure('Status HTTP 500: '));
   await flushPromises();
   await pullAnswered(h, first);
-  const saves = SAVES.map((name) => [name, jest.spyOn(h.storage, name)] as const);
+  const dataSets = jest.spyOn(h.storage, 'saveDataSet');
+  const seenIds = jest.spyOn(h.storage, 'addSeenNotificationId');
   h.notifications.calls.length = 0;
   let told = 0;
   h.repo.subscribe(() => told++);
   return {
     h,
     told: () => told,
-    saved: () => saves.filter(([, spy]) => spy.mock.calls.length > 0).map(([name]) => name),
+    /** The values handed to the store since, by name. */
+    saved: () => [
+      ...dataSets.mock.calls.flatMap(([set]) =>
+        Object.entries(set).flatMap(([name, value]) => (value === undefined ? [] : [name])),
+      ),
+      ...seenIds.mock.calls.map(() => 'seenId'),
+    ],
   };
 }
 
@@ -69,7 +67,7 @@ describe('a conditional pull', () => {
     expect(result).toBe(NOT_MODIFIED);
     expect(h.repo.lastSyncTime).toBe('2025-03-02T10:00:30.000');
     expect(h.backend.items.get(StorageKeys.lastSync)).toBe('2025-03-02T10:00:30.000');
-    expect(saved()).toEqual(['saveLastSyncTime']);
+    expect(saved()).toEqual(['lastSyncTime']);
     expect(h.notifications.calls).toEqual([]);
     expect(told()).toBe(0);
     expect(h.repo.schedules.map((s) => s.id)).toEqual(['s1', 's2']);
@@ -158,24 +156,24 @@ describe('a full answer equal to what is held', () => {
       sync_time: '2025-03-02 10:00:30',
     });
     await pullAnswered(h, again);
-    expect(saved()).toEqual(['saveLastSyncTime']);
+    expect(saved()).toEqual(['lastSyncTime']);
     expect(h.notifications.calls).toEqual([]);
     expect(told()).toBe(0);
   });
 
   test.each([
-    ['a place', { places: [place({ id: 'p1', name: 'Sektor 9' })] }, ['savePlaces']],
-    ['a leader', { leaders: [leader({ name: 'Pdt. C' })] }, ['saveLeaders']],
-    ['a meeting', { schedules: [schedule({ id: 's2', schedule_date: '2025-03-09' })] }, ['saveSchedules']],
+    ['a place', { places: [place({ id: 'p1', name: 'Sektor 9' })] }, ['places']],
+    ['a leader', { leaders: [leader({ name: 'Pdt. C' })] }, ['leaders']],
+    ['a meeting', { schedules: [schedule({ id: 's2', schedule_date: '2025-03-09' })] }, ['schedules']],
     [
       'an announcement',
       { notifications: [announcement({ id: 'a', title: 'Baru' })] },
-      ['saveStoredNotifications'],
+      ['storedNotifications'],
     ],
   ])('but for %s writes that list alone and tells the listeners', async (_, change, lists) => {
     const { h, told, saved } = await holding();
     await pullAnswered(h, pullSuccess({ ...congregation, ...change }));
-    expect(saved().filter((name) => name !== 'saveLastSyncTime')).toEqual(lists);
+    expect(saved()).toEqual([...lists, 'lastSyncTime']);
     expect(told()).toBe(1);
   });
 
