@@ -40,6 +40,7 @@ export const METHOD_NOT_ALLOWED_MESSAGE = 'Metode tidak diizinkan.';
  * @property {CongregationSource} [data] an empty congregation unless given
  * @property {string} [staticDir] the exported web build; without it only the API is served
  * @property {() => number} [clock] epoch milliseconds, for the time stamp of each pull
+ * @property {boolean} [validators] false: no ETag and no 304, as a server that knows nothing of them
  */
 
 /**
@@ -134,8 +135,13 @@ export async function startDemoServer(options = {}) {
       });
       if (pulls.length > PULL_LOG_LIMIT) pulls.shift();
     };
-    const validatorHeaders = { ETag: etag, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
-    if (ifNoneMatch !== undefined && matchesEtag(ifNoneMatch, etag)) {
+    const withValidators = options.validators ?? true;
+    const validatorHeaders = {
+      ...(withValidators && { ETag: etag }),
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (withValidators && ifNoneMatch !== undefined && matchesEtag(ifNoneMatch, etag)) {
       log(304, 0, false);
       res.writeHead(304, validatorHeaders).end();
       return;

@@ -244,6 +244,13 @@ describe('validators and compression', () => {
     ]);
   });
 
+  test('without validators it sends no ETag and answers every pull in full', async () => {
+    const server = await start({ data: sampleCongregation('2025-03-05'), validators: false });
+    const first = await raw(server, APP_HEADERS);
+    const again = await raw(server, { ...APP_HEADERS, 'If-None-Match': '*' });
+    expect([first.headers['etag'], again.status, again.body.length > 0]).toEqual([undefined, 200, true]);
+  });
+
   test('a wrong key gets its refusal, whatever tag it names', async () => {
     const server = await start({ apiKey: 'rahasia', data: sampleCongregation('2025-03-05') });
     const tag = String((await raw(server, { ...APP_HEADERS, 'X-API-KEY': 'rahasia' })).headers['etag']);

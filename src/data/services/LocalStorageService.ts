@@ -10,6 +10,7 @@ import {
   systemClock,
 } from '../models';
 import { KeyValueEntry, PreferenceStore } from './PreferenceStore';
+import { mapInSlices, nextTurn, YieldTurn } from './turns';
 
 /** The phone's protected credential storage (encrypted at rest), holding the API key. */
 export interface SecretStore {
@@ -40,6 +41,8 @@ export interface LocalStorageDeps {
   readonly secrets: SecretStore;
   readonly defaultServerUrl: string;
   readonly clock?: Clock;
+  /** Gives the screen a turn between slices while a large list is encoded. */
+  readonly yieldTurn?: YieldTurn;
 }
 
 /** The lists and time stamp that one operation replaces together; an absent member stays as stored. */
@@ -101,13 +104,14 @@ export class LocalStorageService {
   /** Stores the given lists and time stamp as one batch: all of them, or (rejecting) none. */
   async saveDataSet(data: StoredDataSet): Promise<void> {
     const entries: KeyValueEntry[] = [];
-    const list = (key: string, objects: readonly JsonObject[] | undefined) => {
-      if (objects !== undefined) entries.push([key, encodeRecordList(objects)]);
+    const yieldTurn = this.deps.yieldTurn ?? nextTurn;
+    const list = async <T>(key: string, records: readonly T[] | undefined, toJson: (r: T) => JsonObject) => {
+      if (records !== undefined) entries.push([key, await encodeInSlices(records, toJson, yieldTurn)]);
     };
-    list(StorageKeys.places, data.places?.map(WorshipPlace.toJson));
-    list(StorageKeys.leaders, data.leaders?.map(WorshipLeader.toJson));
-    list(StorageKeys.schedules, data.schedules?.map(WorshipSchedule.toJson));
-    list(StorageKeys.storedNotifications, data.storedNotifications?.map(BroadcastNotification.toJson));
+    await list(StorageKeys.places, data.places, WorshipPlace.toJson);
+    await list(StorageKeys.leaders, data.leaders, WorshipLeader.toJson);
+    await list(StorageKeys.schedules, data.schedules, WorshipSchedule.toJson);
+    await list(StorageKeys.storedNotifications, data.storedNotifications, BroadcastNotification.toJson);
     if (data.lastSyncTime !== undefined) entries.push([StorageKeys.lastSync, data.lastSyncTime]);
     await (await this.prefs()).setMany(entries);
   }
@@ -254,4 +258,18 @@ export class LocalStorageService {
   private async writeList(key: string, objects: readonly JsonObject[]): Promise<void> {
     await (await this.prefs()).setString(key, encodeRecordList(objects));
   }
+}
+
+/**
+ * The text `encodeRecordList` gives for the whole list, made slice by slice with a turn for the
+ * screen between slices: tens of thousands of meetings take longer to encode than a frame lasts.
+ */
+async function encodeInSlices<T>(
+  records: readonly T[],
+  toJson: (record: T) => JsonObject,
+  yieldTurn: YieldTurn,
+): Promise<string> {
+  const slices = await mapInSlices(records, (slice) => [encodeRecordList(slice.map(toJson))], yieldTurn);
+  if (slices.length === 1) return slices[0]!;
+  return `[${slices.map((text) => text.slice(1, -1)).join(',')}]`;
 }
