@@ -41,6 +41,7 @@ export const METHOD_NOT_ALLOWED_MESSAGE = 'Metode tidak diizinkan.';
  * @property {string} [staticDir] the exported web build; without it only the API is served
  * @property {() => number} [clock] epoch milliseconds, for the time stamp of each pull
  * @property {boolean} [validators] false: no ETag and no 304, as a server that knows nothing of them
+ * @property {boolean} [compress] false: bodies go uncompressed whatever the client accepts
  */
 
 /**
@@ -152,7 +153,7 @@ export async function startDemoServer(options = {}) {
         `"data":{${json},"sync_time":${syncTime}}}`,
       'utf8',
     );
-    const gzipped = acceptsGzip(singleHeader(req.headers['accept-encoding']));
+    const gzipped = (options.compress ?? true) && acceptsGzip(singleHeader(req.headers['accept-encoding']));
     const sent = gzipped ? await gzipAsync(body) : body;
     log(200, sent.length, gzipped);
     res.writeHead(200, {
