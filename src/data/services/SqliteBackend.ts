@@ -30,7 +30,7 @@ const UPSERT = `INSERT OR REPLACE INTO ${TABLE} (key, value) VALUES (?, ?)`;
  */
 export async function openSqliteBackend(db: SqlDatabase): Promise<KeyValueBackend> {
   // The log lets a read run beside a write, and a write that is cut off leaves the last
-  // committed data intact. An in-memory database answers "memory": nothing to log there.
+  // committed data intact. The mode stays with the database file once set.
   await db.all('PRAGMA journal_mode = WAL');
   await db.run(`CREATE TABLE IF NOT EXISTS ${TABLE} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`);
   return {
