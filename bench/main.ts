@@ -8,6 +8,7 @@ import {
 } from './congregation';
 import { Figure, fullPull, keystrokes, startUp } from './figures';
 import { heapGrowth, isMemoryChild, memoryChild } from './memory';
+import { sqliteStore } from './stores';
 import { Row, renderTable } from './table';
 import { StartDemoServer, demoSizes, polling, pullTimes } from './sync';
 import { Repetitions, interleavedMedians, measurement } from './timing';
@@ -98,12 +99,24 @@ export async function main(
       TARGETS.pull,
       fullPull,
     );
+    const sqlite = sqliteStore();
+    await timeFigure(
+      `1. full pull into ${sqlite.name} vs JSON.parse + stringify of the body`,
+      TARGETS.pull,
+      (d) => fullPull(d, sqlite),
+    );
   }
   if (options.figures.includes('startUp')) {
     await timeFigure(
       '2. initialize from the store vs JSON.parse of the stored texts',
       TARGETS.startUp,
       startUp,
+    );
+    const sqlite = sqliteStore();
+    await timeFigure(
+      `2. initialize from ${sqlite.name} vs JSON.parse of the stored texts`,
+      TARGETS.startUp,
+      (d) => startUp(d, sqlite),
     );
   }
   if (options.figures.includes('keystroke')) {

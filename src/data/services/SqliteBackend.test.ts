@@ -22,8 +22,12 @@ describe('the SQLite store', () => {
       transaction: (statements) => db.transaction(statements),
     };
     const backend = await openSqliteBackend(recording);
-    expect(asked[0]).toMatch(/^PRAGMA journal_mode\s*=\s*WAL$/i);
-    expect(asked[1]).toMatch(/^CREATE TABLE IF NOT EXISTS/);
+    expect(asked.slice(0, 3)).toEqual([
+      'PRAGMA journal_mode = WAL',
+      'PRAGMA synchronous = NORMAL',
+      expect.stringMatching(/^CREATE TABLE IF NOT EXISTS preferences/),
+    ]);
+    expect(await db.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
     await backend.setItem('kelvarino_a', 'satu');
     const again = await openSqliteBackend(db);
     expect(await again.multiGet(['kelvarino_a'])).toEqual([['kelvarino_a', 'satu']]);

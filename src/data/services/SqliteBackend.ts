@@ -30,8 +30,12 @@ const UPSERT = `INSERT OR REPLACE INTO ${TABLE} (key, value) VALUES (?, ?)`;
  */
 export async function openSqliteBackend(db: SqlDatabase): Promise<KeyValueBackend> {
   // The log lets a read run beside a write, and a write that is cut off leaves the last
-  // committed data intact. An in-memory database answers "memory": nothing to log there.
+  // committed data intact. The mode stays with the database file once set.
   await db.all('PRAGMA journal_mode = WAL');
+  // With the log, a commit needs no flush to disk of its own: a killed app loses nothing, and
+  // a power cut at worst the last commits, never the consistency of the data. A pull records
+  // hundreds of announcement ids one commit each; a flush per commit would cost seconds.
+  await db.run('PRAGMA synchronous = NORMAL');
   await db.run(`CREATE TABLE IF NOT EXISTS ${TABLE} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`);
   return {
     async getAllKeys() {
