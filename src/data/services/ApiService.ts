@@ -17,7 +17,7 @@ import {
 } from '../models';
 import { ApiResult, failure, PullData, Validators } from './ApiResult';
 import { withQuery } from './http/address';
-import { charsetOf, decodeText } from './http/charset';
+import { charsetOf, decodeText, decodeTextInSlices } from './http/charset';
 import { messageOf } from './http/fetchFailures';
 import { TransportError } from './http/TransportError';
 import { untilAborted } from './http/abort';
@@ -89,7 +89,10 @@ export class ApiService implements PullClient {
       return { success: true, message: DEFAULT_SUCCESS_MESSAGE, notModified: true };
     }
     const large = response.body.byteLength >= LARGE_BODY_BYTES;
-    const text = decodeText(response.body, charsetOf(response.headers.get('content-type')));
+    const charset = charsetOf(response.headers.get('content-type'));
+    const text = large
+      ? await decodeTextInSlices(response.body, charset, this.yieldTurn)
+      : decodeText(response.body, charset);
     if (response.status !== 200) return failure(`Status HTTP ${response.status}: ${text}`);
     if (large) await this.yieldTurn();
     const envelope = parseJson(text, apiKey);
