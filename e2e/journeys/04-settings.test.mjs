@@ -191,6 +191,27 @@ journey('settings, pulls, import and clearing', async (context) => {
     assert.ok(await button('Tarik Jadwal').isEnabled(), 'the pull button is enabled again');
   });
 
+  await step(
+    '"Tarik Jadwal" again: the server answers 304 without a body, and the pull succeeds',
+    async () => {
+      await expectMessages(
+        () => button('Tarik Jadwal').click(),
+        [
+          [SAVED, 'success'],
+          ['Sinkronisasi berhasil.', 'success'],
+        ],
+      );
+      await waitUntilSettled(page.getByTestId('message-bar').last());
+      const last = server.pulls.at(-1);
+      assert.deepEqual(
+        [last?.status, last?.bodyBytes],
+        [304, 0],
+        'the second pull was not a conditional one',
+      );
+      assert.ok(server.pulls.at(-2)?.gzip, 'the browser did not get the data compressed');
+    },
+  );
+
   await step('the home screen shows the pulled meetings', async () => {
     await button('Back').click();
     await heading(`Semua Jadwal (${data.schedules.length})`).waitFor();
