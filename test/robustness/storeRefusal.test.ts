@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { DateTime } from '../../src/data/models';
 import {
   CLEAR_NOT_SAVED_MESSAGE,
@@ -185,5 +187,43 @@ describe('a store that cannot be read at start-up', () => {
     expect(later.storeUnreadable).toBe(false);
     expect(later.schedules.map((s) => s.id)).toEqual(['s1']);
     expect(later.serverUrl).toBe('https://lain.example/api/api.php');
+  });
+});
+
+describe('whatever the store refuses, over a run of operations', () => {
+  const step = fc.oneof(
+    fc.record({ kind: fc.constant('pull' as const), data: fc.constantFrom(OLD, NEW) }),
+    fc.record({ kind: fc.constant('import' as const) }),
+    fc.record({ kind: fc.constant('clear' as const) }),
+  );
+
+  test('memory always equals the store, and a restart shows what the run showed last', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(step, fc.boolean()), { minLength: 1, maxLength: 6 }),
+        async (run) => {
+          const h = await appWithOldData();
+          for (const [operation, refused] of run) {
+            let attempted = false;
+            h.backend.refuses = () => ((attempted = true), refused);
+            let success: boolean;
+            if (operation.kind === 'pull') {
+              h.api.autoAnswer = operation.data;
+              success = (await h.repo.pullSyncFromServer()).success;
+            } else if (operation.kind === 'import') {
+              success = (await h.repo.importDataFromJson(IMPORT_TEXT)).success;
+            } else {
+              success = (await h.repo.clearAllData()).success;
+            }
+            // An operation whose data equals the stored data writes nothing and cannot be refused.
+            if (refused && attempted) expect(success).toBe(false);
+            expectMemoryEqualsStore(h.repo, h.backend);
+          }
+          h.backend.refuses = () => false;
+          expect(listsInMemory(await restarted(h.backend))).toEqual(listsInMemory(h.repo));
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });

@@ -29,14 +29,14 @@ export async function sqlJsDatabase(bytes?: Uint8Array): Promise<{ db: SqlDataba
   };
   const db: SqlDatabase = {
     run: async (sql, params = []) => {
-      throwingErrors(() => raw.run(sql, [...params]));
+      throwingErrors(() => raw.run(sql, bound(params)));
     },
     all: async (sql, params) => throwingErrors(() => all(sql, params)),
     transaction: async (statements) =>
       throwingErrors(() => {
         raw.run('BEGIN IMMEDIATE');
         try {
-          for (const { sql, params } of statements) raw.run(sql, [...params]);
+          for (const { sql, params } of statements) raw.run(sql, bound(params));
           raw.run('COMMIT');
         } catch (error) {
           raw.run('ROLLBACK');
@@ -45,6 +45,21 @@ export async function sqlJsDatabase(bytes?: Uint8Array): Promise<{ db: SqlDataba
       }),
   };
   return { db, raw };
+}
+
+/** Texts at least this long are bound as their UTF-8 bytes. */
+const LONG_TEXT = 64 * 1024;
+
+/**
+ * sql.js turns a bound string into UTF-8 with a loop in JavaScript, several times slower than
+ * Node's encoder (and than expo-sqlite's native one on the phone). Long texts are bound as their
+ * bytes instead; the store's SQL casts its values to text, so they are stored as the same text.
+ * Only values are ever this long: keys and other parameters stay strings.
+ */
+function bound(params: readonly SqlValue[]): (SqlValue | Uint8Array)[] {
+  return params.map((param) =>
+    typeof param === 'string' && param.length >= LONG_TEXT ? Buffer.from(param, 'utf8') : param,
+  );
 }
 
 /** sql.js throws bare strings for some refusals ("Database closed"); expo-sqlite throws errors. */

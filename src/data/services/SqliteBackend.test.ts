@@ -53,6 +53,10 @@ describe('the SQLite store', () => {
     const value = entry?.[1];
     expect(value?.length).toBe(big.length);
     expect(value === big).toBe(true);
+    // Stored as text, whichever way the driver handed it over.
+    expect(await db.all('SELECT DISTINCT typeof(value) AS kind FROM preferences')).toEqual([
+      { kind: 'text' },
+    ]);
   });
 
   test('a batch refused in its middle leaves none of its writes and every old value', async () => {

@@ -22,7 +22,12 @@ const TABLE = 'preferences';
 /** Well below SQLite's smallest limit on bound parameters per statement (999). */
 const KEYS_PER_SELECT = 400;
 
-const UPSERT = `INSERT OR REPLACE INTO ${TABLE} (key, value) VALUES (?, ?)`;
+/**
+ * The value is cast to text so that a driver may hand it over as UTF-8 bytes and it is still
+ * stored, and read back, as text. sql.js (SQLite in WebAssembly, which runs this SQL in Node)
+ * encodes strings in a JavaScript loop; its adapter passes long texts as bytes instead.
+ */
+const UPSERT = `INSERT OR REPLACE INTO ${TABLE} (key, value) VALUES (?, CAST(? AS TEXT))`;
 
 /**
  * Prepares the database (write-ahead log, the one table of key → text) and serves it as the

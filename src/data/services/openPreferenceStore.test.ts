@@ -64,6 +64,16 @@ describe('moving an older build’s data', () => {
     expect(prefs.getString(StorageKeys.serverUrl)).toBe(OLD[StorageKeys.serverUrl]);
   });
 
+  test('an old store that cannot list its keys is left alone, and the new store opens', async () => {
+    const legacy = legacyWith(OLD);
+    legacy.getAllKeys = () => Promise.reject(new Error('database disk image is malformed'));
+    const { target } = await sqlite();
+    const prefs = await openPreferenceStore({ open: async () => target, legacy, prefix: STORAGE_KEY_PREFIX });
+    expect(prefs.readable).toBe(true);
+    expect(legacy.items.size).toBe(Object.keys(OLD).length + 1);
+    expect(await target.getAllKeys()).toEqual([]);
+  });
+
   test('a copy the new store refuses leaves the old data in place and the store unreadable, so nothing is seeded', async () => {
     const legacy = legacyWith(OLD);
     const target = new RecordingBackend();

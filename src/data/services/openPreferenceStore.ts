@@ -31,7 +31,8 @@ export async function openPreferenceStore(source: StoreSource): Promise<Preferen
  * Copies the keys with `prefix` that `target` does not hold yet (one batch), reads them back,
  * and only then removes them from `legacy`. A key `target` already holds was written there
  * later than the legacy copy, so the legacy copy is dropped. A legacy value that cannot be
- * read (a row too large for the old store's reader) stays where it is. Rejects when the copy
+ * read (a row too large for the old store's reader) stays where it is, and so does everything
+ * when the legacy store cannot list its keys. Rejects when the copy
  * or its check fails; the legacy data is then untouched and the next start tries again.
  */
 export async function moveKeys(
@@ -39,7 +40,10 @@ export async function moveKeys(
   target: KeyValueBackend,
   prefix: string,
 ): Promise<void> {
-  const keys = (await legacy.getAllKeys()).filter((key) => key.startsWith(prefix));
+  // An old store that cannot even list its keys holds nothing this build could read; waiting
+  // for it would keep the new store from ever being written.
+  const listed = await legacy.getAllKeys().catch((): readonly string[] => []);
+  const keys = listed.filter((key) => key.startsWith(prefix));
   if (keys.length === 0) return;
   const old: KeyValueEntry[] = [];
   for (const key of keys) {
