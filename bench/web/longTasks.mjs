@@ -80,7 +80,8 @@ function parseBaseline(page, url) {
 
 /**
  * Two periodic pulls of one kind, after the start-up pull has landed; the longest long task of
- * each, and of the start-up pull for comparison.
+ * each, and of the page's load and start-up (the bundle's evaluation, the first drawing, the
+ * start-up pull) for comparison.
  * @param {import('playwright-core').Browser} browser @param {any} data
  * @param {'with validators' | 'without validators' | 'changed data'} kind
  */
@@ -173,7 +174,7 @@ function printTable(rows) {
   const lines = [
     `Chromium, ${LARGE_OPTIONS.schedules} meetings; JSON.parse of the pull body timed in the same page (median of ${PARSE_RUNS}).`,
     '',
-    '| periodic pull | longest task | JSON.parse | ratio | target | holds | start-up pull (info) | body bytes of the two pulls |',
+    '| periodic pull | longest task | JSON.parse | ratio | target | holds | page load, start-up and first pull (info) | body bytes of the two pulls |',
     '| --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows.map(
       (r) =>
