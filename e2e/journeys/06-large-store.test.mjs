@@ -12,6 +12,9 @@ import {
 } from '../support/page.mjs';
 
 const PREFIX = 'kelvarino_jemaat_';
+const NOT_SAVED =
+  'Gagal sinkronisasi: data tidak dapat disimpan di HP ini (penyimpanan penuh atau tidak dapat ditulis). ' +
+  'Data sebelumnya tetap dipakai.';
 
 journey('a large congregation stays stored', async ({ step, startServer, openApp, screenshot, today }) => {
   const small = sampleCongregation(today);
@@ -93,4 +96,35 @@ journey('a large congregation stays stored', async ({ step, startServer, openApp
     await meetingsStored(large.schedules.length);
     assert.deepEqual(await ourLocalStorageKeys(), []);
   });
+
+  await step(
+    'a pull whose data the browser refuses to store is reported, and nothing of it stays',
+    async () => {
+      server.setApiKey(undefined);
+      server.setData(small);
+      // The browser aborts the transaction that would store the meetings, as it does when the
+      // disk or the quota is full (a real quota cannot be reached here in reasonable time).
+      await page.evaluate((key) => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (value, k) {
+          const request = put.call(this, value, k);
+          if (k === key) queueMicrotask(() => this.transaction.abort());
+          return request;
+        };
+      }, `${PREFIX}schedules`);
+      await button('Pengaturan & Notifikasi').click();
+      const before = (await messageBarsShown(page)).length;
+      await button('Tarik Jadwal').click();
+      const bars = await waitForMessageBars(page, before, 2, 60_000);
+      assert.deepEqual(bars.at(-1), { text: NOT_SAVED, kind: 'failure' });
+      await button('Back').click();
+      await heading(large.schedules.length).waitFor();
+      // Not one list of the refused pull was stored: the places stay the large congregation's too.
+      const stored = await meetingsStored(large.schedules.length);
+      assert.equal(JSON.parse(stored[`${PREFIX}places`] ?? '[]').length, large.places.length);
+      server.setApiKey('kunci-yang-tidak-dimiliki-aplikasi');
+      await page.reload();
+      await heading(large.schedules.length).waitFor({ timeout: 60_000 });
+    },
+  );
 });

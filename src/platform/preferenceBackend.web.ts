@@ -1,8 +1,8 @@
-import { createStore, del, getMany, keys, set, setMany } from 'idb-keyval';
+import { type UseStore, createStore, del, getMany, keys, promisifyRequest, set } from 'idb-keyval';
 
 import { STORAGE_KEY_PREFIX } from '../data/services/LocalStorageService';
 import type { StoreSource } from '../data/services/openPreferenceStore';
-import type { KeyValueBackend } from '../data/services/PreferenceStore';
+import type { KeyValueBackend, KeyValueEntry } from '../data/services/PreferenceStore';
 import { legacyPreferences } from './legacyPreferences';
 
 const DATABASE_NAME = 'kelvarino_jemaat';
@@ -26,12 +26,23 @@ async function openIndexedDbBackend(): Promise<KeyValueBackend> {
       return wanted.map((key, i) => [key, typeof values[i] === 'string' ? values[i] : null] as const);
     },
     setItem: (key, value) => set(key, value, store),
-    // idb-keyval puts all entries in one transaction, which a refused put aborts whole.
-    multiSet: (entries) =>
-      setMany(
-        entries.map(([key, value]) => [key, value]),
-        store,
-      ),
+    multiSet: (entries) => putAll(store, entries),
     removeItem: (key) => del(key, store),
   };
+}
+
+/**
+ * All entries in one transaction. A full disk aborts it whole; a put that throws at once would
+ * otherwise leave the earlier puts to commit, so the transaction is aborted by hand then.
+ */
+function putAll(store: UseStore, entries: readonly KeyValueEntry[]): Promise<void> {
+  return store('readwrite', (objects) => {
+    try {
+      for (const [key, value] of entries) objects.put(value, key);
+    } catch (error) {
+      objects.transaction.abort();
+      throw error;
+    }
+    return promisifyRequest(objects.transaction);
+  });
 }
