@@ -1,7 +1,7 @@
 import { JemaatRepository } from '../src/data/repositories/JemaatRepository';
 import { LocalStorageService, STORAGE_KEY_PREFIX } from '../src/data/services/LocalStorageService';
 import { NotificationService } from '../src/data/services/NotificationService';
-import { MemoryBackend, PreferenceStore } from '../src/data/services/PreferenceStore';
+import { KeyValueBackend, PreferenceStore } from '../src/data/services/PreferenceStore';
 import type { PullClient, Timers } from '../src/data/services/ports';
 import { FakeNotifier } from '../test/fakes/FakeNotifier';
 import { MemorySecretStore } from '../test/fakes/memoryStorage';
@@ -17,7 +17,7 @@ export const failingPull: PullClient = {
 };
 
 /** The app's data layer as the entry point wires it, over a store in memory and a fake phone. */
-export function appOver(backend: MemoryBackend, api: PullClient, clock: () => number = Date.now) {
+export function appOver(backend: KeyValueBackend, api: PullClient, clock: () => number = Date.now) {
   const storage = new LocalStorageService({
     openStore: () => PreferenceStore.open(backend, STORAGE_KEY_PREFIX),
     secrets: new MemorySecretStore(),

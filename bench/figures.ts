@@ -5,6 +5,7 @@ import { ALL_MONTHS, filterRows, prepareRows } from '../src/ui/screens/homeFilte
 import { answer, startScriptedServer } from '../test/fakes/scriptedServer';
 import { NO_SERVER, appOver, failingPull, settled } from './app';
 import { Congregation, JSON_KEYS, benchClock, seededBackend } from './congregation';
+import { BenchStore, memoryStore } from './stores';
 import { Measurement, measurement } from './timing';
 
 /** The app's work and the baseline it is held against, on the same data. */
@@ -21,7 +22,7 @@ export interface Figure {
  * nothing yet, so every announcement is new and alerts; against reading and writing the same
  * body as bare JSON.
  */
-export async function fullPull(data: Congregation): Promise<Figure> {
+export async function fullPull(data: Congregation, store: BenchStore = memoryStore): Promise<Figure> {
   const server = await startScriptedServer(
     answer.with(200, { 'Content-Type': 'application/json; charset=utf-8' }, Buffer.from(data.body, 'utf8')),
   );
@@ -31,7 +32,7 @@ export async function fullPull(data: Congregation): Promise<Figure> {
   return {
     app: measurement({
       prepare: async () => {
-        const app = appOver(seededBackend(url), api, benchClock);
+        const app = appOver(await store.open(seededBackend(url).items), api, benchClock);
         await app.repo.initialize();
         await settled();
         return app;
@@ -59,16 +60,20 @@ export async function fullPull(data: Congregation): Promise<Figure> {
       },
     }),
     units: 1,
-    close: () => server.close(),
+    close: async () => {
+      store.close();
+      await server.close();
+    },
   };
 }
 
 /** The start-up of an app whose store holds the data, until its reminders are planned; against parsing the stored texts. */
-export function startUp(data: Congregation): Figure {
+export function startUp(data: Congregation, store: BenchStore = memoryStore): Figure {
   const texts = JSON_KEYS.map((key) => data.stored.get(key)!);
   return {
     app: measurement({
-      prepare: () => appOver(seededBackend(NO_SERVER, data.stored), failingPull, benchClock),
+      prepare: async () =>
+        appOver(await store.open(seededBackend(NO_SERVER, data.stored).items), failingPull, benchClock),
       run: async (app) => {
         await app.repo.initialize();
         await settled();
@@ -85,7 +90,7 @@ export function startUp(data: Congregation): Figure {
       run: (all) => all.map((text) => JSON.parse(text) as unknown),
     }),
     units: 1,
-    close: async () => undefined,
+    close: async () => store.close(),
   };
 }
 

@@ -8,11 +8,13 @@ import {
 } from './congregation';
 import { Figure, fullPull, keystrokes, startUp } from './figures';
 import { heapGrowth, isMemoryChild, memoryChild } from './memory';
+import { sqliteStore } from './stores';
 import { Row, renderTable } from './table';
+import { StartDemoServer, demoSizes, polling, pullTimes } from './sync';
 import { Repetitions, interleavedMedians, measurement } from './timing';
 
-const TARGETS = { pull: 3, startUp: 2, keystroke: 2, growth: 2.2, memory: 2 } as const;
-const FIGURES = ['pull', 'startUp', 'keystroke', 'memory'] as const;
+const TARGETS = { pull: 3, startUp: 2, keystroke: 2, growth: 1.15, memory: 2 } as const;
+const FIGURES = ['pull', 'startUp', 'keystroke', 'memory', 'sync'] as const;
 
 interface Options {
   readonly reps: Repetitions;
@@ -33,7 +35,11 @@ function readOptions(argv: readonly string[]): Options {
 }
 
 /** Runs every figure at both sizes and prints them beside their targets; 1 when a target is missed. */
-export async function main(generate: GenerateCongregation, argv: readonly string[]): Promise<number> {
+export async function main(
+  generate: GenerateCongregation,
+  argv: readonly string[],
+  startDemoServer: StartDemoServer,
+): Promise<number> {
   if (isMemoryChild(argv)) {
     await memoryChild(generate, argv);
     return 0;
@@ -71,14 +77,15 @@ export async function main(generate: GenerateCongregation, argv: readonly string
       ];
       rows.push(comparisonRow({ figure: label, size: '1×', ...small, target, format: ms }));
       rows.push(comparisonRow({ figure: label, size: '2×', ...large, target, format: ms }));
+      // The baseline grows too (the collector, caches): the app is held to the baseline's growth.
       growth.push(
         comparisonRow({
           figure: label,
-          size: '2× vs 1×',
-          app: large.app,
-          baseline: small.app,
+          size: '2× / 1×',
+          app: large.app / small.app,
+          baseline: large.baseline / small.baseline,
           target: TARGETS.growth,
-          format: ms,
+          format: times,
         }),
       );
     } finally {
@@ -92,6 +99,12 @@ export async function main(generate: GenerateCongregation, argv: readonly string
       TARGETS.pull,
       fullPull,
     );
+    const sqlite = sqliteStore();
+    await timeFigure(
+      `1. full pull into ${sqlite.name} vs JSON.parse + stringify of the body`,
+      TARGETS.pull,
+      (d) => fullPull(d, sqlite),
+    );
   }
   if (options.figures.includes('startUp')) {
     await timeFigure(
@@ -99,11 +112,17 @@ export async function main(generate: GenerateCongregation, argv: readonly string
       TARGETS.startUp,
       startUp,
     );
+    const sqlite = sqliteStore();
+    await timeFigure(
+      `2. initialize from ${sqlite.name} vs JSON.parse of the stored texts`,
+      TARGETS.startUp,
+      (d) => startUp(d, sqlite),
+    );
   }
   if (options.figures.includes('keystroke')) {
     const sets = await Promise.all(data.map(keystrokes));
-    // A keystroke is short: more runs, for the same steadiness.
-    const keystrokeReps = { ...options.reps, measured: options.reps.measured * 2 + 1 };
+    // A keystroke is short: many more runs, so that a figure well under a millisecond is steady.
+    const keystrokeReps = { warmups: options.reps.warmups * 2, measured: options.reps.measured * 4 + 1 };
     const pick = (d: Congregation) => sets[data.indexOf(d)]!;
     await timeFigure(
       '3. one keystroke, all months vs bare lower-case loop',
@@ -149,18 +168,91 @@ export async function main(generate: GenerateCongregation, argv: readonly string
     }
   }
 
+  const sync: Row[] = [];
+  if (options.figures.includes('sync')) await syncFigures(generate, startDemoServer, options.reps, sync);
+
   process.stdout.write(`\n${renderTable(rows)}\n`);
   if (growth.length > 0) {
-    const headings = { app: 'app at 2×', baseline: 'app at 1×', size: 'sizes' };
+    const headings = { app: 'app growth', baseline: 'baseline growth', size: 'sizes' };
     process.stdout.write(
-      `\n4. growth: the app's time at 2× the data against 1×\n\n${renderTable(growth, headings)}\n`,
+      `\n4. growth: the app's time at 2× the data over 1×, divided by the baseline's growth in the same run\n\n${renderTable(growth, headings)}\n`,
     );
   }
-  const missed = [...rows, ...growth].filter((row) => row.verdict === 'MISSED');
+  if (sync.length > 0) {
+    const headings = { app: 'app', baseline: 'compared with' };
+    process.stdout.write(`\n6. staying in sync, polling every 30 s\n\n${renderTable(sync, headings)}\n`);
+  }
+  const missed = [...rows, ...growth, ...sync].filter((row) => row.verdict === 'MISSED');
   process.stdout.write(
     missed.length === 0 ? '\nEvery target holds.\n' : `\n${missed.length} target(s) missed.\n`,
   );
   return missed.length === 0 ? 0 : 1;
+}
+
+/**
+ * Bytes per hour of polling an unchanged congregation, with and without validators; what an
+ * unchanged pull writes and asks of the notification service; and the time of an unchanged
+ * pull against a changed one.
+ */
+async function syncFigures(
+  generate: GenerateCongregation,
+  start: StartDemoServer,
+  reps: Repetitions,
+  rows: Row[],
+): Promise<void> {
+  for (const { label, data } of demoSizes(generate)) {
+    progress(`polling, ${label}`);
+    const today = await polling(start, data, { validators: false, compress: false });
+    const gzipOnly = await polling(start, data, { validators: false, compress: true });
+    const both = await polling(start, data, { validators: true, compress: true });
+    const perHour = (figures: { bytesPerHour: number }) => kb(figures.bytesPerHour);
+    rows.push(
+      infoPair(
+        '   bytes per hour: gzip, vs neither gzip nor validators',
+        label,
+        perHour(gzipOnly),
+        perHour(today),
+      ),
+      infoPair(
+        '   bytes per hour: validators and gzip, vs gzip alone',
+        label,
+        perHour(both),
+        perHour(gzipOnly),
+      ),
+      countRow(
+        '   list and announcement writes per unchanged pull',
+        label,
+        both.listWrites,
+        today.listWrites,
+      ),
+      countRow(
+        '   notification-service calls per unchanged pull',
+        label,
+        both.notifierCalls,
+        today.notifierCalls,
+      ),
+    );
+  }
+  progress('unchanged and changed pulls, large');
+  const pulls = await pullTimes(start, demoSizes(generate)[1]!.data);
+  try {
+    const [unchanged, unchangedFull, changed] = await interleavedMedians(reps, [
+      pulls.unchanged,
+      pulls.unchangedWithoutValidators,
+      pulls.changed,
+    ]);
+    rows.push(
+      infoPair('   time of an unchanged pull (304) vs a changed one', 'large', ms(unchanged!), ms(changed!)),
+      infoPair(
+        '   time of an unchanged full answer (no validators) vs a changed one',
+        'large',
+        ms(unchangedFull!),
+        ms(changed!),
+      ),
+    );
+  } finally {
+    await pulls.close();
+  }
 }
 
 /** What is being measured, on stderr, so that the table on stdout stays clean. */
@@ -178,6 +270,8 @@ function describeSize(size: Size): string {
 const ms = (value: number) =>
   value >= 100 ? `${value.toFixed(0)} ms` : value >= 1 ? `${value.toFixed(1)} ms` : `${value.toFixed(3)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const times = (value: number) => `${value.toFixed(2)}×`;
 const verdict = (ratio: number, target: number): Row['verdict'] => (ratio <= target ? 'yes' : 'MISSED');
 
 /** A measured value beside its baseline, in the unit `format` writes, held against a ratio target. */
@@ -200,6 +294,26 @@ function comparisonRow({ figure, size, app, baseline, target, format }: Comparis
     ratio: `${ratio.toFixed(2)}×`,
     target: `≤ ${target}×`,
     verdict: verdict(ratio, target),
+  };
+}
+
+/** Two values side by side, with their ratio, held to no target. */
+function infoPair(figure: string, size: string, app: string, baseline: string): Row {
+  const ratio = parseFloat(app) / parseFloat(baseline);
+  const shown = Number.isFinite(ratio) ? `${ratio.toFixed(3)}×` : '';
+  return { figure, size, app, baseline, ratio: shown, target: '', verdict: '' };
+}
+
+/** A count per unchanged pull, held to 0. */
+function countRow(figure: string, size: string, app: number, before: number): Row {
+  return {
+    figure,
+    size,
+    app: String(app),
+    baseline: `${before} without validators`,
+    ratio: '',
+    target: '0',
+    verdict: app === 0 ? 'yes' : 'MISSED',
   };
 }
 

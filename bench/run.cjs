@@ -3,7 +3,8 @@
  * Entry point of `npm run bench`. The benchmark and the app code it measures are TypeScript;
  * they are turned into CommonJS as they are required, by the TypeScript compiler the project
  * already has, so the benchmark runs after `npm ci` with nothing else installed. The demo
- * congregation generator is an ES module and is loaded here, where `import()` stays native.
+ * congregation generator and the demo server are ES modules and are loaded here, where `import()`
+ * stays native.
  */
 'use strict';
 
@@ -27,8 +28,10 @@ if (typeof global.gc !== 'function') {
 
 require('./tsRequire.cjs');
 
-import('../server/congregation.js')
-  .then((generator) => require('./main.ts').main(generator.generateCongregation, process.argv.slice(2)))
+Promise.all([import('../server/congregation.js'), import('../server/demoServer.js')])
+  .then(([generator, demo]) =>
+    require('./main.ts').main(generator.generateCongregation, process.argv.slice(2), demo.startDemoServer),
+  )
   .then((code) => {
     process.exitCode = code;
   })

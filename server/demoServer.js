@@ -5,6 +5,8 @@
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer } from 'node:http';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 import { localTimestamp } from './localDate.js';
 import { JSON_TYPE, send, TEXT } from './respond.js';
@@ -38,12 +40,18 @@ export const METHOD_NOT_ALLOWED_MESSAGE = 'Metode tidak diizinkan.';
  * @property {CongregationSource} [data] an empty congregation unless given
  * @property {string} [staticDir] the exported web build; without it only the API is served
  * @property {() => number} [clock] epoch milliseconds, for the time stamp of each pull
+ * @property {boolean} [validators] false: no ETag and no 304, as a server that knows nothing of them
+ * @property {boolean} [compress] false: bodies go uncompressed whatever the client accepts
  */
 
 /**
  * @typedef {object} PullRequestRecord
  * @property {string | undefined} apiKey the "X-API-KEY" header as received
  * @property {string | undefined} accept
+ * @property {string | undefined} ifNoneMatch
+ * @property {number} status
+ * @property {number} bodyBytes the body's bytes as sent, compressed or not; 0 for a 304
+ * @property {boolean} gzip whether the body went compressed
  */
 
 /**
@@ -95,11 +103,14 @@ export async function startDemoServer(options = {}) {
 
   /**
    * Answers the way the church's PHP endpoint does: a wrong key is an ordinary answer (status
-   * 200) with a failure envelope, which the app shows as the server's own message.
+   * 200) with a failure envelope, which the app shows as the server's own message. A pull
+   * carries a strong ETag over the lists (not over the time stamp, which every answer renews);
+   * a pull that names it in "If-None-Match" gets 304 without a body. Bodies go gzip-compressed
+   * to clients that ask for it.
    * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
    * @param {URL} url
    */
-  function pullEndpoint(req, res, url) {
+  async function pullEndpoint(req, res, url) {
     if (req.method !== 'GET') {
       res.setHeader('Allow', 'GET');
       return sendJson(res, 405, failureEnvelope(METHOD_NOT_ALLOWED_MESSAGE));
@@ -110,14 +121,49 @@ export async function startDemoServer(options = {}) {
     }
     if (url.searchParams.get('action') !== 'pull')
       return sendJson(res, 400, failureEnvelope(UNKNOWN_ACTION_MESSAGE));
-    pulls.push({ apiKey, accept: singleHeader(req.headers.accept) });
-    if (pulls.length > PULL_LOG_LIMIT) pulls.shift();
     const data = typeof source === 'function' ? source() : source;
+    const { json, etag } = lists.of(data);
+    const ifNoneMatch = singleHeader(req.headers['if-none-match']);
+    /** @param {number} status @param {number} bodyBytes @param {boolean} gzipped */
+    const log = (status, bodyBytes, gzipped) => {
+      pulls.push({
+        apiKey,
+        accept: singleHeader(req.headers.accept),
+        ifNoneMatch,
+        status,
+        bodyBytes,
+        gzip: gzipped,
+      });
+      if (pulls.length > PULL_LOG_LIMIT) pulls.shift();
+    };
+    const withValidators = options.validators ?? true;
+    const validatorHeaders = {
+      ...(withValidators && { ETag: etag }),
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (withValidators && ifNoneMatch !== undefined && matchesEtag(ifNoneMatch, etag)) {
+      log(304, 0, false);
+      res.writeHead(304, validatorHeaders).end();
+      return;
+    }
     const syncTime = JSON.stringify(data.sync_time ?? localTimestamp(clock()));
-    const body =
+    const body = Buffer.from(
       `{"success":true,"message":${JSON.stringify(PULL_SUCCESS_MESSAGE)},` +
-      `"data":{${lists.of(data)},"sync_time":${syncTime}}}`;
-    return sendJson(res, 200, body);
+        `"data":{${json},"sync_time":${syncTime}}}`,
+      'utf8',
+    );
+    const gzipped = (options.compress ?? true) && acceptsGzip(singleHeader(req.headers['accept-encoding']));
+    const sent = gzipped ? await gzipAsync(body) : body;
+    log(200, sent.length, gzipped);
+    res.writeHead(200, {
+      ...validatorHeaders,
+      'Content-Type': JSON_TYPE,
+      'Content-Length': sent.length,
+      Vary: 'Accept-Encoding',
+      ...(gzipped && { 'Content-Encoding': 'gzip' }),
+    });
+    res.end(sent);
   }
 
   await new Promise((resolve, reject) => {
@@ -156,21 +202,55 @@ const PULL_LOG_LIMIT = 1000;
 /** @type {Congregation} */
 const EMPTY = Object.freeze({ places: [], leaders: [], schedules: [], notifications: [] });
 
-/** The JSON of a congregation's four lists, made once per congregation object: a large one is megabytes. */
+const gzipAsync = promisify(gzip);
+
+/**
+ * The JSON of a congregation's four lists and its ETag, made once per congregation object: a
+ * large one is megabytes. The tag is a digest of that JSON, so equal lists give equal tags.
+ */
 class ListsJsonCache {
   /** @type {Congregation | undefined} */
   #data;
   #json = '';
+  #etag = '';
 
   /** @param {Congregation} data */
   of(data) {
     if (data !== this.#data) {
       const { places, leaders, schedules, notifications } = data;
       this.#json = JSON.stringify({ places, leaders, schedules, notifications }).slice(1, -1);
+      this.#etag = `"${createHash('sha256').update(this.#json).digest('base64url').slice(0, 27)}"`;
       this.#data = data;
     }
-    return this.#json;
+    return { json: this.#json, etag: this.#etag };
   }
+}
+
+/**
+ * "If-None-Match" compares entity tags weakly: a W/ prefix does not matter, and "*" matches any.
+ * @param {string} header @param {string} etag
+ */
+export function matchesEtag(header, etag) {
+  if (header.trim() === '*') return true;
+  const opaque = etag.replace(/^W\//, '');
+  return (header.match(/(?:W\/)?"[^"]*"/g) ?? []).some((tag) => tag.replace(/^W\//, '') === opaque);
+}
+
+/**
+ * Whether "Accept-Encoding" allows gzip: named (or "*") with a weight above 0.
+ * @param {string | undefined} header
+ */
+export function acceptsGzip(header) {
+  if (header === undefined) return false;
+  const weights = new Map(
+    header.split(',').map((part) => {
+      const [coding = '', ...params] = part.trim().toLowerCase().split(';');
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+      return [coding.trim(), q === undefined ? 1 : Number(q.slice(2))];
+    }),
+  );
+  const weight = weights.get('gzip') ?? weights.get('x-gzip') ?? weights.get('*') ?? 0;
+  return weight > 0;
 }
 
 /** @param {string} message */

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,8 @@ import {
   WorshipPlace,
   WorshipSchedule,
 } from '../src/data/models';
+import { ApiService } from '../src/data/services/ApiService';
+import { createNodeFetchTransport } from '../src/data/services/http/nodeFetchTransport';
 import { sampleCongregation } from './congregation.js';
 import {
   DemoServer,
@@ -187,7 +190,106 @@ describe('the pull endpoint', () => {
     const server = await start();
     await send(server, PULL, { headers: { ...APP_HEADERS, 'X-API-KEY': 'abc' } });
     await send(server, '/api/api.php?action=push');
-    expect(server.pulls).toEqual([{ apiKey: 'abc', accept: 'application/json' }]);
+    expect(server.pulls).toEqual([
+      {
+        apiKey: 'abc',
+        accept: 'application/json',
+        ifNoneMatch: undefined,
+        status: 200,
+        bodyBytes: 160,
+        gzip: false,
+      },
+    ]);
+  });
+});
+
+describe('validators and compression', () => {
+  const raw = (server: DemoServer, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: server.port, path: PULL, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  test('the ETag is strong, follows the lists and not the time stamp, and a match gets an empty 304', async () => {
+    let now = Date.parse('2025-03-05T10:00:00Z');
+    const data = sampleCongregation('2025-03-05');
+    const server = await start({ data, clock: () => now });
+    const first = await raw(server, APP_HEADERS);
+    now += 30_000;
+    const second = await raw(server, APP_HEADERS);
+    const etag = String(first.headers['etag']);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect(second.headers['etag']).toBe(etag);
+    expect(second.body.toString()).not.toBe(first.body.toString());
+
+    const unchanged = await raw(server, { ...APP_HEADERS, 'If-None-Match': `"x", W/${etag}` });
+    expect([unchanged.status, unchanged.body.length, unchanged.headers['etag']]).toEqual([304, 0, etag]);
+
+    server.setData({ ...data, places: data.places.slice(1) });
+    const changed = await raw(server, { ...APP_HEADERS, 'If-None-Match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers['etag']).not.toBe(etag);
+    expect(server.pulls.map((p) => [p.status, p.bodyBytes > 0])).toEqual([
+      [200, true],
+      [200, true],
+      [304, false],
+      [200, true],
+    ]);
+  });
+
+  test('without validators it sends no ETag and answers every pull in full', async () => {
+    const server = await start({ data: sampleCongregation('2025-03-05'), validators: false });
+    const first = await raw(server, APP_HEADERS);
+    const again = await raw(server, { ...APP_HEADERS, 'If-None-Match': '*' });
+    expect([first.headers['etag'], again.status, again.body.length > 0]).toEqual([undefined, 200, true]);
+  });
+
+  test('a wrong key gets its refusal, whatever tag it names', async () => {
+    const server = await start({ apiKey: 'rahasia', data: sampleCongregation('2025-03-05') });
+    const tag = String((await raw(server, { ...APP_HEADERS, 'X-API-KEY': 'rahasia' })).headers['etag']);
+    const refused = await raw(server, { ...APP_HEADERS, 'X-API-KEY': 'salah', 'If-None-Match': tag });
+    expect(refused.status).toBe(200);
+    expect(JSON.parse(refused.body.toString())).toEqual({ success: false, message: INVALID_KEY_MESSAGE });
+  });
+
+  test.each([
+    ['gzip, deflate, br', true],
+    ['GZIP;q=0.5', true],
+    ['gzip;q=0', false],
+    ['*', true],
+    ['identity', false],
+    [undefined, false],
+  ])('Accept-Encoding %j compresses: %s', async (acceptEncoding, compressed) => {
+    const server = await start({ data: sampleCongregation('2025-03-05') });
+    const answer = await raw(server, {
+      ...APP_HEADERS,
+      ...(acceptEncoding !== undefined && { 'Accept-Encoding': acceptEncoding }),
+    });
+    expect(answer.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
+    expect(answer.headers['vary']).toBe('Accept-Encoding');
+    const text = (compressed ? gunzipSync(answer.body) : answer.body).toString('utf8');
+    expect(JSON.parse(text)).toMatchObject({ success: true });
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+  });
+
+  test('the app’s pull client gets the whole path: compressed first, then a bodiless 304', async () => {
+    const server = await start({ data: sampleCongregation('2025-03-05') });
+    const api = new ApiService(createNodeFetchTransport());
+    const first = await api.pullData(server.apiUrl, '');
+    const second = await api.pullData(server.apiUrl, '', first.validators);
+    expect(first.data?.schedules.length).toBeGreaterThan(0);
+    expect(second).toMatchObject({ success: true, notModified: true });
+    expect(server.pulls.map((p) => [p.status, p.gzip, p.bodyBytes === 0])).toEqual([
+      [200, true, false],
+      [304, false, true],
+    ]);
   });
 });
 

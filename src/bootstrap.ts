@@ -2,10 +2,10 @@ import { systemClock } from './data/models';
 import { JemaatRepository } from './data/repositories/JemaatRepository';
 import { RepositoryHost, type StartMode } from './data/repositories/repositoryHost';
 import { ApiService } from './data/services/ApiService';
-import { LocalStorageService, STORAGE_KEY_PREFIX } from './data/services/LocalStorageService';
+import { LocalStorageService } from './data/services/LocalStorageService';
 import { createNotificationService } from './data/services/NotificationService';
 import type { Notifier } from './data/services/notifier';
-import { PreferenceStore } from './data/services/PreferenceStore';
+import { openPreferenceStore } from './data/services/openPreferenceStore';
 import { systemTimers } from './data/services/ports';
 import { defaultServerUrl } from './appConfig';
 import { appLifecycle } from './platform/appLifecycle';
@@ -13,14 +13,14 @@ import { createAppNotifier } from './platform/appNotifier';
 import { backgroundPullRegistration } from './platform/backgroundTask';
 import { createAppHttpTransport } from './platform/httpTransport';
 import { pageOrigin } from './platform/pageOrigin';
-import { asyncStorageBackend } from './platform/preferenceBackend';
+import { preferenceSource } from './platform/preferenceBackend';
 import { secretStore } from './platform/secretStore';
 
 /** Builds a repository from the phone's services. */
 function createRepository(notifier: Notifier): JemaatRepository {
   const serverUrl = defaultServerUrl(undefined, pageOrigin());
   const storage = new LocalStorageService({
-    openStore: () => PreferenceStore.open(asyncStorageBackend, STORAGE_KEY_PREFIX),
+    openStore: () => openPreferenceStore(preferenceSource),
     secrets: secretStore,
     defaultServerUrl: serverUrl,
     clock: systemClock,

@@ -13,7 +13,7 @@ import {
   sortedSchedules,
 } from '../support/expected.mjs';
 import { journey } from '../support/journey.mjs';
-import { waitUntilSettled } from '../support/page.mjs';
+import { waitForStored, waitUntilSettled } from '../support/page.mjs';
 
 /** A schedule card reads out its date first; the banner starts with its heading instead. */
 const CARD_NAME = /^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), /;
@@ -70,7 +70,11 @@ journey('first start', async ({ step, startServer, openApp, screenshot, today })
   await step('the data came from the default server address, without a key', async () => {
     assert.ok(server.pulls.length >= 1, 'no pull reached the demo server');
     assert.equal(server.pulls[0]?.apiKey, undefined);
-    const stored = await page.evaluate(() => localStorage.getItem('kelvarino_jemaat_server_url'));
-    assert.equal(stored, server.apiUrl);
+    const stored = await waitForStored(
+      page,
+      (entries) => 'kelvarino_jemaat_server_url' in entries,
+      'the address',
+    );
+    assert.equal(stored.kelvarino_jemaat_server_url, server.apiUrl);
   });
 });

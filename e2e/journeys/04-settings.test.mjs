@@ -8,7 +8,9 @@ import { journey } from '../support/journey.mjs';
 import {
   localStorageEntries,
   messageBarsShown,
+  storedPreferences,
   waitForMessageBars,
+  waitForStored,
   waitUntilSettled,
 } from '../support/page.mjs';
 
@@ -87,9 +89,10 @@ journey('settings, pulls, import and clearing', async (context) => {
   /** @param {Record<string, string>} expected stored texts by key, without the common prefix */
   async function expectStored(expected) {
     const wanted = Object.fromEntries(Object.entries(expected).map(([k, v]) => [`kelvarino_jemaat_${k}`, v]));
-    await page.waitForFunction(
-      (entries) => Object.entries(entries).every(([key, value]) => localStorage.getItem(key) === value),
-      wanted,
+    await waitForStored(
+      page,
+      (entries) => Object.entries(wanted).every(([key, value]) => entries[key] === value),
+      JSON.stringify(wanted),
     );
   }
 
@@ -147,14 +150,17 @@ journey('settings, pulls, import and clearing', async (context) => {
     await expectStored({ auto_sync: 'false', remind_h1: 'false', remind_h0: 'true' });
   });
 
-  await step('"Simpan" saves the typed key, which never reaches localStorage', async () => {
-    await keyField().fill(WRONG_KEY);
-    await expectMessages(() => button('Simpan').click(), [[SAVED, 'success']]);
-    await waitUntilSettled(page.getByTestId('message-bar').last());
-    await screenshot(page, 'settings saved');
-    const stored = await localStorageEntries(page);
-    assert.ok(!Object.values(stored).some((value) => value.includes(WRONG_KEY)), 'the key in localStorage');
-  });
+  await step(
+    '"Simpan" saves the typed key, which never reaches localStorage or the plain store',
+    async () => {
+      await keyField().fill(WRONG_KEY);
+      await expectMessages(() => button('Simpan').click(), [[SAVED, 'success']]);
+      await waitUntilSettled(page.getByTestId('message-bar').last());
+      await screenshot(page, 'settings saved');
+      const stored = { ...(await localStorageEntries(page)), ...(await storedPreferences(page)) };
+      assert.ok(!Object.values(stored).some((value) => value.includes(WRONG_KEY)), 'the key stored readable');
+    },
+  );
 
   await step('"Tarik Jadwal" with a wrong key: saved, then the server refuses', async () => {
     await expectMessages(
@@ -184,6 +190,27 @@ journey('settings, pulls, import and clearing', async (context) => {
     await button('Tarik Jadwal').waitFor();
     assert.ok(await button('Tarik Jadwal').isEnabled(), 'the pull button is enabled again');
   });
+
+  await step(
+    '"Tarik Jadwal" again: the server answers 304 without a body, and the pull succeeds',
+    async () => {
+      await expectMessages(
+        () => button('Tarik Jadwal').click(),
+        [
+          [SAVED, 'success'],
+          ['Sinkronisasi berhasil.', 'success'],
+        ],
+      );
+      await waitUntilSettled(page.getByTestId('message-bar').last());
+      const last = server.pulls.at(-1);
+      assert.deepEqual(
+        [last?.status, last?.bodyBytes],
+        [304, 0],
+        'the second pull was not a conditional one',
+      );
+      assert.ok(server.pulls.at(-2)?.gzip, 'the browser did not get the data compressed');
+    },
+  );
 
   await step('the home screen shows the pulled meetings', async () => {
     await button('Back').click();
@@ -255,7 +282,7 @@ journey('settings, pulls, import and clearing', async (context) => {
     await screenshot(page, 'clear dialog');
     await button('Batal').click();
     await page.getByText('Kosongkan Data Lokal?').waitFor({ state: 'hidden' });
-    const stored = await localStorageEntries(page);
+    const stored = await storedPreferences(page);
     assert.equal(JSON.parse(stored.kelvarino_jemaat_schedules ?? '[]').length, 3);
   });
 

@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText, duties } from '../support/expected.mjs';
 import { journey } from '../support/journey.mjs';
-import { indexedDbDump, localStorageEntries, messagesShown, waitForMessages } from '../support/page.mjs';
+import {
+  indexedDbDump,
+  localStorageEntries,
+  messagesShown,
+  storedPreferences,
+  waitForMessages,
+  waitForStored,
+} from '../support/page.mjs';
 
 const SECRET = 'Rahasia-Jemaat-8f3a91';
 const PREFIX = 'kelvarino_jemaat_';
@@ -59,9 +66,10 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
     await page
       .getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true })
       .waitFor();
-    await page.waitForFunction(
-      (n) => JSON.parse(localStorage.getItem('kelvarino_jemaat_schedules') ?? '[]').length === n,
-      data.schedules.length,
+    await waitForStored(
+      page,
+      (entries) => JSON.parse(entries[`${PREFIX}schedules`] ?? '[]').length === data.schedules.length,
+      'the meetings',
     );
   });
 
@@ -75,12 +83,14 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
       'Pengaturan berhasil disimpan!',
       'Pengaturan berhasil disimpan!',
     ]);
-    await page.waitForFunction(() => localStorage.getItem('kelvarino_jemaat_remind_h0') === 'false');
+    await waitForStored(page, (entries) => entries[`${PREFIX}remind_h0`] === 'false', 'the switch');
     await button('Back').click();
   });
 
-  await step('localStorage holds the settings under their keys', async () => {
-    stored = await localStorageEntries(page);
+  await step('the store holds the settings under their keys, and localStorage none of them', async () => {
+    stored = await storedPreferences(page);
+    const left = Object.keys(await localStorageEntries(page)).filter((key) => key.startsWith('kelvarino'));
+    assert.deepEqual(left, []);
     const keys = Object.keys(stored)
       .filter((key) => key.startsWith('kelvarino'))
       .sort();
@@ -153,16 +163,24 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
     for (const note of notes) assert.match(note.created_at, LOCAL_STAMP);
   });
 
-  await step('the API key is nowhere readable: not in localStorage, only sealed in IndexedDB', async () => {
-    const everything = Object.entries(stored).flat().join('\n');
-    assert.ok(!everything.includes(SECRET), 'the key stands in localStorage');
-    assert.ok(!everything.toLowerCase().includes(SECRET.toLowerCase()), 'the key stands in localStorage');
-    const dump = await indexedDbDump(page);
-    assert.ok(dump.includes(`${PREFIX}api_key`), 'the sealed key is kept in IndexedDB');
-    assert.ok(!dump.includes(SECRET), 'the key stands readable in IndexedDB');
-    assert.ok(!dump.includes('"extractable":true'), 'an extractable encryption key');
-    assert.equal(await page.evaluate(() => document.cookie), '');
-  });
+  await step(
+    'the API key is nowhere readable: not in the plain store, only sealed in IndexedDB',
+    async () => {
+      const everything = [...Object.entries(stored), ...Object.entries(await localStorageEntries(page))]
+        .flat()
+        .join('\n');
+      assert.ok(!everything.includes(SECRET), 'the key stands in the plain store');
+      assert.ok(
+        !everything.toLowerCase().includes(SECRET.toLowerCase()),
+        'the key stands in the plain store',
+      );
+      const dump = await indexedDbDump(page);
+      assert.ok(dump.includes(`${PREFIX}api_key`), 'the sealed key is kept in IndexedDB');
+      assert.ok(!dump.includes(SECRET), 'the key stands readable in IndexedDB');
+      assert.ok(!dump.includes('"extractable":true'), 'an extractable encryption key');
+      assert.equal(await page.evaluate(() => document.cookie), '');
+    },
+  );
 
   await step('after a reload everything is there, also while the server refuses to answer', async () => {
     // Pulls fail from here on: whatever shows after the reload comes from the browser's storage.

@@ -32,7 +32,9 @@ const JOURNEY_TIMEOUT_MS = 5 * 60_000;
  *   the demo server on the run's port, serving the build (or the web files in `staticDir`)
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {string} webDir the web build of this run
- * @property {() => Promise<Page>} openApp a new, empty browser profile with the app opened in it
+ * @property {(options?: { localStorage?: Record<string, string> }) => Promise<Page>} openApp a new,
+ *   empty browser profile with the app opened in it; `localStorage` is there before the app first
+ *   starts, as an older build of the app would have left it
  * @property {(page: Page, name: string) => Promise<void>} screenshot
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
  * @property {string} timeZone
@@ -81,7 +83,7 @@ export function journey(name, body) {
       async stopServer() {
         await servers.pop()?.close();
       },
-      async openApp() {
+      async openApp({ localStorage: leftBehind } = {}) {
         const server = servers.at(-1);
         if (!server) throw new Error('start the demo server before opening the app');
         const browserContext = await browser.newContext({
@@ -91,6 +93,7 @@ export function journey(name, body) {
         });
         browserContext.setDefaultTimeout(ACTION_TIMEOUT_MS);
         await browserContext.addInitScript(recordMessageBars);
+        if (leftBehind) await browserContext.addInitScript(leaveInLocalStorage, leftBehind);
         const page = await browserContext.newPage();
         page.on('pageerror', (error) => pageErrors.push(error.message));
         pages.push(page);
@@ -127,6 +130,17 @@ export function journey(name, body) {
     }
     if (failed) throw new Error(`[${name}] failed; screenshots in ${shotDir}`);
   });
+}
+
+/**
+ * Runs in the page before the app, at the first load of the tab only (a reload keeps the tab's
+ * session storage, and with it the note that this was done).
+ * @param {Record<string, string>} entries
+ */
+function leaveInLocalStorage(entries) {
+  if (sessionStorage.getItem('__leftInLocalStorage') !== null) return;
+  sessionStorage.setItem('__leftInLocalStorage', 'yes');
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
 }
 
 /** What `e2e/run.mjs` hands each journey file. */

@@ -87,6 +87,50 @@ export function localStorageEntries(page) {
 }
 
 /**
+ * The app's stored preferences, key → text, as its IndexedDB store holds them; empty before
+ * the app has created the store (which this never does itself: an empty database made here
+ * would have no object store for the app).
+ * @param {Page} page @returns {Promise<Record<string, string>>}
+ */
+export function storedPreferences(page) {
+  return page.evaluate(async () => {
+    const NAME = 'kelvarino_jemaat';
+    if (!(await indexedDB.databases()).some((info) => info.name === NAME)) return {};
+    /** @param {IDBRequest<any>} req */
+    const done = (req) =>
+      new Promise((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const db = /** @type {IDBDatabase} */ (await done(indexedDB.open(NAME)));
+    try {
+      const store = db.transaction('preferences', 'readonly').objectStore('preferences');
+      const keys = await done(store.getAllKeys());
+      const values = await done(store.getAll());
+      return Object.fromEntries(
+        keys.map((/** @type {string} */ key, /** @type {number} */ i) => [key, values[i]]),
+      );
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/**
+ * Waits until the stored preferences pass `check` (the app persists a moment after it shows).
+ * @param {Page} page @param {(entries: Record<string, string>) => boolean} check @param {string} what
+ */
+export async function waitForStored(page, check, what, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const entries = await storedPreferences(page);
+    if (check(entries)) return entries;
+    if (Date.now() > deadline) throw new Error(`timed out waiting until the store holds ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
  * The records of every IndexedDB database of the page, with binary values as text of their
  * bytes read as Latin-1 and as UTF-8, so that a search for a secret finds it in either form.
  * @param {Page} page @returns {Promise<string>}

@@ -53,3 +53,17 @@ test.each([
   await expect(pending).rejects.toBeInstanceOf(TransportError);
   await expect(pending).rejects.toMatchObject({ kind });
 });
+
+test('leaves compression to the platform, which then also undoes it', async () => {
+  // OkHttp asks for gzip and inflates the answer only while the caller has not set the header.
+  const sent: Record<string, string>[] = [];
+  const fetch: FetchFunction = async (_url, init) => {
+    sent.push(init.headers);
+    return { status: 200, headers: new Headers(), body: null, arrayBuffer: async () => new ArrayBuffer(0) };
+  };
+  await createAppHttpTransport('android', fetch).get({
+    ...request(),
+    headers: { Accept: 'application/json' },
+  });
+  expect(Object.keys(sent[0] ?? {}).map((name) => name.toLowerCase())).not.toContain('accept-encoding');
+});

@@ -1,11 +1,30 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { KeyValueBackend } from '../data/services/PreferenceStore';
+import { STORAGE_KEY_PREFIX } from '../data/services/LocalStorageService';
+import type { StoreSource } from '../data/services/openPreferenceStore';
+import { type SqlDatabase, openSqliteBackend } from '../data/services/SqliteBackend';
+import { legacyPreferences } from './legacyPreferences';
 
-/** AsyncStorage keeps each value under its key as given (in localStorage on the web). */
-export const asyncStorageBackend: KeyValueBackend = {
-  getAllKeys: () => AsyncStorage.getAllKeys(),
-  multiGet: (keys) => AsyncStorage.multiGet(keys),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
+const DATABASE_NAME = 'kelvarino_jemaat.db';
+
+/** The phone's store: one SQLite database in the app's own files, read through expo-sqlite. */
+export const preferenceSource: StoreSource = {
+  open: async () => openSqliteBackend(await openExpoDatabase()),
+  legacy: legacyPreferences,
+  prefix: STORAGE_KEY_PREFIX,
 };
+
+async function openExpoDatabase(): Promise<SqlDatabase> {
+  const db = await openDatabaseAsync(DATABASE_NAME);
+  return {
+    run: async (sql, params = []) => {
+      await db.runAsync(sql, [...params]);
+    },
+    all: (sql, params = []) => db.getAllAsync(sql, [...params]),
+    // Its own connection, so that no other statement of the app slips into the transaction.
+    transaction: (statements) =>
+      db.withExclusiveTransactionAsync(async (txn) => {
+        for (const { sql, params } of statements) await txn.runAsync(sql, [...params]);
+      }),
+  };
+}

@@ -4,7 +4,9 @@ import { leader, place, schedule } from '../../test/fixtures/records';
 import { flushPromises } from '../../test/fakes/deferred';
 import { startedRepository } from '../../test/fakes/screenRepository';
 import type { ShareOutcome, ShareSheet } from '../data/services/ShareImportService';
-import { HalvoroJemaatApp } from './HalvoroJemaatApp';
+import { MemoryBackend } from '../data/services/PreferenceStore';
+import { repositoryHarness } from '../../test/fakes/repositoryHarness';
+import { HalvoroJemaatApp, STORE_UNREADABLE_MESSAGE } from './HalvoroJemaatApp';
 
 function recordingSheet(outcome: ShareOutcome) {
   const shared: { text: string; subject: string }[] = [];
@@ -74,4 +76,30 @@ test('a newer version that is ready is offered with a button that restarts the a
   expect(screen.getByText('Versi baru tersedia')).toBeTruthy();
   await fireEvent.press(screen.getByText('Muat Ulang'));
   expect(updates.applyUpdate).toHaveBeenCalledTimes(1);
+});
+
+describe('a store that could not be read at start-up', () => {
+  test('is told once, with a failure bar, while the app runs on its defaults', async () => {
+    const backend = new MemoryBackend();
+    backend.getAllKeys = () => Promise.reject(new Error('disk I/O error'));
+    const { repo } = repositoryHarness({ backend });
+    await repo.initialize();
+    jest.useFakeTimers();
+    await render(<HalvoroJemaatApp repository={repo} share={recordingSheet('shared').sheet} />);
+    expect(screen.getByText(STORE_UNREADABLE_MESSAGE)).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1800));
+    expect(screen.getByText('Jadwal Ibadah Jemaat')).toBeTruthy();
+    // Its 4 seconds and the bar's leaving; then it does not come back.
+    await act(() => jest.advanceTimersByTime(4000));
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(STORE_UNREADABLE_MESSAGE)).toBeNull();
+    await act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.queryByText(STORE_UNREADABLE_MESSAGE)).toBeNull();
+  });
+
+  test('a readable store says nothing of the kind', async () => {
+    await startApp();
+    await act(() => jest.advanceTimersByTime(1800));
+    expect(screen.queryByText(STORE_UNREADABLE_MESSAGE)).toBeNull();
+  });
 });

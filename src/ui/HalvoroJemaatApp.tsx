@@ -2,7 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -23,6 +23,10 @@ import { AppTheme } from './theme/AppTheme';
 import { UpdateNotice } from './updates/UpdateNotice';
 
 export const APP_TITLE = 'Halvoro by.Tovik';
+
+export const STORE_UNREADABLE_MESSAGE =
+  'Data yang tersimpan di HP ini tidak dapat dibaca. Aplikasi memakai pengaturan awal untuk sementara ' +
+  'dan tidak menimpa data tersebut; coba tutup lalu buka kembali aplikasi.';
 
 export interface HalvoroJemaatAppProps {
   /** The one repository, already started. */
@@ -71,6 +75,11 @@ function AppStack({ repository, share }: { repository: JemaatRepository; share: 
     },
     [share, messages],
   );
+  // Said once per run: the stack is mounted once, and the fact does not change within a run.
+  const storeUnreadable = repository.storeUnreadable;
+  useEffect(() => {
+    if (storeUnreadable) messages.show(STORE_UNREADABLE_MESSAGE, 'failure');
+  }, [storeUnreadable, messages]);
 
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>

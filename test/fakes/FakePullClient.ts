@@ -1,16 +1,21 @@
-import type { ApiResult, PullData } from '../../src/data/services/ApiResult';
+import type { ApiResult, PullData, Validators } from '../../src/data/services/ApiResult';
 import type { PullClient } from '../../src/data/services/ports';
 import { Deferred, deferred } from './deferred';
 
 /** A pull client whose answers the test releases, in whatever order it likes. */
 export class FakePullClient implements PullClient {
-  readonly requests: { serverUrl: string; apiKey: string; answer: Deferred<ApiResult<PullData>> }[] = [];
+  readonly requests: {
+    serverUrl: string;
+    apiKey: string;
+    validators: Validators | undefined;
+    answer: Deferred<ApiResult<PullData>>;
+  }[] = [];
   /** When set, every request is answered at once with it. */
   autoAnswer: ApiResult<PullData> | undefined;
 
-  pullData(serverUrl: string, apiKey: string): Promise<ApiResult<PullData>> {
+  pullData(serverUrl: string, apiKey: string, validators?: Validators): Promise<ApiResult<PullData>> {
     const answer = deferred<ApiResult<PullData>>();
-    this.requests.push({ serverUrl, apiKey, answer });
+    this.requests.push({ serverUrl, apiKey, validators, answer });
     if (this.autoAnswer !== undefined) answer.resolve(this.autoAnswer);
     return answer.promise;
   }

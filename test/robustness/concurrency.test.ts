@@ -4,7 +4,7 @@ import { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../sr
 import type { ApiResult, PullData } from '../../src/data/services/ApiResult';
 import { alertNotificationId } from '../../src/data/services/alertId';
 import { StorageKeys } from '../../src/data/services/LocalStorageService';
-import { MemoryBackend } from '../../src/data/services/PreferenceStore';
+import { KeyValueEntry, MemoryBackend } from '../../src/data/services/PreferenceStore';
 import type { PullClient } from '../../src/data/services/ports';
 import { FakeNotifications } from '../fakes/FakeNotifications';
 import { TEST_DEFAULT_URL } from '../fakes/memoryStorage';
@@ -27,6 +27,11 @@ class ScheduledBackend extends MemoryBackend {
   override async setItem(key: string, value: string): Promise<void> {
     await this.s.schedule(Promise.resolve(), `store ${key}`);
     await super.setItem(key, value);
+  }
+
+  override async multiSet(entries: readonly KeyValueEntry[]): Promise<void> {
+    await this.s.schedule(Promise.resolve(), `store ${entries.map(([key]) => key).join(', ')}`);
+    await super.multiSet(entries);
   }
 }
 

@@ -123,10 +123,15 @@ export function readRecordMember<T>(
   key: string,
   fromJson: (json: JsonObject) => T,
 ): T[] {
+  return readRecords(listMember(container, key), fromJson);
+}
+
+/** The elements of an optional list member: absent or null is empty; any other non-array is an error. */
+export function listMember(container: JsonObject, key: string): readonly unknown[] {
   const value = container[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) {
     throw new JsonTypeError(`kolom "${key}" harus berupa larik (array), bukan ${describeJsonKind(value)}`);
   }
-  return readRecords(value, fromJson);
+  return value;
 }

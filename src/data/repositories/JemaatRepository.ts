@@ -2,19 +2,34 @@ import {
   BroadcastNotification,
   Clock,
   DateTime,
+  JsonObject,
   WorshipLeader,
   WorshipPlace,
   WorshipSchedule,
   systemClock,
 } from '../models';
-import { ApiResult, PullData, failure } from '../services/ApiResult';
-import type { LocalStorageService } from '../services/LocalStorageService';
+import { ApiResult, PullData, Validators, failure } from '../services/ApiResult';
+import type { LocalStorageService, StoredDataSet } from '../services/LocalStorageService';
+import { StoreWriteError } from '../services/PreferenceStore';
 import { Notifications, PullClient, Timers, systemTimers } from '../services/ports';
 import { SerialQueue } from './SerialQueue';
+import { ReminderPlanMemo } from './ReminderPlanMemo';
+import { sameRecords } from './sameRecords';
+import { nextTurn, YieldTurn } from '../services/turns';
 import { alertNotificationId } from '../services/alertId';
 import { ShareImportResult, ShareImportService } from '../services/ShareImportService';
 
 export const PERIODIC_SYNC_MS = 30_000;
+
+const NOT_SAVED =
+  'data tidak dapat disimpan di HP ini (penyimpanan penuh atau tidak dapat ditulis). Data sebelumnya tetap dipakai.';
+export const PULL_NOT_SAVED_MESSAGE = `Gagal sinkronisasi: ${NOT_SAVED}`;
+export const IMPORT_NOT_SAVED_MESSAGE = `Gagal mengimpor: ${NOT_SAVED}`;
+export const CLEAR_NOT_SAVED_MESSAGE =
+  'Gagal mengosongkan data: penyimpanan HP ini tidak dapat ditulis. Data sebelumnya tetap tersimpan.';
+
+/** How a clearing went; a refused one changed nothing, in memory or in the store. */
+export type ClearResult = { readonly success: true } | { readonly success: false; readonly message: string };
 
 export interface RepositoryDeps {
   readonly storage: LocalStorageService;
@@ -23,6 +38,15 @@ export interface RepositoryDeps {
   readonly defaultServerUrl: string;
   readonly clock?: Clock;
   readonly timers?: Timers;
+  /** Gives the screen a turn while large lists are compared. */
+  readonly yieldTurn?: YieldTurn;
+}
+
+/** The validators of the data taken over, and the address and key they were pulled with. */
+interface HeldVersion {
+  readonly serverUrl: string;
+  readonly apiKey: string;
+  readonly validators: Validators;
 }
 
 /** Everything a screen draws from, replaced whole whenever the listeners are told of a change. */
@@ -39,6 +63,11 @@ export interface RepositorySnapshot {
   readonly autoSyncEnabled: boolean;
   readonly remindH1: boolean;
   readonly remindH0: boolean;
+  /**
+   * The store could not be read at start-up: this run shows the defaults and writes no data,
+   * so that what the member had stays stored for a later start that can read it.
+   */
+  readonly storeUnreadable: boolean;
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -54,6 +83,12 @@ export class JemaatRepository {
   private leaderIndex = new Map<string, WorshipLeader>();
   private sortedCache: readonly WorshipSchedule[] | undefined;
   private periodicTimer: unknown;
+  /** In memory only: the first pull of a run is always a full one. */
+  private heldVersion: HeldVersion | undefined;
+  /** Pulls are numbered as they start; an answer older than the data applied last is dropped. */
+  private pullsStarted = 0;
+  private newestApplied = 0;
+  private readonly planMemo = new ReminderPlanMemo();
 
   /** Serialises every change of lists, seen ids and reminder plans. */
   private readonly changes = new SerialQueue();
@@ -62,8 +97,10 @@ export class JemaatRepository {
   private readonly notificationService: Notifications;
   private readonly clock: Clock;
   private readonly timers: Timers;
+  private readonly yieldTurn: YieldTurn;
 
   constructor(deps: RepositoryDeps) {
+    this.yieldTurn = deps.yieldTurn ?? nextTurn;
     this.storage = deps.storage;
     this.api = deps.api;
     this.notificationService = deps.notifications;
@@ -82,6 +119,7 @@ export class JemaatRepository {
       autoSyncEnabled: true,
       remindH1: true,
       remindH0: true,
+      storeUnreadable: false,
     };
   }
 
@@ -119,6 +157,9 @@ export class JemaatRepository {
   }
   get remindH0(): boolean {
     return this.state.remindH0;
+  }
+  get storeUnreadable(): boolean {
+    return this.state.storeUnreadable;
   }
 
   // ---- change telling (for useSyncExternalStore) ------------------------------------------
@@ -228,7 +269,9 @@ export class JemaatRepository {
       const autoSyncEnabled = await this.storage.getAutoSyncEnabled();
       const remindH1 = await this.storage.getReminderH1();
       const remindH0 = await this.storage.getReminderH0();
+      const storeUnreadable = !(await this.storage.isReadable());
       this.assign({
+        storeUnreadable,
         places,
         leaders,
         schedules,
@@ -261,7 +304,8 @@ export class JemaatRepository {
 
   /**
    * Fetches outside the queue, so a slow server holds up nothing; applies the data inside it.
-   * Never rejects: an error on the way becomes a failure result.
+   * Never rejects: an error on the way becomes a failure result. The listeners hear of the end
+   * only when something they draw changed: an unchanged answer costs the screens nothing.
    */
   async pullSyncFromServer(options: { silent?: boolean } = {}): Promise<ApiResult<PullData>> {
     const silent = options.silent ?? false;
@@ -269,42 +313,92 @@ export class JemaatRepository {
       this.assign({ isLoading: true });
       this.notifyListeners();
     }
+    const order = ++this.pullsStarted;
+    const { serverUrl, apiKey } = this.state;
+    const held = this.heldVersion;
+    const sent =
+      held !== undefined && held.serverUrl === serverUrl && held.apiKey === apiKey ? held : undefined;
     let result: ApiResult<PullData>;
+    let changed = false;
     try {
-      result = await this.api.pullData(this.state.serverUrl, this.state.apiKey);
-      if (result.success && result.data !== undefined) {
-        const data = result.data;
-        await this.changes.run(() => this.applyPulledData(data));
+      result = await this.api.pullData(serverUrl, apiKey, sent?.validators);
+      const data = result.data;
+      if (result.success && result.notModified === true && sent !== undefined) {
+        await this.changes.run(() => this.confirmHeldData(order, sent));
+      } else if (result.success && data !== undefined) {
+        const version = result.validators && { serverUrl, apiKey, validators: result.validators };
+        changed = await this.changes.run(() => this.applyPulledData(order, data, version));
       }
     } catch (error) {
-      result = failure(`Gagal sinkronisasi: ${describeError(error)}`);
+      result = failure(
+        error instanceof StoreWriteError
+          ? PULL_NOT_SAVED_MESSAGE
+          : `Gagal sinkronisasi: ${describeError(error)}`,
+      );
     }
+    const wasLoading = this.state.isLoading;
     this.assign({ isLoading: false });
-    this.notifyListeners();
+    if (wasLoading || changed) this.notifyListeners();
     return result;
   }
 
-  /** Call only from inside `changes.run`. */
-  private async applyPulledData(data: PullData): Promise<void> {
+  /** A 304 to the validators sent: the data held is current. Call only from inside `changes.run`. */
+  private async confirmHeldData(order: number, sent: HeldVersion): Promise<void> {
+    // Data taken over meanwhile (a newer pull, an import, a clearing) is not what the server confirmed.
+    if (order < this.newestApplied || this.heldVersion !== sent) return;
+    const now = this.now().toIsoString();
+    await this.storage.saveDataSet({ lastSyncTime: now });
+    this.newestApplied = order;
+    this.assign({ lastSyncTime: now });
+  }
+
+  /**
+   * Takes over a pulled data set, writing and re-planning only what differs from what is held.
+   * The changed lists are stored as one batch before memory takes them, so a refused write
+   * leaves both with the old data and nothing announced. Returns whether anything the screens
+   * draw changed. Call only from inside `changes.run`.
+   */
+  private async applyPulledData(
+    order: number,
+    data: PullData,
+    version: HeldVersion | undefined,
+  ): Promise<boolean> {
     const syncTime = data.sync_time ?? this.now().toIsoString();
     if (typeof syncTime !== 'string') {
       throw new TypeError(`"sync_time" dari server harus berupa teks, bukan ${typeof syncTime}`);
     }
+    // An answer that overtook a newer one on the way: the newer data stays.
+    if (order < this.newestApplied) return false;
+    // Until every write is done, what is held is not what the validators describe.
+    this.heldVersion = undefined;
+    const same = <T>(held: readonly T[], pulled: readonly T[], toJson: (record: T) => JsonObject) =>
+      sameRecords(held, pulled, toJson, this.yieldTurn);
     const places = data.places ?? EMPTY;
     const leaders = data.leaders ?? EMPTY;
     const schedules = data.schedules ?? EMPTY;
     const pulledNotifications = data.notifications ?? EMPTY;
-    this.assign({ places, leaders, schedules, lastSyncTime: syncTime });
-    await this.storage.savePlaces(places);
-    await this.storage.saveLeaders(leaders);
-    await this.storage.saveSchedules(schedules);
-    await this.storage.saveLastSyncTime(syncTime);
+    const changes = {
+      places: !(await same(this.state.places, places, WorshipPlace.toJson)),
+      leaders: !(await same(this.state.leaders, leaders, WorshipLeader.toJson)),
+      schedules: !(await same(this.state.schedules, schedules, WorshipSchedule.toJson)),
+      // An empty announcement list leaves the stored one as it is.
+      notifications:
+        pulledNotifications.length > 0 &&
+        !(await same(this.state.notifications, pulledNotifications, BroadcastNotification.toJson)),
+    };
+    const taken = {
+      ...(changes.places && { places }),
+      ...(changes.leaders && { leaders }),
+      ...(changes.schedules && { schedules }),
+    };
+    const notifications = changes.notifications ? pulledNotifications : undefined;
+    await this.storage.saveDataSet({ ...taken, storedNotifications: notifications, lastSyncTime: syncTime });
+    this.newestApplied = order;
+    this.assign({ ...taken, notifications, lastSyncTime: syncTime });
     await this.announceNew(pulledNotifications);
-    if (pulledNotifications.length > 0) {
-      this.assign({ notifications: pulledNotifications });
-      await this.storage.saveStoredNotifications(pulledNotifications);
-    }
+    this.heldVersion = version;
     await this.replanReminders();
+    return changes.places || changes.leaders || changes.schedules || changes.notifications;
   }
 
   /**
@@ -363,6 +457,7 @@ export class JemaatRepository {
     remindH1: boolean,
     remindH0: boolean,
   ): Promise<void> {
+    if (serverUrl !== this.state.serverUrl || apiKey !== this.state.apiKey) this.heldVersion = undefined;
     this.assign({ serverUrl });
     await this.storage.saveServerUrl(serverUrl);
     this.assign({ apiKey });
@@ -378,56 +473,67 @@ export class JemaatRepository {
     this.notifyListeners();
   }
 
-  /** Replaces places, leaders and meetings with a pasted data set; a refused text changes nothing. */
+  /**
+   * Replaces places, leaders and meetings with a pasted data set, stored as one batch; a
+   * refused text, or a store that refuses the data, changes nothing.
+   */
   async importDataFromJson(text: string): Promise<ShareImportResult> {
     this.assign({ isLoading: true });
     this.notifyListeners();
-    const result = ShareImportService.parseImportJson(text, this.clock);
-    const { places, leaders, schedules } = result;
+    let result = ShareImportService.parseImportJson(text, this.clock);
     if (result.success) {
-      await this.changes.run(async () => {
-        if (places !== undefined) {
-          this.assign({ places });
-          await this.storage.savePlaces(places);
-        }
-        if (leaders !== undefined) {
-          this.assign({ leaders });
-          await this.storage.saveLeaders(leaders);
-        }
-        if (schedules !== undefined) {
-          this.assign({ schedules });
-          await this.storage.saveSchedules(schedules);
-        }
+      const { places, leaders, schedules } = result;
+      const saved = await this.changes.run(async () => {
+        // The data held is no longer what the server's validators describe.
+        this.heldVersion = undefined;
+        if (!(await this.storeData({ places, leaders, schedules }))) return false;
+        this.assign({ places, leaders, schedules });
         await this.replanReminders();
+        return true;
       });
+      if (!saved) result = { success: false, message: IMPORT_NOT_SAVED_MESSAGE };
     }
     this.assign({ isLoading: false });
     this.notifyListeners();
     return result;
   }
 
-  /** Empties the four lists; settings, seen ids, the last sync time and the timer stay. */
-  async clearAllData(): Promise<void> {
-    await this.changes.run(async () => {
+  /** Empties the four lists as one batch; settings, seen ids, the last sync time and the timer stay. */
+  async clearAllData(): Promise<ClearResult> {
+    const cleared = await this.changes.run(async () => {
+      this.heldVersion = undefined;
+      const stored = { places: EMPTY, leaders: EMPTY, schedules: EMPTY, storedNotifications: EMPTY };
+      if (!(await this.storeData(stored))) return false;
       this.assign({ places: EMPTY, leaders: EMPTY, schedules: EMPTY, notifications: EMPTY });
-      await this.storage.savePlaces(EMPTY);
-      await this.storage.saveLeaders(EMPTY);
-      await this.storage.saveSchedules(EMPTY);
-      await this.storage.saveStoredNotifications(EMPTY);
       await this.replanReminders();
+      return true;
     });
     this.notifyListeners();
+    return cleared ? { success: true } : { success: false, message: CLEAR_NOT_SAVED_MESSAGE };
+  }
+
+  /** False when the store refused the batch, which then left it as it was. */
+  private async storeData(data: StoredDataSet): Promise<boolean> {
+    try {
+      await this.storage.saveDataSet(data);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private shouldAutoSync(): boolean {
     return this.state.autoSyncEnabled && this.state.serverUrl !== '';
   }
 
-  /** Call only from inside `changes.run`. */
+  /** Leaves a plan of the same inputs alone. Call only from inside `changes.run`. */
   private async replanReminders(): Promise<void> {
-    await this.notificationService.cancelAll();
     const { remindH0, remindH1, leaders, places, schedules } = this.state;
+    const stale = this.planMemo.stale({ remindH0, remindH1, leaders, places, schedules }, this.now());
+    if (stale === undefined) return;
+    await this.notificationService.cancelAll();
     await this.notificationService.scheduleWorshipReminders(remindH0, remindH1, leaders, places, schedules);
+    this.planMemo.remember(stale);
   }
 }
 
@@ -439,6 +545,7 @@ const SCALAR_FIELDS = [
   'autoSyncEnabled',
   'remindH1',
   'remindH0',
+  'storeUnreadable',
 ] as const;
 
 function indexById<T extends { readonly id: string }>(records: readonly T[]): Map<string, T> {

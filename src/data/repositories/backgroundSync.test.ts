@@ -56,6 +56,16 @@ async function phone(settings: { autoSync?: boolean } = {}) {
   await h.storage.initializeDefaultDataIfNeeded();
   await h.storage.saveServerUrl(server.url('/api/api.php'));
   await h.storage.saveAutoSyncEnabled(settings.autoSync ?? true);
+  // Pulls that change nothing tell no listener, so their ends are counted here.
+  const pull = h.repo.pullSyncFromServer.bind(h.repo);
+  let pullsEnded = 0;
+  h.repo.pullSyncFromServer = async (options) => {
+    try {
+      return await pull(options);
+    } finally {
+      pullsEnded++;
+    }
+  };
   const starts: StartMode[] = [];
   let permissionQuestions = 0;
   const scheduler = new FakeBackgroundScheduler();
@@ -82,6 +92,7 @@ async function phone(settings: { autoSync?: boolean } = {}) {
     backgroundRun,
     asked: () => permissionQuestions,
     answered: () => answered,
+    pullsEnded: () => pullsEnded,
   };
 }
 
@@ -95,9 +106,9 @@ async function until(done: () => boolean) {
   expect(done()).toBe(true);
 }
 
-/** Waits for the pulls already sent to finish: each tells the listeners at its end. */
-async function settled(h: Harness, tellings: number) {
-  await until(() => h.told() >= tellings);
+/** Waits until `pulls` pulls in all have ended, and what they set off has run. */
+async function settled(p: { pullsEnded: () => number }, pulls: number) {
+  await until(() => p.pullsEnded() >= pulls);
   await flushPromises();
 }
 
@@ -193,22 +204,24 @@ describe('a background run on a headless start', () => {
 describe('a background run while the screen is up', () => {
   async function onScreen() {
     const p = await phone();
-    server.respondWith(answer.json(congregation([])));
+    // No meetings yet, so that the pulls below have reminders to plan.
+    const start = congregation([]);
+    server.respondWith(answer.json({ ...start, data: { ...start.data, schedules: [] } }));
     await p.host.forScreen();
     // Let the start-up pull end, so each test starts from a quiet repository.
-    await settled(p.h, 3);
+    await settled(p, 1);
     p.h.notifications.calls.length = 0;
     return p;
   }
 
   test('uses the running repository, and the timer then pulls the same announcement silently', async () => {
-    const { h, starts, backgroundRun } = await onScreen();
+    const p = await onScreen();
+    const { h, starts, backgroundRun } = p;
     server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
 
     expect(await backgroundRun()).toBe('success');
-    const told = h.told();
     h.timers.tick();
-    await settled(h, told + 1);
+    await settled(p, p.pullsEnded() + 1);
 
     expect(starts).toEqual(['screen']);
     expect(server.requests).toHaveLength(2);
@@ -216,7 +229,9 @@ describe('a background run while the screen is up', () => {
   });
 
   test('a background pull and a timer pull in flight together never interleave or alert twice', async () => {
-    const { h, backgroundRun, answered } = await onScreen();
+    const p = await onScreen();
+    const { h, backgroundRun, answered } = p;
+    const ended = p.pullsEnded();
     const replies: (() => void)[] = [];
     server.respondWith((request, response) =>
       replies.push(() => answer.json(congregation([{ id: 'a1', title: 'Natal' }]))(request, response)),
@@ -225,7 +240,6 @@ describe('a background run while the screen is up', () => {
     const planning = deferred<void>();
     h.notifications.planningGate = planning.promise;
 
-    const told = h.told();
     const run = backgroundRun();
     h.timers.tick();
     await until(() => replies.length === 2);
@@ -237,33 +251,28 @@ describe('a background run while the screen is up', () => {
     const whileHeld = h.notifications.calls.map((c) => c.kind);
     planning.resolve();
     expect(await run).toBe('success');
-    await settled(h, told + 2);
+    await settled(p, ended + 2);
 
     expect(whileHeld).toEqual(['show', 'cancelAll', 'schedule']);
     expect(h.notifications.maxPlanningsInFlight).toBe(1);
     expect(h.notifications.shown()).toHaveLength(1);
-    expect(h.notifications.calls.map((c) => c.kind)).toEqual([
-      'show',
-      'cancelAll',
-      'schedule',
-      'cancelAll',
-      'schedule',
-    ]);
+    // The later answer holds the same data: nothing to alert or plan again.
+    expect(h.notifications.calls.map((c) => c.kind)).toEqual(['show', 'cancelAll', 'schedule']);
   });
 });
 
 describe('a screen opened on a process that a background run started', () => {
   test('takes the headless repository over and starts what the headless start left out', async () => {
-    const { h, host, starts, scheduler, lifecycle, backgroundRun, asked } = await phone();
+    const p = await phone();
+    const { h, host, starts, scheduler, lifecycle, backgroundRun, asked } = p;
     server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
     await backgroundRun();
     // Headless: registered from the stored settings, but no timer, no question, no app states.
     expect(scheduler.registered).toBe(true);
     expect([h.timers.active.size, asked(), lifecycle.listening()]).toEqual([0, 0, 0]);
 
-    const told = h.told();
     const repository = await host.forScreen();
-    await settled(h, told + 1);
+    await settled(p, 2);
 
     expect(repository).toBe(h.repo);
     expect(starts).toEqual(['headless']);
@@ -279,15 +288,16 @@ describe('a screen opened on a process that a background run started', () => {
 
 describe('a screen started on its own', () => {
   test('asks no second question, follows the settings and pulls on coming back to the front', async () => {
-    const { h, host, scheduler, lifecycle, asked } = await phone();
+    const p = await phone();
+    const { h, host, scheduler, lifecycle, asked } = p;
     server.respondWith(answer.json(congregation([])));
     await host.forScreen();
-    await settled(h, 3);
+    await settled(p, 1);
     expect([scheduler.registered, asked(), h.timers.active.size]).toEqual([true, 0, 1]);
 
     lifecycle.emit('away');
     lifecycle.emit('active', RETURN_PULL_AFTER_MS);
-    await settled(h, h.told() + 1);
+    await settled(p, 2);
     expect(server.requests).toHaveLength(2);
 
     await h.repo.updateSettings(h.repo.serverUrl, '', false, true, true);

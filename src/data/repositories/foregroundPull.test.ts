@@ -1,6 +1,6 @@
 import { flushPromises } from '../../../test/fakes/deferred';
 import { repositoryHarness } from '../../../test/fakes/repositoryHarness';
-import { pullSuccess } from '../../../test/fixtures/records';
+import { place, pullSuccess } from '../../../test/fixtures/records';
 import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
 import { AppActivity, RETURN_PULL_AFTER_MS, pullOnReturnToForeground } from './foregroundPull';
 
@@ -89,11 +89,15 @@ describe('coming back to the front', () => {
 
   test('the pull is the silent automatic one: listeners are told once, at its end', async () => {
     const { h, lifecycle, pullsSince } = await runningApp();
+    // New data, so that the pull has something to tell.
+    h.api.autoAnswer = pullSuccess({ places: [place({ id: 'p9' })] });
     const told = h.told();
     lifecycle.emit('away');
     lifecycle.emit('active', RETURN_PULL_AFTER_MS);
     expect(h.repo.isLoading).toBe(false);
     expect(await pullsSince()).toBe(1);
+    // The pull's data goes through the change queue and the store's batch before it tells.
+    await flushPromises(200);
     expect(h.told()).toBe(told + 1);
   });
 

@@ -139,7 +139,7 @@ describe('a failed pull', () => {
 });
 
 describe('change telling', () => {
-  test('a pull by the member tells at its start and end; a silent one only at its end', async () => {
+  test('a pull by the member tells at its start and end; a silent one at its end, when data changed', async () => {
     const h = await started();
     h.api.autoAnswer = full;
     const seen: boolean[] = [];
@@ -148,7 +148,28 @@ describe('change telling', () => {
     expect(seen).toEqual([true, false]);
     seen.length = 0;
     await h.repo.pullSyncFromServer({ silent: true });
+    expect(seen).toEqual([]);
+    h.api.autoAnswer = pullSuccess({ ...full.data, places: [place({ id: 'p3' })] });
+    await h.repo.pullSyncFromServer({ silent: true });
     expect(seen).toEqual([false]);
+  });
+
+  test('a silent pull that fails tells nobody, unless it ends a loading that another pull began', async () => {
+    const h = await started();
+    const seen: boolean[] = [];
+    h.repo.subscribe(() => seen.push(h.repo.isLoading));
+    h.api.autoAnswer = failure('Status HTTP 500: ');
+    await h.repo.pullSyncFromServer({ silent: true });
+    expect(seen).toEqual([]);
+    h.api.autoAnswer = undefined;
+    const member = h.repo.pullSyncFromServer();
+    const silent = h.repo.pullSyncFromServer({ silent: true });
+    h.api.requests.at(-1)!.answer.resolve(failure('Status HTTP 500: '));
+    await silent;
+    expect(seen).toEqual([true, false]);
+    h.api.requests.at(-2)!.answer.resolve(failure('Status HTTP 500: '));
+    await member;
+    expect(seen).toEqual([true, false]);
   });
 
   test('the snapshot is replaced exactly when the listeners are told', async () => {
@@ -163,7 +184,7 @@ describe('change telling', () => {
 });
 
 describe('overlapping pulls', () => {
-  test("answers released in reverse order leave memory and store with one pull's lists", async () => {
+  test('an older answer that arrives after a newer one was applied is dropped', async () => {
     const h = await started();
     const first = h.repo.pullSyncFromServer();
     const second = h.repo.pullSyncFromServer({ silent: true });
@@ -180,11 +201,25 @@ describe('overlapping pulls', () => {
     h.notifications.planningGate = undefined;
     gate.resolve();
     await Promise.all([first, second]);
-    expect(h.repo.places.map((p) => p.id)).toEqual(['A']);
-    expect((h.stored(StorageKeys.places) as { id: string }[]).map((p) => p.id)).toEqual(['A']);
-    expect((h.stored(StorageKeys.schedules) as { id: string }[]).map((p) => p.id)).toEqual(['A']);
+    expect(h.repo.places.map((p) => p.id)).toEqual(['B']);
+    expect((h.stored(StorageKeys.places) as { id: string }[]).map((p) => p.id)).toEqual(['B']);
+    expect((h.stored(StorageKeys.schedules) as { id: string }[]).map((p) => p.id)).toEqual(['B']);
+    expect(h.notifications.plannings()).toHaveLength(1);
     expect(h.notifications.maxPlanningsInFlight).toBe(1);
     expect(h.repo.isLoading).toBe(false);
+  });
+
+  test('answers that arrive in the order of their pulls are each applied, the newest last', async () => {
+    const h = await started();
+    const first = h.repo.pullSyncFromServer({ silent: true });
+    const second = h.repo.pullSyncFromServer({ silent: true });
+    const [a, b] = h.api.requests.slice(-2);
+    a!.answer.resolve(pullSuccess({ places: [place({ id: 'A' })] }));
+    await first;
+    expect(h.repo.places.map((p) => p.id)).toEqual(['A']);
+    b!.answer.resolve(pullSuccess({ places: [place({ id: 'B' })] }));
+    await second;
+    expect((h.stored(StorageKeys.places) as { id: string }[]).map((p) => p.id)).toEqual(['B']);
   });
 
   test('a second pull reads the seen ids the first recorded', async () => {

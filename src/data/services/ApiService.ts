@@ -7,27 +7,32 @@ import {
   JsonObject,
   JsonTypeError,
   JsonValue,
-  readRecordMember,
+  listMember,
+  readRecords,
   systemClock,
   textMember,
   WorshipLeader,
   WorshipPlace,
   WorshipSchedule,
 } from '../models';
-import { ApiResult, failure, PullData } from './ApiResult';
+import { ApiResult, failure, PullData, Validators } from './ApiResult';
 import { withQuery } from './http/address';
-import { charsetOf, decodeText } from './http/charset';
+import { charsetOf, decodeText, decodeTextInSlices } from './http/charset';
 import { messageOf } from './http/fetchFailures';
 import { TransportError } from './http/TransportError';
 import { untilAborted } from './http/abort';
 import { HttpTransport } from './http/transport';
 import { PullClient } from './ports';
+import { mapInSlices, nextTurn, YieldTurn } from './turns';
 
 export const NETWORK_FAILURE_MESSAGE = 'Gagal terhubung ke server. Periksa koneksi internet perangkat Anda.';
 export const SYNC_FAILURE_PREFIX = 'Gagal sinkronisasi data: ';
 const DEFAULT_SUCCESS_MESSAGE = 'Sinkronisasi berhasil.';
 const DEFAULT_REFUSAL_MESSAGE = 'Gagal mengambil data dari server.';
 const API_KEY_HEADER = 'X-API-KEY';
+
+/** Bodies from this size on are decoded and parsed in turns of their own. */
+const LARGE_BODY_BYTES = 256 * 1024;
 
 /** Header values every client here can send unchanged: visible ASCII, blanks and tabs. */
 const SENDABLE_HEADER_VALUE = /^[\t\x20-\x7e]*$/;
@@ -36,6 +41,9 @@ const SENDABLE_HEADER_VALUE = /^[\t\x20-\x7e]*$/;
  * The one request to the church's server: a GET of the configured address with the query
  * `action=pull`, and the JSON envelope of its answer turned into records. Holds no state, so
  * pulls may overlap; never rejects, every failure is a result with a message for the member.
+ *
+ * The caller keeps the validators of the data it took over and hands them back: the service
+ * can't know whether an answer's data was used, and a 304 only means something for data that was.
  */
 export class ApiService implements PullClient {
   constructor(
@@ -43,11 +51,12 @@ export class ApiService implements PullClient {
     private readonly clock: Clock = systemClock,
     /** The limit on the whole exchange, the body included. */
     private readonly timeLimitMs = 15_000,
+    private readonly yieldTurn: YieldTurn = nextTurn,
   ) {}
 
-  async pullData(serverUrl: string, apiKey: string): Promise<ApiResult<PullData>> {
+  async pullData(serverUrl: string, apiKey: string, validators?: Validators): Promise<ApiResult<PullData>> {
     try {
-      return await this.pull(serverUrl, apiKey);
+      return await this.pull(serverUrl, apiKey, validators);
     } catch (error) {
       if (error instanceof TransportError && error.isNetworkFailure) return failure(NETWORK_FAILURE_MESSAGE);
       return failure(SYNC_FAILURE_PREFIX + messageOf(error));
@@ -64,16 +73,33 @@ export class ApiService implements PullClient {
     return headers;
   }
 
-  private async pull(serverUrl: string, apiKey: string): Promise<ApiResult<PullData>> {
+  private async pull(
+    serverUrl: string,
+    apiKey: string,
+    validators: Validators | undefined,
+  ): Promise<ApiResult<PullData>> {
     const url = withQuery(serverUrl, 'action=pull');
     if (!SENDABLE_HEADER_VALUE.test(apiKey)) {
       // Clients reject such a value with an error that quotes it; the key must not reach a message.
       throw new Error('kunci API memuat karakter yang tidak dapat dikirim dalam header HTTP');
     }
-    const response = await this.exchange(url, this._buildHeaders(apiKey));
-    const text = decodeText(response.body, charsetOf(response.headers.get('content-type')));
+    const conditions = conditionalHeaders(validators);
+    const response = await this.exchange(url, { ...this._buildHeaders(apiKey), ...conditions });
+    if (response.status === 304 && Object.keys(conditions).length > 0) {
+      return { success: true, message: DEFAULT_SUCCESS_MESSAGE, notModified: true };
+    }
+    const large = response.body.byteLength >= LARGE_BODY_BYTES;
+    const charset = charsetOf(response.headers.get('content-type'));
+    const text = large
+      ? await decodeTextInSlices(response.body, charset, this.yieldTurn)
+      : decodeText(response.body, charset);
     if (response.status !== 200) return failure(`Status HTTP ${response.status}: ${text}`);
-    return this.readEnvelope(parseJson(text, apiKey));
+    if (large) await this.yieldTurn();
+    const envelope = parseJson(text, apiKey);
+    if (large) await this.yieldTurn();
+    const result = await this.readEnvelope(envelope);
+    const received = validatorsOf(response.headers);
+    return result.success && received !== undefined ? { ...result, validators: received } : result;
   }
 
   private async exchange(url: string, headers: Record<string, string>) {
@@ -95,7 +121,7 @@ export class ApiService implements PullClient {
     }
   }
 
-  private readEnvelope(envelope: unknown): ApiResult<PullData> {
+  private async readEnvelope(envelope: unknown): Promise<ApiResult<PullData>> {
     if (!isJsonObject(envelope)) {
       throw new JsonTypeError(`jawaban server harus berupa objek JSON, bukan ${describeJsonKind(envelope)}`);
     }
@@ -103,10 +129,12 @@ export class ApiService implements PullClient {
       return failure(optionalText(envelope, 'message') ?? DEFAULT_REFUSAL_MESSAGE);
     }
     const data = optionalObject(envelope, 'data') ?? {};
-    const places = readList(data, 'places', (json) => WorshipPlace.fromJson(json));
-    const leaders = readList(data, 'leaders', (json) => WorshipLeader.fromJson(json));
-    const schedules = readList(data, 'schedules', (json) => WorshipSchedule.fromJson(json, this.clock));
-    const notifications = readList(data, 'notifications', (json) =>
+    const read = <T>(key: string, fromJson: (json: JsonObject) => T) =>
+      readList(data, key, fromJson, this.yieldTurn);
+    const places = await read('places', (json) => WorshipPlace.fromJson(json));
+    const leaders = await read('leaders', (json) => WorshipLeader.fromJson(json));
+    const schedules = await read('schedules', (json) => WorshipSchedule.fromJson(json, this.clock));
+    const notifications = await read('notifications', (json) =>
       BroadcastNotification.fromJson(json, this.clock),
     );
     const message = optionalText(envelope, 'message') ?? DEFAULT_SUCCESS_MESSAGE;
@@ -144,15 +172,45 @@ function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
   throw new JsonTypeError(`kolom "${key}" harus berupa objek, bukan ${describeJsonKind(value)}`);
 }
 
-/** A list member read with its record reader; a reader's error names the list it came from. */
-function readList<T>(data: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
-  return readRecordMember(data, key, (json) => {
+/**
+ * A list member read with its record reader, slice by slice with a turn for the screen between
+ * them; a reader's error names the list it came from.
+ */
+function readList<T>(
+  data: JsonObject,
+  key: string,
+  fromJson: (json: JsonObject) => T,
+  yieldTurn: YieldTurn,
+): Promise<T[]> {
+  const elements = listMember(data, key);
+  const reader = (json: JsonObject) => {
     try {
       return fromJson(json);
     } catch (error) {
       throw new JsonTypeError(`data "${key}" tidak dapat dibaca: ${messageOf(error)}`, { cause: error });
     }
-  });
+  };
+  return mapInSlices(elements, (slice) => readRecords(slice, reader), yieldTurn);
+}
+
+/** "If-None-Match" and "If-Modified-Since" from what an earlier answer said; none without validators. */
+function conditionalHeaders(validators: Validators | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (validators?.etag !== undefined) headers['If-None-Match'] = validators.etag;
+  if (validators?.lastModified !== undefined) headers['If-Modified-Since'] = validators.lastModified;
+  return headers;
+}
+
+/** An answer's validators, those that can be sent back unchanged; undefined when it gave none. */
+function validatorsOf(headers: ReadonlyMap<string, string>): Validators | undefined {
+  const sendable = (name: string) => {
+    const value = headers.get(name)?.trim();
+    return value !== undefined && value !== '' && SENDABLE_HEADER_VALUE.test(value) ? value : undefined;
+  };
+  const etag = sendable('etag');
+  const lastModified = sendable('last-modified');
+  if (etag === undefined && lastModified === undefined) return undefined;
+  return { ...(etag !== undefined && { etag }), ...(lastModified !== undefined && { lastModified }) };
 }
 
 /** Keys this short are common words of text; hiding them would garble the description instead. */

@@ -2,13 +2,12 @@ import { MemoryBackend } from './PreferenceStore';
 import { StorageKeys } from './LocalStorageService';
 import { TEST_DEFAULT_URL, memoryStorage } from '../../../test/fakes/memoryStorage';
 import { place } from '../../../test/fixtures/records';
+import { RecordingBackend } from '../../../test/fakes/recordingBackend';
 
 describe('first-run seeding', () => {
-  test('the first start stores empty lists and the default settings, the flag last', async () => {
-    const { storage, backend } = memoryStorage();
-    const order: string[] = [];
-    const setItem = backend.setItem.bind(backend);
-    backend.setItem = (key, value) => (order.push(key), setItem(key, value));
+  test('the first start stores empty lists and the default settings in one batch', async () => {
+    const backend = new RecordingBackend();
+    const { storage } = memoryStorage({ backend });
     await storage.initializeDefaultDataIfNeeded();
     expect(Object.fromEntries(backend.items)).toEqual({
       kelvarino_jemaat_places: '[]',
@@ -20,7 +19,19 @@ describe('first-run seeding', () => {
       kelvarino_jemaat_remind_h0: 'true',
       kelvarino_jemaat_initialized: 'true',
     });
-    expect(order.at(-1)).toBe(StorageKeys.initialized);
+    expect(backend.writes).toHaveLength(1);
+  });
+
+  test('a refused seeding leaves nothing stored, and the next start seeds again', async () => {
+    const backend = new RecordingBackend();
+    backend.refuseWritesOf();
+    const first = memoryStorage({ backend });
+    await first.storage.initializeDefaultDataIfNeeded();
+    expect(backend.items.size).toBe(0);
+    expect(await first.storage.getServerUrl()).toBe(TEST_DEFAULT_URL);
+    backend.refuses = () => false;
+    await memoryStorage({ backend }).storage.initializeDefaultDataIfNeeded();
+    expect(backend.items.get(StorageKeys.initialized)).toBe('true');
   });
 
   test('the second start writes nothing, even after the member changed the settings', async () => {

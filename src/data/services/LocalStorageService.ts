@@ -9,7 +9,8 @@ import {
   readRecords,
   systemClock,
 } from '../models';
-import { PreferenceStore } from './PreferenceStore';
+import { KeyValueEntry, PreferenceStore } from './PreferenceStore';
+import { mapInSlices, nextTurn, YieldTurn } from './turns';
 
 /** The phone's protected credential storage (encrypted at rest), holding the API key. */
 export interface SecretStore {
@@ -40,9 +41,24 @@ export interface LocalStorageDeps {
   readonly secrets: SecretStore;
   readonly defaultServerUrl: string;
   readonly clock?: Clock;
+  /** Gives the screen a turn between slices while a large list is encoded. */
+  readonly yieldTurn?: YieldTurn;
 }
 
-/** The only code that touches the store. Reads never fail: missing or damaged values read as defaults. */
+/** The lists and time stamp that one operation replaces together; an absent member stays as stored. */
+export interface StoredDataSet {
+  readonly places?: readonly WorshipPlace[];
+  readonly leaders?: readonly WorshipLeader[];
+  readonly schedules?: readonly WorshipSchedule[];
+  readonly storedNotifications?: readonly BroadcastNotification[];
+  readonly lastSyncTime?: string;
+}
+
+/**
+ * The only code that touches the store. Reads never fail: missing or damaged values read as defaults.
+ * Writes of data reject with a `StoreWriteError` when the store refuses them; the settings'
+ * writes do not, the value staying in memory for this run.
+ */
 export class LocalStorageService {
   private store: Promise<PreferenceStore> | undefined;
   private readonly clock: Clock;
@@ -56,18 +72,48 @@ export class LocalStorageService {
     return this.store;
   }
 
-  /** Seeds an empty data set and the default settings, the flag last so an interrupted seeding repeats. */
+  /** False when the store could not be read at opening: this run then writes nothing to it. */
+  async isReadable(): Promise<boolean> {
+    return (await this.prefs()).readable;
+  }
+
+  /**
+   * Seeds an empty data set and the default settings in one batch with the flag, so a seeding
+   * that did not complete is repeated whole. A store that could not be read is never seeded:
+   * it is not known to be empty.
+   */
   async initializeDefaultDataIfNeeded(): Promise<void> {
     const prefs = await this.prefs();
-    if (prefs.getBool(StorageKeys.initialized) === true) return;
-    await prefs.setString(StorageKeys.places, '[]');
-    await prefs.setString(StorageKeys.leaders, '[]');
-    await prefs.setString(StorageKeys.schedules, '[]');
-    await prefs.setString(StorageKeys.serverUrl, this.deps.defaultServerUrl);
-    await prefs.setBool(StorageKeys.autoSync, true);
-    await prefs.setBool(StorageKeys.remindH1, true);
-    await prefs.setBool(StorageKeys.remindH0, true);
-    await prefs.setBool(StorageKeys.initialized, true);
+    if (!prefs.readable || prefs.getBool(StorageKeys.initialized) === true) return;
+    try {
+      await prefs.setMany([
+        [StorageKeys.places, '[]'],
+        [StorageKeys.leaders, '[]'],
+        [StorageKeys.schedules, '[]'],
+        [StorageKeys.serverUrl, this.deps.defaultServerUrl],
+        [StorageKeys.autoSync, 'true'],
+        [StorageKeys.remindH1, 'true'],
+        [StorageKeys.remindH0, 'true'],
+        [StorageKeys.initialized, 'true'],
+      ]);
+    } catch {
+      // Not seeded: the defaults hold in memory, and the next start seeds again.
+    }
+  }
+
+  /** Stores the given lists and time stamp as one batch: all of them, or (rejecting) none. */
+  async saveDataSet(data: StoredDataSet): Promise<void> {
+    const entries: KeyValueEntry[] = [];
+    const yieldTurn = this.deps.yieldTurn ?? nextTurn;
+    const list = async <T>(key: string, records: readonly T[] | undefined, toJson: (r: T) => JsonObject) => {
+      if (records !== undefined) entries.push([key, await encodeInSlices(records, toJson, yieldTurn)]);
+    };
+    await list(StorageKeys.places, data.places, WorshipPlace.toJson);
+    await list(StorageKeys.leaders, data.leaders, WorshipLeader.toJson);
+    await list(StorageKeys.schedules, data.schedules, WorshipSchedule.toJson);
+    await list(StorageKeys.storedNotifications, data.storedNotifications, BroadcastNotification.toJson);
+    if (data.lastSyncTime !== undefined) entries.push([StorageKeys.lastSync, data.lastSyncTime]);
+    await (await this.prefs()).setMany(entries);
   }
 
   getPlaces(): Promise<readonly WorshipPlace[]> {
@@ -126,7 +172,7 @@ export class LocalStorageService {
   }
 
   async saveServerUrl(url: string): Promise<void> {
-    await (await this.prefs()).setString(StorageKeys.serverUrl, url.trim());
+    await this.saveSetting(StorageKeys.serverUrl, url.trim());
   }
 
   /**
@@ -173,15 +219,24 @@ export class LocalStorageService {
   }
 
   async saveAutoSyncEnabled(value: boolean): Promise<void> {
-    await (await this.prefs()).setBool(StorageKeys.autoSync, value);
+    await this.saveSetting(StorageKeys.autoSync, String(value));
   }
 
   async saveReminderH1(value: boolean): Promise<void> {
-    await (await this.prefs()).setBool(StorageKeys.remindH1, value);
+    await this.saveSetting(StorageKeys.remindH1, String(value));
   }
 
   async saveReminderH0(value: boolean): Promise<void> {
-    await (await this.prefs()).setBool(StorageKeys.remindH0, value);
+    await this.saveSetting(StorageKeys.remindH0, String(value));
+  }
+
+  /** A refused setting is not reported; the repository keeps the member's value for this run. */
+  private async saveSetting(key: string, raw: string): Promise<void> {
+    try {
+      await (await this.prefs()).setString(key, raw);
+    } catch {
+      // The next saving of the settings writes it again.
+    }
   }
 
   private async readBool(key: string): Promise<boolean> {
@@ -203,4 +258,18 @@ export class LocalStorageService {
   private async writeList(key: string, objects: readonly JsonObject[]): Promise<void> {
     await (await this.prefs()).setString(key, encodeRecordList(objects));
   }
+}
+
+/**
+ * The text `encodeRecordList` gives for the whole list, made slice by slice with a turn for the
+ * screen between slices: tens of thousands of meetings take longer to encode than a frame lasts.
+ */
+async function encodeInSlices<T>(
+  records: readonly T[],
+  toJson: (record: T) => JsonObject,
+  yieldTurn: YieldTurn,
+): Promise<string> {
+  const slices = await mapInSlices(records, (slice) => [encodeRecordList(slice.map(toJson))], yieldTurn);
+  if (slices.length === 1) return slices[0]!;
+  return `[${slices.map((text) => text.slice(1, -1)).join(',')}]`;
 }

@@ -8,12 +8,24 @@
  * read as the kind asked for (left by an older build, or damaged) reads as absent.
  */
 
-/** Where the strings are persisted (AsyncStorage in the app, a Map in tests). */
+export type KeyValueEntry = readonly [key: string, value: string];
+
+/** Where the strings are persisted (SQLite on the phone, IndexedDB on the web, a Map in tests). */
 export interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  /** Writes every entry or, when refused, none of them: one operation's data never lands half. */
+  multiSet(entries: readonly KeyValueEntry[]): Promise<void>;
   removeItem(key: string): Promise<void>;
+}
+
+/** The backend refused a write (disk full, quota, a closed database) or was never read. */
+export class StoreWriteError extends Error {
+  constructor(readonly reason: unknown) {
+    super('the store refused the write');
+    this.name = 'StoreWriteError';
+  }
 }
 
 export class PreferenceStore {
@@ -27,6 +39,11 @@ export class PreferenceStore {
   private constructor(
     private readonly backend: KeyValueBackend,
     private readonly values: Map<string, string>,
+    /**
+     * False when the backend could not be read at opening: the copy is then empty, not the
+     * store, and writing from it would put defaults over the member's data. Nothing is written.
+     */
+    readonly readable: boolean,
   ) {}
 
   /** Loads the copy once; only keys with the given prefix are ours to keep in memory. */
@@ -38,9 +55,14 @@ export class PreferenceStore {
         if (typeof value === 'string') values.set(key, value);
       }
     } catch {
-      // An unreadable store behaves as an empty one: the app starts with its defaults.
+      return PreferenceStore.unreadable();
     }
-    return new PreferenceStore(backend, values);
+    return new PreferenceStore(backend, values, true);
+  }
+
+  /** A store for this run's defaults only, in place of one that could not be read. */
+  static unreadable(): PreferenceStore {
+    return new PreferenceStore(REFUSING_BACKEND, new Map(), false);
   }
 
   getString(key: string): string | undefined {
@@ -76,7 +98,11 @@ export class PreferenceStore {
     list.raw = raw;
     list.canonical = true;
     this.lists.set(key, list);
-    return this.write(key, raw);
+    this.values.set(key, raw);
+    // Over an unreadable store the stored list is unknown: writing ours would drop its ids.
+    if (!this.readable) return Promise.resolve();
+    // A refused write keeps the id in the copy, so it is not announced again in this run.
+    return this.backend.setItem(key, raw).catch(() => undefined);
   }
 
   private readList(key: string): StringList | undefined {
@@ -101,31 +127,46 @@ export class PreferenceStore {
     }
   }
 
+  /** Rejects with a `StoreWriteError` when refused; the copy then holds the stored value again. */
   setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
+    return this.setMany([[key, value]]);
   }
 
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value ? 'true' : 'false');
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-    this.lists.delete(key);
-    await this.persist(() => this.backend.removeItem(key));
-  }
-
-  private async write(key: string, raw: string): Promise<void> {
-    this.values.set(key, raw);
-    await this.persist(() => this.backend.setItem(key, raw));
-  }
-
-  /** A refused write is not reported: the copy keeps the value for this run. */
-  private async persist(operation: () => Promise<void>): Promise<void> {
+  /**
+   * Writes the entries as one batch: all of them reach the store or none does. Entries whose
+   * text the store already holds are left out, so writing unchanged data costs no write at all.
+   * The copy changes at once; when the backend refuses, every key still holding this batch's
+   * text gets its stored value back and the promise rejects with a `StoreWriteError`.
+   */
+  async setMany(entries: readonly KeyValueEntry[]): Promise<void> {
+    if (!this.readable) throw new StoreWriteError(new Error('the store could not be read'));
+    const changed = [...new Map(entries)].filter(([key, value]) => this.values.get(key) !== value);
+    if (changed.length === 0) return;
+    const previous = changed.map(([key]) => this.values.get(key));
+    for (const [key, value] of changed) this.values.set(key, value);
     try {
-      await operation();
+      if (changed.length === 1) await this.backend.setItem(changed[0]![0], changed[0]![1]);
+      else await this.backend.multiSet(changed);
+    } catch (error) {
+      changed.forEach(([key, value], i) => {
+        if (this.values.get(key) !== value) return;
+        const before = previous[i];
+        if (before === undefined) this.values.delete(key);
+        else this.values.set(key, before);
+      });
+      throw new StoreWriteError(error);
+    }
+  }
+
+  /** A refused removal leaves the value stored and in the copy. */
+  async remove(key: string): Promise<void> {
+    if (!this.readable || !this.values.has(key)) return;
+    try {
+      await this.backend.removeItem(key);
+      this.values.delete(key);
+      this.lists.delete(key);
     } catch {
-      // Nothing to tell the member; the next write of the key tries again.
+      // Still stored: the copy keeps saying so, and the next start tries again.
     }
   }
 }
@@ -141,6 +182,15 @@ interface StringList {
   canonical: boolean;
 }
 
+const refuse = () => Promise.reject(new Error('the store could not be read'));
+const REFUSING_BACKEND: KeyValueBackend = {
+  getAllKeys: refuse,
+  multiGet: refuse,
+  setItem: refuse,
+  multiSet: refuse,
+  removeItem: refuse,
+};
+
 /** A backend held in memory, for tests and the benchmark. */
 export class MemoryBackend implements KeyValueBackend {
   readonly items = new Map<string, string>();
@@ -155,6 +205,10 @@ export class MemoryBackend implements KeyValueBackend {
 
   async setItem(key: string, value: string): Promise<void> {
     this.items.set(key, value);
+  }
+
+  async multiSet(entries: readonly KeyValueEntry[]): Promise<void> {
+    for (const [key, value] of entries) this.items.set(key, value);
   }
 
   async removeItem(key: string): Promise<void> {

@@ -1,9 +1,10 @@
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
-import type { ApiResult, PullData } from './ApiResult';
+import type { ApiResult, PullData, Validators } from './ApiResult';
 
 /** The one request to the church's server. */
 export interface PullClient {
-  pullData(serverUrl: string, apiKey: string): Promise<ApiResult<PullData>>;
+  /** With `validators`, a server that still holds the same data may answer "not modified". */
+  pullData(serverUrl: string, apiKey: string, validators?: Validators): Promise<ApiResult<PullData>>;
 }
 
 /** Alerts and reminders as the repository uses them; none of these ever rejects. */

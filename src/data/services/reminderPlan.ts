@@ -41,9 +41,7 @@ export interface ReminderPlanInput {
  */
 export function planWorshipReminders(input: ReminderPlanInput): PlannedReminder[] {
   const { now, remindH0, remindH1 } = input;
-  const cutoff = DateTime.fromEpochMsLocal(now.epochMs - MS_PER_DAY, now.microOfMs);
-  const kept = input.schedules
-    .filter((schedule) => schedule.scheduleDate.isAfter(cutoff))
+  const kept = reminderCandidates(input.schedules, now)
     // Array sort is stable, so meetings of the same date keep the order of the list.
     .sort((a, b) => a.scheduleDate.compareTo(b.scheduleDate))
     .slice(0, REMINDED_MEETINGS);
@@ -79,6 +77,12 @@ export function planWorshipReminders(input: ReminderPlanInput): PlannedReminder[
     }
   });
   return reminders;
+}
+
+/** The meetings whose day has not ended at `now`: those that may still be reminded. */
+export function reminderCandidates(schedules: readonly WorshipSchedule[], now: DateTime): WorshipSchedule[] {
+  const cutoff = DateTime.fromEpochMsLocal(now.epochMs - MS_PER_DAY, now.microOfMs);
+  return schedules.filter((schedule) => schedule.scheduleDate.isAfter(cutoff));
 }
 
 function placeName(places: readonly WorshipPlace[], placeId: string): string {

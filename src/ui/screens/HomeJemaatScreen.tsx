@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
@@ -41,7 +41,10 @@ type OpenDetail = (
 ) => void;
 
 export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenProps) {
-  const snapshot = useRepository(repository);
+  const live = useRepository(repository);
+  // The lists are worked out again in a render of lower priority, which React cuts into short
+  // tasks between components: new data for thousands of meetings does not hold up a tap.
+  const snapshot = useDeferredValue(live);
   const [searchText, setSearchText] = useState('');
   const [chosenMonth, setChosenMonth] = useState(ALL_MONTHS);
   const pull = useManualPull(repository);
@@ -126,9 +129,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
           style={styles.countText}
           accessibilityRole="header"
         >{`Semua Jadwal (${visibleRows.length})`}</Text>
-        {snapshot.isLoading && (
-          <ActivityIndicator size="small" color={Palette.navy} testID="loading-indicator" />
-        )}
+        {live.isLoading && <ActivityIndicator size="small" color={Palette.navy} testID="loading-indicator" />}
       </View>
     </View>
   );

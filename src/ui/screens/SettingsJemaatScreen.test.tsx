@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CLEAR_NOT_SAVED_MESSAGE } from '../../data/repositories/JemaatRepository';
 import { IMPORT_EMPTY_TEXT } from '../../data/services/importText';
 import { StorageKeys } from '../../data/services/LocalStorageService';
 import { announcement, leader, place, pullSuccess, schedule } from '../../../test/fixtures/records';
@@ -165,6 +166,8 @@ describe('"Tarik Jadwal"', () => {
   test('saves, pulls with the new key once the save is done, then shows the result after the saved message', async () => {
     const gate = holdReplanning();
     await openSettings();
+    // A reminder switch saves at once and re-plans; the pull's own save queues behind it.
+    await flip('switch-remind-h0', true);
     await typeInto('settings-key', ' kunci-baru ');
     await fireEvent.press(pullButton());
 
@@ -182,6 +185,9 @@ describe('"Tarik Jadwal"', () => {
     expect(pullButton().props.accessibilityState?.disabled).toBe(false);
     expect(shownMessage()?.text).toBe(SAVED_MESSAGE);
 
+    // The switch's save and the pull's save each stand for their turn.
+    await nextMessage();
+    expect(shownMessage()?.text).toBe(SAVED_MESSAGE);
     await nextMessage();
     expect(shownMessage()).toEqual({ text: 'Data berhasil diperbarui.', background: GREEN });
   });
@@ -359,6 +365,16 @@ describe('clearing dialog', () => {
     const message = shownMessage();
     expect(message?.text).toBe(CLEARED_MESSAGE);
     expect([GREEN, RED]).not.toContain(message?.background);
+  });
+
+  test('a clearing the store refuses is shown as a failure, and the data stays', async () => {
+    h.backend.multiSet = () => Promise.reject(new Error('database or disk is full'));
+    await openSettings();
+    await openClearing();
+    await fireEvent.press(screen.getByTestId('clear-confirm'));
+    await settle();
+    expect(h.repo.places).toHaveLength(1);
+    expect(shownMessage()).toEqual({ text: CLEAR_NOT_SAVED_MESSAGE, background: RED });
   });
 
   test('the clearing message shows even when the screen has closed before the clearing ended', async () => {

@@ -127,9 +127,10 @@ export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScree
 
   const _clearNow = async () => {
     setOpenDialog(undefined);
-    await repository.clearAllData();
-    // Said even when the member has left the screen meanwhile: the data is gone either way.
-    rootMessages.show(CLEARED_MESSAGE);
+    const result = await repository.clearAllData();
+    // Said even when the member has left the screen meanwhile: the outcome holds either way.
+    if (result.success) rootMessages.show(CLEARED_MESSAGE);
+    else rootMessages.show(result.message, 'failure');
   };
 
   const closeDialog = () => setOpenDialog(undefined);

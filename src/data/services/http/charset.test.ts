@@ -1,4 +1,4 @@
-import { Charset, charsetOf, decodeText, DecodingError } from './charset';
+import { Charset, charsetOf, decodeText, decodeTextInSlices, DecodingError } from './charset';
 
 const ALIASES: Record<Charset, string[]> = {
   'UTF-8': ['UTF-8', 'utf-8', 'csUTF8'],
@@ -91,5 +91,34 @@ describe('decodeText', () => {
     ['US-ASCII', bytes(0x41, 0x80)],
   ] as const)('%s refuses malformed bytes %p', (charset, input) => {
     expect(() => decodeText(input, charset)).toThrow(DecodingError);
+  });
+});
+
+describe('decoding a large body in slices', () => {
+  const MB = 1 << 20;
+  const noTurn = async () => undefined;
+  const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+
+  test.each([
+    ['a 2-byte letter', 'é'],
+    ['a 3-byte sign', '€'],
+    ['a 4-byte emoji', '😀'],
+    ['a zero-width no-break space (a BOM) at the cut', '\uFEFF'],
+  ])('%s across the cut decodes as in one piece', async (_, character) => {
+    for (const offset of [0, 1, 2, 3]) {
+      const text = `${'a'.repeat(MB - offset)}${character}${'b'.repeat(MB)}${character}`;
+      expect(await decodeTextInSlices(utf8(text), 'UTF-8', noTurn)).toBe(text);
+    }
+  });
+
+  test('gives the event loop a turn between slices and refuses a bad byte in a later one', async () => {
+    let turns = 0;
+    const bytes = utf8('x'.repeat(3 * MB));
+    await decodeTextInSlices(bytes, 'UTF-8', async () => {
+      turns++;
+    });
+    expect(turns).toBe(2);
+    bytes[2 * MB + 5] = 0xff;
+    await expect(decodeTextInSlices(bytes, 'UTF-8', noTurn)).rejects.toBeInstanceOf(DecodingError);
   });
 });

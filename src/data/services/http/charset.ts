@@ -108,12 +108,39 @@ export function decodeText(bytes: Uint8Array, charset: Charset): string {
   }
 }
 
-function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array, ignoreBOM = false): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM }).decode(bytes);
   } catch (error) {
     throw new DecodingError('isi jawaban bukan teks UTF-8 yang sah', { cause: error });
   }
+}
+
+/** Bytes of UTF-8 decoded between two turns of the event loop. */
+const UTF8_SLICE_BYTES = 1 << 20;
+
+/**
+ * `decodeText`, with a turn for the screen after each megabyte of UTF-8. The bytes are cut before
+ * a byte that starts a character, so each piece is exactly as valid as the whole; only the
+ * first piece may drop a byte-order mark.
+ */
+export async function decodeTextInSlices(
+  bytes: Uint8Array,
+  charset: Charset,
+  yieldTurn: () => Promise<void>,
+): Promise<string> {
+  if (charset !== 'UTF-8' || bytes.length <= UTF8_SLICE_BYTES) return decodeText(bytes, charset);
+  const parts: string[] = [];
+  let start = 0;
+  while (start < bytes.length) {
+    let end = Math.min(start + UTF8_SLICE_BYTES, bytes.length);
+    // Back over at most three continuation bytes (10xxxxxx) to the start of a character.
+    for (let back = 0; back < 3 && end < bytes.length && (bytes[end]! & 0xc0) === 0x80; back++) end--;
+    if (start > 0) await yieldTurn();
+    parts.push(decodeUtf8(bytes.subarray(start, end), start > 0));
+    start = end;
+  }
+  return parts.join('');
 }
 
 /**
