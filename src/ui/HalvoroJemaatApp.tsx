@@ -5,7 +5,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../data/repositories/JemaatRepository';
@@ -19,6 +18,7 @@ import { ScheduleDetailScreen, type ShareScheduleAction } from './screens/Schedu
 import { SettingsJemaatScreen } from './screens/SettingsJemaatScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppTheme } from './theme/AppTheme';
+import { AppPaperProvider } from './theme/AppPaperProvider';
 
 export const APP_TITLE = 'Halvoro by.Tovik';
 
@@ -37,7 +37,7 @@ export function HalvoroJemaatApp({ repository, share = appShareSheet }: HalvoroJ
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme()}>
+        <AppPaperProvider>
           <MessageProvider>
             <BottomSheetModalProvider>
               <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
@@ -46,7 +46,7 @@ export function HalvoroJemaatApp({ repository, share = appShareSheet }: HalvoroJ
               </NavigationContainer>
             </BottomSheetModalProvider>
           </MessageProvider>
-        </PaperProvider>
+        </AppPaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

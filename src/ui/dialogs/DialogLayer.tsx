@@ -1,6 +1,11 @@
-import { type ReactNode, useEffect } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { useModalFocus } from '../webFocus';
+
+/** Paper's dimmed backdrop: a tap target for the pointer, not a stop for the keyboard. */
+const BACKDROP = '[data-testid$="-backdrop"]';
 
 export interface DialogLayerProps {
   readonly visible: boolean;
@@ -12,9 +17,12 @@ export interface DialogLayerProps {
  * Lays a dialog over the whole app and lifts it above the on-screen keyboard. Android draws
  * edge to edge, so the window no longer shrinks for the keyboard: padding has to do it. The
  * browser moves focused fields into view by itself, and its Escape key stands in for the
- * phone's back action, which Paper's dialog already handles.
+ * phone's back action, which Paper's dialog already handles. On the web the keyboard focus
+ * moves into the dialog while it is open and back to its opener when it closes.
  */
 export function DialogLayer({ visible, onDismiss, children }: DialogLayerProps) {
+  const layer = useRef<View>(null);
+  useModalFocus(visible, layer, BACKDROP);
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
@@ -31,7 +39,9 @@ export function DialogLayer({ visible, onDismiss, children }: DialogLayerProps) 
         style={StyleSheet.absoluteFill}
         pointerEvents="box-none"
       >
-        {children}
+        <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {children}
+        </View>
       </KeyboardAvoidingView>
     </Portal>
   );

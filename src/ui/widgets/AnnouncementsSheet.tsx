@@ -1,6 +1,7 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetModal,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
@@ -13,6 +14,7 @@ import type { BroadcastNotification } from '../../data/models';
 import { Palette, withOpacity } from '../theme/colors';
 import { formatAnnouncementStamp } from '../format';
 import { _getCategoryColor } from './announcementLook';
+import { focusWhenDrawn, rememberFocus } from '../webFocus';
 import { TooltipIconButton } from './TooltipIconButton';
 
 export interface AnnouncementsSheetHandle {
@@ -20,6 +22,8 @@ export interface AnnouncementsSheetHandle {
   present(announcements: readonly BroadcastNotification[]): void;
   dismiss(): void;
 }
+
+const CLOSE_ID = 'announcements-close';
 
 /** The sheet's content stops at three quarters of the screen; beyond that its list scrolls. */
 export const SHEET_MAX_SHARE = 0.75;
@@ -29,13 +33,16 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
   const [announcements, setAnnouncements] = useState<readonly BroadcastNotification[] | undefined>();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const restoreFocus = useRef<() => void>(undefined);
 
   useImperativeHandle(
     ref,
     () => ({
       present(list) {
+        restoreFocus.current = rememberFocus();
         setAnnouncements(list);
         modal.current?.present();
+        focusWhenDrawn(() => document.querySelector<HTMLElement>(`[data-testid="${CLOSE_ID}"]`));
       },
       dismiss() {
         modal.current?.dismiss();
@@ -61,14 +68,32 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
       enablePanDownToClose
       backdropComponent={renderBackdrop}
       handleComponent={renderHandle}
+      backgroundComponent={SheetBackground}
       backgroundStyle={styles.background}
-      onDismiss={() => setAnnouncements(undefined)}
+      onDismiss={() => {
+        setAnnouncements(undefined);
+        restoreFocus.current?.();
+        restoreFocus.current = undefined;
+      }}
+      // As for the surface: the sheet's content is not a slider either.
+      accessible={null}
+      accessibilityRole={null}
+      accessibilityLabel={null}
     >
-      <BottomSheetScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
+      {/* Focusable, so that a keyboard can scroll a list of texts only. */}
+      <BottomSheetScrollView
+        focusable
+        contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+      >
         {announcements !== undefined && <AnnouncementsList announcements={announcements} />}
       </BottomSheetScrollView>
     </BottomSheetModal>
   );
+}
+
+/** The sheet's white surface. The library's own calls itself an adjustable slider to screen readers. */
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
 }
 
 /** Grab handle, title row and divider: they stay in place while the list scrolls. */
@@ -81,7 +106,7 @@ function SheetHeader({ onClose }: { onClose: () => void }) {
         <Text style={styles.title} accessibilityRole="header">
           Warta & Pengumuman Gereja
         </Text>
-        <TooltipIconButton icon="close" tooltip="Tutup" onPress={onClose} />
+        <TooltipIconButton icon="close" tooltip="Tutup" onPress={onClose} testID={CLOSE_ID} />
       </View>
       <Divider style={styles.divider} />
     </View>

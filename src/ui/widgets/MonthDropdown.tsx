@@ -53,18 +53,21 @@ export function MonthDropdown({ choices, value, label, onChange }: MonthDropdown
       contentStyle={styles.menu}
       anchor={anchor}
     >
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={choice.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(choice.value);
-          }}
-          leadingIcon={choice.value === value ? 'check' : undefined}
-          testID={`month-choice-${choice.value}`}
-        />
-      ))}
+      {/* Paper's items are menu items; a screen reader needs the menu around them. */}
+      <View role="menu" aria-label="Pilih bulan">
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice.value}
+            title={choice.label}
+            onPress={() => {
+              setOpen(false);
+              onChange(choice.value);
+            }}
+            leadingIcon={choice.value === value ? 'check' : undefined}
+            testID={`month-choice-${choice.value}`}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

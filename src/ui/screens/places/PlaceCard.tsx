@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import type { WorshipPlace } from '../../../data/models';
 import { ComponentStyles } from '../../theme/AppTheme';
 import { Palette, withOpacity } from '../../theme/colors';
 import { addressLine } from '../../format';
+import { placeCardLabel } from '../../widgets/cardLabels';
 import { hostLine, phoneLine } from './placesFilter';
 
 /** One worship place of the directory: name, host family, address and telephone. Not tappable. */
@@ -14,33 +15,36 @@ function PlaceCardView({ place }: { readonly place: WorshipPlace }) {
   const address = addressLine(place);
   const phone = phoneLine(place);
   return (
-    <View style={styles.card} testID="place-card">
-      <View style={styles.row}>
-        <View style={styles.tile}>
-          <Icon source="home-city-outline" size={22} color={Palette.navy} />
-        </View>
-        <View style={styles.fill}>
-          <Text style={styles.name}>{place.name}</Text>
-          {host !== undefined && <Text style={styles.host}>{host}</Text>}
-        </View>
-      </View>
-      {address !== undefined && (
-        <>
-          <Divider style={styles.divider} testID="place-card-divider" />
-          <View style={styles.detailRow}>
-            <Icon source="map-marker-outline" size={18} color={Palette.slateGrey} />
-            <Text style={[styles.detail, styles.fill]}>{address}</Text>
+    <View style={styles.card} testID="place-card" accessible role="group" aria-label={placeCardLabel(place)}>
+      {/* The phone reads the card as one element by its label; the web needs the parts hidden for that. */}
+      <View aria-hidden={Platform.OS === 'web'}>
+        <View style={styles.row}>
+          <View style={styles.tile}>
+            <Icon source="home-city-outline" size={22} color={Palette.navy} />
           </View>
-        </>
-      )}
-      {phone !== undefined && (
-        <View style={[styles.detailRow, address === undefined && styles.phoneWithoutAddress]}>
-          <Icon source="phone-outline" size={18} color={Palette.slateGrey} />
-          <Text style={[styles.detail, styles.fill]} selectable>
-            {phone}
-          </Text>
+          <View style={styles.fill}>
+            <Text style={styles.name}>{place.name}</Text>
+            {host !== undefined && <Text style={styles.host}>{host}</Text>}
+          </View>
         </View>
-      )}
+        {address !== undefined && (
+          <>
+            <Divider style={styles.divider} testID="place-card-divider" />
+            <View style={styles.detailRow}>
+              <Icon source="map-marker-outline" size={18} color={Palette.slateGrey} />
+              <Text style={[styles.detail, styles.fill]}>{address}</Text>
+            </View>
+          </>
+        )}
+        {phone !== undefined && (
+          <View style={[styles.detailRow, address === undefined && styles.phoneWithoutAddress]}>
+            <Icon source="phone-outline" size={18} color={Palette.slateGrey} />
+            <Text style={[styles.detail, styles.fill]} selectable>
+              {phone}
+            </Text>
+          </View>
+        )}
+      </View>
     </View>
   );
 }
