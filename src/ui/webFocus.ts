@@ -26,10 +26,19 @@ export function rememberFocus(): () => void {
   };
 }
 
-/** Focuses an element once it is drawn (a layer's content appears a frame after it opens). */
+/** A layer's content can take some frames to appear after it opens (a sheet mounts its own). */
+const FRAMES_TO_WAIT = 60;
+
+/** Focuses an element as soon as it is drawn; gives up when it has not appeared within a second. */
 export function focusWhenDrawn(find: () => HTMLElement | null | undefined): void {
   if (!onWeb()) return;
-  requestAnimationFrame(() => find()?.focus());
+  let frames = 0;
+  const attempt = () => {
+    const element = find();
+    if (element) element.focus();
+    else if (++frames < FRAMES_TO_WAIT) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
 }
 
 /**

@@ -53,7 +53,8 @@ export function MonthDropdown({ choices, value, label, onChange }: MonthDropdown
       contentStyle={styles.menu}
       anchor={anchor}
     >
-      {/* Paper's items are menu items; a screen reader needs the menu around them. */}
+      {/* Paper's items are menu items; a screen reader needs the menu around them. Paper itself
+          moves the keyboard focus to the first item on opening and back to the anchor on closing. */}
       <View role="menu" aria-label="Pilih bulan">
         {choices.map((choice) => (
           <Menu.Item
