@@ -36,6 +36,7 @@ journey('first start', async ({ step, startServer, openApp, screenshot, today })
     await logo.waitFor();
     await waitUntilSettled(logo);
     await screenshot(page, 'splash');
+    await assertAccessible(page, 'the splash screen');
   });
 
   await step('the home screen replaces the splash, with the banner of the next meeting', async () => {

@@ -50,12 +50,17 @@ journey('keyboard only', async ({ step, startServer, openApp, screenshot, today 
     await heading(`Semua Jadwal (${data.schedules.length})`).waitFor();
   });
 
-  await step('the announcements sheet takes the focus and gives it back to the bell', async () => {
+  await step('the announcements sheet takes the focus, keeps it, and gives it back to the bell', async () => {
     await tabTo(page, is('Pengumuman / Warta'));
     await page.keyboard.press('Enter');
     await page.getByText('Warta & Pengumuman Gereja', { exact: true }).waitFor();
     await waitForFocusOn(page, 'Tutup');
     await screenshot(page, 'sheet focused');
+    // Tab goes round inside the sheet: past its list and back to its close button.
+    await page.keyboard.press('Tab');
+    assert.notEqual((await focused(page))?.name, 'Tutup');
+    await page.keyboard.press('Tab');
+    await waitForFocusOn(page, 'Tutup');
     await page.keyboard.press('Enter');
     await page.getByText('Warta & Pengumuman Gereja', { exact: true }).waitFor({ state: 'hidden' });
     await waitForFocusOn(page, 'Pengumuman / Warta');

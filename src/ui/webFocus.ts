@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 const FOCUSABLE =
@@ -6,11 +6,26 @@ const FOCUSABLE =
 
 const onWeb = () => Platform.OS === 'web' && typeof document !== 'undefined';
 
-/** Controls inside `root` that Tab reaches, in document order, leaving out `skip` (a backdrop, say). */
+/**
+ * Controls inside `root` that Tab reaches, leaving out `skip` (a backdrop, say), in reading
+ * order: top to bottom, then left to right, as they stand on the screen. Document order can
+ * differ: the sheet library puts its header after its content.
+ */
 export function focusablesIn(root: Element, skip?: string): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+  const found = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => !element.hasAttribute('aria-hidden') && (skip === undefined || !element.matches(skip)),
   );
+  // A pressable wrapped around a control (a tooltip's hover area) is no stop of its own.
+  const controls = found.filter(
+    (element) => !found.some((other) => other !== element && element.contains(other)),
+  );
+  const place = new Map(controls.map((element) => [element, element.getBoundingClientRect()]));
+  return controls.sort((a, b) => {
+    const [one, two] = [place.get(a)!, place.get(b)!];
+    // Side by side (a row of buttons of unequal heights) counts as one line.
+    const sameLine = one.top < two.bottom && two.top < one.bottom;
+    return sameLine ? one.left - two.left : one.top - two.top;
+  });
 }
 
 /**
@@ -44,13 +59,17 @@ export function focusWhenDrawn(find: () => HTMLElement | null | undefined): void
 /**
  * The web's keyboard handling of a modal layer: while it is open, the focus goes to its first
  * control, Tab and Shift+Tab cycle through its controls only, and when it closes the focus
- * returns to whatever had it before it opened.
+ * returns to whatever had it before it opened. `findLayer`, a stable function, gives the
+ * layer's element once drawn.
  */
-export function useModalFocus(visible: boolean, layer: RefObject<unknown>, skip?: string): void {
+export function useModalFocus(visible: boolean, findLayer: () => unknown, skip?: string): void {
   useEffect(() => {
     if (!visible || !onWeb()) return;
     const restore = rememberFocus();
-    const root = () => (layer.current instanceof HTMLElement ? layer.current : undefined);
+    const root = () => {
+      const layer = findLayer();
+      return layer instanceof HTMLElement ? layer : undefined;
+    };
     focusWhenDrawn(() => {
       const element = root();
       return element === undefined ? undefined : focusablesIn(element, skip)[0];
@@ -76,5 +95,5 @@ export function useModalFocus(visible: boolean, layer: RefObject<unknown>, skip?
       document.removeEventListener('keydown', onKey);
       restore();
     };
-  }, [visible, layer, skip]);
+  }, [visible, findLayer, skip]);
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -22,7 +22,8 @@ export interface DialogLayerProps {
  */
 export function DialogLayer({ visible, onDismiss, children }: DialogLayerProps) {
   const layer = useRef<View>(null);
-  useModalFocus(visible, layer, BACKDROP);
+  const findLayer = useCallback(() => layer.current, []);
+  useModalFocus(visible, findLayer, BACKDROP);
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {

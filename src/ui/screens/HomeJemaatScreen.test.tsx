@@ -140,7 +140,12 @@ test.each([
   await renderHome({ notifications });
   const badge = screen.queryByTestId('announcement-badge');
   if (text === undefined) expect(badge).toBeNull();
-  else expect(within(badge!).getByText(text)).toBeTruthy();
+  else {
+    expect(within(badge!).getByText(text)).toBeTruthy();
+    // A screen reader hears what the digits count, as one element.
+    expect(screen.getByLabelText(`${text} pengumuman`)).toBe(badge);
+    expect(badge!.props.accessible).toBe(true);
+  }
 });
 
 test('the bell opens the announcements as held, and the badge stays', async () => {

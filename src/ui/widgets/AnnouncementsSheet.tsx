@@ -14,7 +14,7 @@ import type { BroadcastNotification } from '../../data/models';
 import { Palette, withOpacity } from '../theme/colors';
 import { formatAnnouncementStamp } from '../format';
 import { _getCategoryColor } from './announcementLook';
-import { focusWhenDrawn, rememberFocus } from '../webFocus';
+import { useModalFocus } from '../webFocus';
 import { TooltipIconButton } from './TooltipIconButton';
 
 export interface AnnouncementsSheetHandle {
@@ -24,6 +24,19 @@ export interface AnnouncementsSheetHandle {
 }
 
 const CLOSE_ID = 'announcements-close';
+const ENTRY_IDS = ['announcement-entry', 'announcements-empty'];
+
+/**
+ * The drawn sheet on the web: the nearest element around both its header, which holds the
+ * close button, and its list (an entry or the empty state inside it). The library draws the
+ * sheet in a portal of its own.
+ */
+function sheetElement(): HTMLElement | undefined {
+  let element = document.querySelector(`[data-testid="${CLOSE_ID}"]`);
+  const list = document.querySelector(ENTRY_IDS.map((id) => `[data-testid="${id}"]`).join(', '));
+  while (element !== null && list !== null && !element.contains(list)) element = element.parentElement;
+  return element instanceof HTMLElement ? element : undefined;
+}
 
 /** The sheet's content stops at three quarters of the screen; beyond that its list scrolls. */
 export const SHEET_MAX_SHARE = 0.75;
@@ -33,16 +46,14 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
   const [announcements, setAnnouncements] = useState<readonly BroadcastNotification[] | undefined>();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const restoreFocus = useRef<() => void>(undefined);
+  useModalFocus(announcements !== undefined, sheetElement);
 
   useImperativeHandle(
     ref,
     () => ({
       present(list) {
-        restoreFocus.current = rememberFocus();
         setAnnouncements(list);
         modal.current?.present();
-        focusWhenDrawn(() => document.querySelector<HTMLElement>(`[data-testid="${CLOSE_ID}"]`));
       },
       dismiss() {
         modal.current?.dismiss();
@@ -70,11 +81,7 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
       handleComponent={renderHandle}
       backgroundComponent={SheetBackground}
       backgroundStyle={styles.background}
-      onDismiss={() => {
-        setAnnouncements(undefined);
-        restoreFocus.current?.();
-        restoreFocus.current = undefined;
-      }}
+      onDismiss={() => setAnnouncements(undefined)}
       // As for the surface: the sheet's content is not a slider either.
       accessible={null}
       accessibilityRole={null}
@@ -117,7 +124,7 @@ function SheetHeader({ onClose }: { onClose: () => void }) {
 export function AnnouncementsList({ announcements }: { announcements: readonly BroadcastNotification[] }) {
   if (announcements.length === 0) {
     return (
-      <View style={styles.empty} testID="announcements-empty">
+      <View style={styles.empty} testID={ENTRY_IDS[1]}>
         <Icon source="bell-off-outline" size={48} color={Palette.slateGrey} />
         <Text style={styles.emptyTitle}>Belum Ada Pengumuman</Text>
         <Text style={styles.emptyText}>
@@ -138,7 +145,7 @@ export function AnnouncementsList({ announcements }: { announcements: readonly B
 function AnnouncementEntry({ announcement }: { announcement: BroadcastNotification }) {
   const color = _getCategoryColor(announcement.category);
   return (
-    <View style={styles.entry} testID="announcement-entry">
+    <View style={styles.entry} testID={ENTRY_IDS[0]}>
       <View style={styles.entryTop}>
         <View style={[styles.categoryChip, { backgroundColor: withOpacity(color, 0.12) }]}>
           <Text style={[styles.categoryText, { color }]} testID="announcement-category">
