@@ -11,6 +11,11 @@ import { HomeJemaatScreen } from './HomeJemaatScreen';
 
 // Today, for every test here, is Sunday 2 March 2025.
 
+// Paper's text field shows its hint, and the list renders its next batch, after short timers
+// of their own; on real timers they could fire after a test's last update, outside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function renderHome(data: Partial<PullData> = {}) {
   const { repository, api } = await startedRepository(data);
   const navigation = { navigate: jest.fn() };
