@@ -154,6 +154,7 @@ journey('settings, pulls, import and clearing', async (context) => {
     await expectMessages(() => button('Simpan').click(), [[SAVED, 'success']]);
     await waitUntilSettled(page.getByTestId('message-bar').last());
     await screenshot(page, 'settings saved');
+    await assertAccessible(page, 'the settings screen with a success message');
     const stored = await localStorageEntries(page);
     assert.ok(!Object.values(stored).some((value) => value.includes(WRONG_KEY)), 'the key in localStorage');
   });
@@ -168,6 +169,7 @@ journey('settings, pulls, import and clearing', async (context) => {
     );
     await waitUntilSettled(page.getByTestId('message-bar').last());
     await screenshot(page, 'pull refused');
+    await assertAccessible(page, 'the settings screen with a failure message');
     assert.equal(server.pulls.length, 0, 'the server handed out data without the key');
   });
 
