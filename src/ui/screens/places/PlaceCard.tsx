@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import type { WorshipPlace } from '../../../data/models';
@@ -15,36 +15,35 @@ function PlaceCardView({ place }: { readonly place: WorshipPlace }) {
   const address = addressLine(place);
   const phone = phoneLine(place);
   return (
+    // The phone reads the card as one element, by its label. On the web the texts stay readable
+    // inside the labelled group: hidden, a reader in browse mode could pass the card in silence.
     <View style={styles.card} testID="place-card" accessible role="group" aria-label={placeCardLabel(place)}>
-      {/* The phone reads the card as one element by its label; the web needs the parts hidden for that. */}
-      <View aria-hidden={Platform.OS === 'web'}>
-        <View style={styles.row}>
-          <View style={styles.tile}>
-            <Icon source="home-city-outline" size={22} color={Palette.navy} />
-          </View>
-          <View style={styles.fill}>
-            <Text style={styles.name}>{place.name}</Text>
-            {host !== undefined && <Text style={styles.host}>{host}</Text>}
-          </View>
+      <View style={styles.row}>
+        <View style={styles.tile}>
+          <Icon source="home-city-outline" size={22} color={Palette.navy} />
         </View>
-        {address !== undefined && (
-          <>
-            <Divider style={styles.divider} testID="place-card-divider" />
-            <View style={styles.detailRow}>
-              <Icon source="map-marker-outline" size={18} color={Palette.slateGrey} />
-              <Text style={[styles.detail, styles.fill]}>{address}</Text>
-            </View>
-          </>
-        )}
-        {phone !== undefined && (
-          <View style={[styles.detailRow, address === undefined && styles.phoneWithoutAddress]}>
-            <Icon source="phone-outline" size={18} color={Palette.slateGrey} />
-            <Text style={[styles.detail, styles.fill]} selectable>
-              {phone}
-            </Text>
-          </View>
-        )}
+        <View style={styles.fill}>
+          <Text style={styles.name}>{place.name}</Text>
+          {host !== undefined && <Text style={styles.host}>{host}</Text>}
+        </View>
       </View>
+      {address !== undefined && (
+        <>
+          <Divider style={styles.divider} testID="place-card-divider" />
+          <View style={styles.detailRow}>
+            <Icon source="map-marker-outline" size={18} color={Palette.slateGrey} />
+            <Text style={[styles.detail, styles.fill]}>{address}</Text>
+          </View>
+        </>
+      )}
+      {phone !== undefined && (
+        <View style={[styles.detailRow, address === undefined && styles.phoneWithoutAddress]}>
+          <Icon source="phone-outline" size={18} color={Palette.slateGrey} />
+          <Text style={[styles.detail, styles.fill]} selectable>
+            {phone}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
