@@ -153,6 +153,8 @@ journey('search, filter, detail, share and announcements', async (context) => {
     await count(0);
     await page.getByText('Tidak ada jadwal ibadah yang sesuai.', { exact: true }).waitFor();
     await screenshot(page, 'home no match');
+    // The month menu of the step before may still be fading out, its texts too faint to judge.
+    await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
     await assertAccessible(page, 'the home screen without matches');
     await page.getByRole('button', { name: 'Hapus pencarian' }).click();
     await count(data.schedules.length);

@@ -64,6 +64,7 @@ export async function assertAccessible(page, where, exceptions = loadExceptions(
  * @returns {Promise<Offence[]>}
  */
 export async function findOffences(page, exceptions) {
+  await untilStill(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_PATH });
   return page.evaluate(
@@ -98,6 +99,33 @@ export async function findOffences(page, exceptions) {
       );
     },
     { tags: TAGS, excuses: exceptions.map(({ rule, selector, text }) => ({ rule, selector, text })) },
+  );
+}
+
+/**
+ * Waits until nothing on the page fades or moves for a few frames (spinners aside): a message
+ * bar or a menu half way through its animation would be judged by colours it only passes through.
+ * @param {Page} page
+ */
+function untilStill(page) {
+  return page.waitForFunction(
+    () => {
+      const marks = [];
+      for (const element of document.querySelectorAll('body *')) {
+        // A progress spinner turns for as long as it stands; its look is the same at every angle.
+        if (element.closest('[role="progressbar"]')) continue;
+        const { opacity, transform } = getComputedStyle(element);
+        if (opacity !== '1' || transform !== 'none') marks.push(`${opacity}/${transform}`);
+      }
+      const now = marks.join('|');
+      const state = /** @type {any} */ (window).__auditStill ?? { last: '', frames: 0 };
+      state.frames = state.last === now ? state.frames + 1 : 0;
+      state.last = now;
+      /** @type {any} */ (window).__auditStill = state;
+      return state.frames >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
   );
 }
 

@@ -11,7 +11,7 @@ const onWeb = () => Platform.OS === 'web' && typeof document !== 'undefined';
  * order: top to bottom, then left to right, as they stand on the screen. Document order can
  * differ: the sheet library puts its header after its content.
  */
-export function focusablesIn(root: Element, skip?: string): HTMLElement[] {
+function focusablesIn(root: Element, skip?: string): HTMLElement[] {
   const found = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => !element.hasAttribute('aria-hidden') && (skip === undefined || !element.matches(skip)),
   );
@@ -33,7 +33,7 @@ export function focusablesIn(root: Element, skip?: string): HTMLElement[] {
  * returns how to give the focus back to it when the layer closes. A no-op off the web: the
  * phone's screen reader keeps its own place.
  */
-export function rememberFocus(): () => void {
+function rememberFocus(): () => void {
   if (!onWeb()) return () => {};
   const opener = document.activeElement;
   return () => {
@@ -45,7 +45,7 @@ export function rememberFocus(): () => void {
 const FRAMES_TO_WAIT = 60;
 
 /** Focuses an element as soon as it is drawn; gives up when it has not appeared within a second. */
-export function focusWhenDrawn(find: () => HTMLElement | null | undefined): void {
+function focusWhenDrawn(find: () => HTMLElement | null | undefined): void {
   if (!onWeb()) return;
   let frames = 0;
   const attempt = () => {
