@@ -12,6 +12,7 @@ import {
   nextMeeting,
   sortedSchedules,
 } from '../support/expected.mjs';
+import { assertAccessible } from '../support/audit.mjs';
 import { journey } from '../support/journey.mjs';
 import { waitForStored, waitUntilSettled } from '../support/page.mjs';
 
@@ -35,6 +36,7 @@ journey('first start', async ({ step, startServer, openApp, screenshot, today })
     await logo.waitFor();
     await waitUntilSettled(logo);
     await screenshot(page, 'splash');
+    await assertAccessible(page, 'the splash screen');
   });
 
   await step('the home screen replaces the splash, with the banner of the next meeting', async () => {
@@ -49,6 +51,8 @@ journey('first start', async ({ step, startServer, openApp, screenshot, today })
     await banner.getByText(place ? displayName(place) : 'Tempat Ibadah', { exact: true }).waitFor();
     await banner.getByText(`Pelayan: ${leader ? leader.name : '-'}`, { exact: true }).waitFor();
     await screenshot(page, 'home');
+    await waitUntilSettled(banner);
+    await assertAccessible(page, 'the home screen');
   });
 
   await step('the list counts every meeting pulled, oldest first', async () => {

@@ -17,6 +17,7 @@ import {
   shareText,
   sortedSchedules,
 } from '../support/expected.mjs';
+import { assertAccessible } from '../support/audit.mjs';
 import { journey } from '../support/journey.mjs';
 import { messagesShown, shown, waitForMessages, waitUntilSettled, withoutIcons } from '../support/page.mjs';
 
@@ -112,6 +113,7 @@ journey('search, filter, detail, share and announcements', async (context) => {
     ];
     for (const text of texts) await shown(page.getByText(text, { exact: true })).waitFor();
     await screenshot(page, 'detail');
+    await assertAccessible(page, 'the detail screen');
   });
 
   await step('sharing from the title bar copies the WhatsApp text', async () => {
@@ -151,6 +153,9 @@ journey('search, filter, detail, share and announcements', async (context) => {
     await count(0);
     await page.getByText('Tidak ada jadwal ibadah yang sesuai.', { exact: true }).waitFor();
     await screenshot(page, 'home no match');
+    // The month menu of the step before may still be fading out, its texts too faint to judge.
+    await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+    await assertAccessible(page, 'the home screen without matches');
     await page.getByRole('button', { name: 'Hapus pencarian' }).click();
     await count(data.schedules.length);
   });
@@ -172,6 +177,7 @@ journey('search, filter, detail, share and announcements', async (context) => {
     }
     await waitUntilSettled(page.getByText('Warta & Pengumuman Gereja', { exact: true }));
     await screenshot(page, 'announcements');
+    await assertAccessible(page, 'the announcements sheet');
   });
 
   await step('closing the sheet leaves the badge as it was', async () => {

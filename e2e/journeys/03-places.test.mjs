@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import { placeMatches } from '../support/expected.mjs';
+import { assertAccessible } from '../support/audit.mjs';
 import { journey } from '../support/journey.mjs';
 import { messagesShown, waitForMessages } from '../support/page.mjs';
 
@@ -37,6 +38,7 @@ journey('places directory', async ({ step, startServer, openApp, screenshot, tod
     await page.getByRole('heading', { name: 'Daftar Tempat / Sektor', exact: true }).waitFor();
     await expectCards(data.places);
     await screenshot(page, 'places');
+    await assertAccessible(page, 'the places directory');
   });
 
   await step('each card shows its host family, address and telephone when it has them', async () => {
@@ -102,6 +104,7 @@ journey('places directory', async ({ step, startServer, openApp, screenshot, tod
       .waitFor();
     assert.equal(await searchField().count(), 0, 'no search field without places');
     await screenshot(page, 'places empty');
+    await assertAccessible(page, 'the empty places directory');
   });
 
   await step('the refresh button pulls the places back', async () => {

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { sampleCongregation } from '../../server/congregation.js';
 import { INVALID_KEY_MESSAGE, PULL_SUCCESS_MESSAGE } from '../../server/demoServer.js';
 import { badgeText, displayName } from '../support/expected.mjs';
+import { assertAccessible } from '../support/audit.mjs';
 import { journey } from '../support/journey.mjs';
 import {
   localStorageEntries,
@@ -133,6 +134,7 @@ journey('settings, pulls, import and clearing', async (context) => {
       await page.getByText(text, { exact: true }).waitFor();
     }
     await screenshot(page, 'settings');
+    await assertAccessible(page, 'the settings screen');
   });
 
   await step('each switch saves at once', async () => {
@@ -157,6 +159,7 @@ journey('settings, pulls, import and clearing', async (context) => {
       await expectMessages(() => button('Simpan').click(), [[SAVED, 'success']]);
       await waitUntilSettled(page.getByTestId('message-bar').last());
       await screenshot(page, 'settings saved');
+      await assertAccessible(page, 'the settings screen with a success message');
       const stored = { ...(await localStorageEntries(page)), ...(await storedPreferences(page)) };
       assert.ok(!Object.values(stored).some((value) => value.includes(WRONG_KEY)), 'the key stored readable');
     },
@@ -172,6 +175,7 @@ journey('settings, pulls, import and clearing', async (context) => {
     );
     await waitUntilSettled(page.getByTestId('message-bar').last());
     await screenshot(page, 'pull refused');
+    await assertAccessible(page, 'the settings screen with a failure message');
     assert.equal(server.pulls.length, 0, 'the server handed out data without the key');
   });
 
@@ -228,6 +232,7 @@ journey('settings, pulls, import and clearing', async (context) => {
     await pasteField().fill(shared.text);
     await waitUntilSettled(page.getByText('Impor Data Jadwal (Offline)', { exact: true }));
     await screenshot(page, 'import dialog');
+    await assertAccessible(page, 'the import dialog');
     await button('Batal').click();
     await page.getByText('Impor Data Jadwal (Offline)').waitFor({ state: 'hidden' });
     await button('Tempel / Impor Data Jadwal').click();
@@ -280,6 +285,7 @@ journey('settings, pulls, import and clearing', async (context) => {
     await page.getByText(warning, { exact: true }).waitFor();
     await waitUntilSettled(page.getByText('Kosongkan Data Lokal?', { exact: true }));
     await screenshot(page, 'clear dialog');
+    await assertAccessible(page, 'the clearing dialog');
     await button('Batal').click();
     await page.getByText('Kosongkan Data Lokal?').waitFor({ state: 'hidden' });
     const stored = await storedPreferences(page);
@@ -312,5 +318,6 @@ journey('settings, pulls, import and clearing', async (context) => {
     await page.getByText(explanation, { exact: true }).waitFor();
     await waitUntilSettled(page.getByText('Warta & Pengumuman Gereja', { exact: true }));
     await screenshot(page, 'announcements empty');
+    await assertAccessible(page, 'the empty announcements sheet');
   });
 });

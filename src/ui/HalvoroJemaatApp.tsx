@@ -5,7 +5,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../data/repositories/JemaatRepository';
@@ -20,6 +19,7 @@ import { ScheduleDetailScreen, type ShareScheduleAction } from './screens/Schedu
 import { SettingsJemaatScreen } from './screens/SettingsJemaatScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppTheme } from './theme/AppTheme';
+import { AppPaperProvider } from './theme/AppPaperProvider';
 import { UpdateNotice } from './updates/UpdateNotice';
 
 export const APP_TITLE = 'Halvoro by.Tovik';
@@ -49,7 +49,7 @@ export function HalvoroJemaatApp({
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme()}>
+        <AppPaperProvider>
           <MessageProvider>
             <UpdateNotice updates={updates} />
             <BottomSheetModalProvider>
@@ -59,7 +59,7 @@ export function HalvoroJemaatApp({
               </NavigationContainer>
             </BottomSheetModalProvider>
           </MessageProvider>
-        </PaperProvider>
+        </AppPaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

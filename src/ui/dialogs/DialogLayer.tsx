@@ -1,8 +1,12 @@
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { type ReactNode, useCallback, useRef } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { useEscapeKey } from '../useEscapeKey';
+import { useModalFocus } from '../webFocus';
+
+/** Paper's dimmed backdrop: a tap target for the pointer, not a stop for the keyboard. */
+const BACKDROP = '[data-testid$="-backdrop"]';
 
 export interface DialogLayerProps {
   readonly visible: boolean;
@@ -14,9 +18,13 @@ export interface DialogLayerProps {
  * Lays a dialog over the whole app and lifts it above the on-screen keyboard. Android draws
  * edge to edge, so the window no longer shrinks for the keyboard: padding has to do it. The
  * browser moves focused fields into view by itself, and its Escape key stands in for the
- * phone's back action, which Paper's dialog already handles.
+ * phone's back action, which Paper's dialog already handles. On the web the keyboard focus
+ * moves into the dialog while it is open and back to its opener when it closes.
  */
 export function DialogLayer({ visible, onDismiss, children }: DialogLayerProps) {
+  const layer = useRef<View>(null);
+  const findLayer = useCallback(() => layer.current, []);
+  useModalFocus(visible, findLayer, BACKDROP);
   useEscapeKey(visible, onDismiss);
 
   return (
@@ -26,7 +34,9 @@ export function DialogLayer({ visible, onDismiss, children }: DialogLayerProps) 
         style={StyleSheet.absoluteFill}
         pointerEvents="box-none"
       >
-        {children}
+        <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {children}
+        </View>
       </KeyboardAvoidingView>
     </Portal>
   );

@@ -11,8 +11,8 @@ import { HomeJemaatScreen } from './HomeJemaatScreen';
 
 // Today, for every test here, is Sunday 2 March 2025.
 
-// The list batches its cell updates behind a short timer of its own; on real time it could fire
-// between two steps of a test, outside act(), and draw a frame the test never asked for.
+// Paper's text field shows its hint, and the list renders its next batch, after short timers
+// of their own; on real timers they could fire after a test's last update, outside act().
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -145,7 +145,12 @@ test.each([
   await renderHome({ notifications });
   const badge = screen.queryByTestId('announcement-badge');
   if (text === undefined) expect(badge).toBeNull();
-  else expect(within(badge!).getByText(text)).toBeTruthy();
+  else {
+    expect(within(badge!).getByText(text)).toBeTruthy();
+    // A screen reader hears what the digits count, as one element.
+    expect(screen.getByLabelText(`${text} pengumuman`)).toBe(badge);
+    expect(badge!.props.accessible).toBe(true);
+  }
 });
 
 test('the bell opens the announcements as held, and the badge stays', async () => {

@@ -163,7 +163,15 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
                 onPress={() => _showAnnouncementsSheet(repository)}
               />
               {badge !== undefined && (
-                <View style={styles.badge} pointerEvents="none" testID="announcement-badge">
+                <View
+                  style={styles.badge}
+                  pointerEvents="none"
+                  testID="announcement-badge"
+                  // Digits alone say nothing to a screen reader: it hears what they count.
+                  accessible
+                  aria-label={`${badge} pengumuman`}
+                  role={Platform.OS === 'web' ? 'img' : undefined}
+                >
                   <Text style={styles.badgeText}>{badge}</Text>
                 </View>
               )}

@@ -102,6 +102,8 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
               keyboardShouldPersistTaps="handled"
               keyboardDismissMode="on-drag"
               initialNumToRender={12}
+              // The cards hold no control, so the list itself takes the focus for keyboard scrolling.
+              focusable
               testID="places-list"
             />
           )}

@@ -1,6 +1,7 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetModal,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
@@ -14,12 +15,28 @@ import { Palette, withOpacity } from '../theme/colors';
 import { formatAnnouncementStamp } from '../format';
 import { useEscapeKey } from '../useEscapeKey';
 import { _getCategoryColor } from './announcementLook';
+import { useModalFocus } from '../webFocus';
 import { TooltipIconButton } from './TooltipIconButton';
 
 export interface AnnouncementsSheetHandle {
   /** Opens the sheet on this reading of the announcements; later changes show at the next opening. */
   present(announcements: readonly BroadcastNotification[]): void;
   dismiss(): void;
+}
+
+const CLOSE_ID = 'announcements-close';
+const ENTRY_IDS = ['announcement-entry', 'announcements-empty'];
+
+/**
+ * The drawn sheet on the web: the nearest element around both its header, which holds the
+ * close button, and its list (an entry or the empty state inside it). The library draws the
+ * sheet in a portal of its own.
+ */
+function sheetElement(): HTMLElement | undefined {
+  let element = document.querySelector(`[data-testid="${CLOSE_ID}"]`);
+  const list = document.querySelector(ENTRY_IDS.map((id) => `[data-testid="${id}"]`).join(', '));
+  while (element !== null && list !== null && !element.contains(list)) element = element.parentElement;
+  return element instanceof HTMLElement ? element : undefined;
 }
 
 /** The sheet's content stops at three quarters of the screen; beyond that its list scrolls. */
@@ -30,6 +47,7 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
   const [announcements, setAnnouncements] = useState<readonly BroadcastNotification[] | undefined>();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  useModalFocus(announcements !== undefined, sheetElement);
 
   useImperativeHandle(
     ref,
@@ -64,14 +82,28 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
       enablePanDownToClose
       backdropComponent={renderBackdrop}
       handleComponent={renderHandle}
+      backgroundComponent={SheetBackground}
       backgroundStyle={styles.background}
       onDismiss={() => setAnnouncements(undefined)}
+      // As for the surface: the sheet's content is not a slider either.
+      accessible={null}
+      accessibilityRole={null}
+      accessibilityLabel={null}
     >
-      <BottomSheetScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
+      {/* Focusable, so that a keyboard can scroll a list of texts only. */}
+      <BottomSheetScrollView
+        focusable
+        contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+      >
         {announcements !== undefined && <AnnouncementsList announcements={announcements} />}
       </BottomSheetScrollView>
     </BottomSheetModal>
   );
+}
+
+/** The sheet's white surface. The library's own calls itself an adjustable slider to screen readers. */
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
 }
 
 /** Grab handle, title row and divider: they stay in place while the list scrolls. */
@@ -84,7 +116,7 @@ function SheetHeader({ onClose }: { onClose: () => void }) {
         <Text style={styles.title} accessibilityRole="header">
           Warta & Pengumuman Gereja
         </Text>
-        <TooltipIconButton icon="close" tooltip="Tutup" onPress={onClose} />
+        <TooltipIconButton icon="close" tooltip="Tutup" onPress={onClose} testID={CLOSE_ID} />
       </View>
       <Divider style={styles.divider} />
     </View>
@@ -95,7 +127,7 @@ function SheetHeader({ onClose }: { onClose: () => void }) {
 export function AnnouncementsList({ announcements }: { announcements: readonly BroadcastNotification[] }) {
   if (announcements.length === 0) {
     return (
-      <View style={styles.empty} testID="announcements-empty">
+      <View style={styles.empty} testID={ENTRY_IDS[1]}>
         <Icon source="bell-off-outline" size={48} color={Palette.slateGrey} />
         <Text style={styles.emptyTitle}>Belum Ada Pengumuman</Text>
         <Text style={styles.emptyText}>
@@ -116,7 +148,7 @@ export function AnnouncementsList({ announcements }: { announcements: readonly B
 function AnnouncementEntry({ announcement }: { announcement: BroadcastNotification }) {
   const color = _getCategoryColor(announcement.category);
   return (
-    <View style={styles.entry} testID="announcement-entry">
+    <View style={styles.entry} testID={ENTRY_IDS[0]}>
       <View style={styles.entryTop}>
         <View style={[styles.categoryChip, { backgroundColor: withOpacity(color, 0.12) }]}>
           <Text style={[styles.categoryText, { color }]} testID="announcement-category">

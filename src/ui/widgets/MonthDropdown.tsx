@@ -53,18 +53,22 @@ export function MonthDropdown({ choices, value, label, onChange }: MonthDropdown
       contentStyle={styles.menu}
       anchor={anchor}
     >
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={choice.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(choice.value);
-          }}
-          leadingIcon={choice.value === value ? 'check' : undefined}
-          testID={`month-choice-${choice.value}`}
-        />
-      ))}
+      {/* Paper's items are menu items; a screen reader needs the menu around them. Paper itself
+          moves the keyboard focus to the first item on opening and back to the anchor on closing. */}
+      <View role="menu" aria-label="Pilih bulan">
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice.value}
+            title={choice.label}
+            onPress={() => {
+              setOpen(false);
+              onChange(choice.value);
+            }}
+            leadingIcon={choice.value === value ? 'check' : undefined}
+            testID={`month-choice-${choice.value}`}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

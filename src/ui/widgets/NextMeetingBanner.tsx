@@ -5,6 +5,7 @@ import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../
 import { daysFromToday } from '../calendarDays';
 import { formatBannerDate, leaderLine, placeTitle, timeWithZone } from '../format';
 import { Palette } from '../theme/colors';
+import { bannerLabel } from './cardLabels';
 import { countdownChip } from './countdown';
 
 export interface NextMeetingBannerProps {
@@ -33,8 +34,10 @@ export function NextMeetingBanner({ schedule, place, leader, today, onPress }: N
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
+        accessibilityLabel={bannerLabel(schedule, place, leader, chip.label)}
         rippleColor="rgba(255,255,255,0.2)"
         borderless
+        testID="next-meeting-banner"
       >
         <View style={styles.body}>
           <View style={styles.row}>

@@ -7,6 +7,7 @@ import { isPastDay } from '../calendarDays';
 import { addressLine, formatFullDate, leaderLine, placeTitle, timeWithZone } from '../format';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
+import { scheduleCardLabel } from './cardLabels';
 import { dateRowColors } from './countdown';
 
 export interface ScheduleJemaatCardProps {
@@ -19,11 +20,19 @@ export interface ScheduleJemaatCardProps {
 }
 
 function ScheduleJemaatCardView({ schedule, place, leader, today, onPress }: ScheduleJemaatCardProps) {
-  const colors = dateRowColors(isPastDay(schedule.scheduleDate, today));
+  const past = isPastDay(schedule.scheduleDate, today);
+  const colors = dateRowColors(past);
   const address = addressLine(place);
   return (
     <View style={styles.card}>
-      <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.ripple} borderless>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={scheduleCardLabel(schedule, place, leader, past)}
+        style={styles.ripple}
+        borderless
+        testID="schedule-card"
+      >
         <View style={styles.body}>
           <View style={styles.row}>
             <Icon source="calendar-month-outline" size={18} color={colors.icon} />

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { Palette } from '../theme/colors';
@@ -26,20 +27,31 @@ export function TooltipIconButton({
   loading,
   testID,
 }: TooltipIconButtonProps) {
+  const holder = useRef<View>(null);
+  useEffect(() => {
+    // On the web Paper wraps the button in a pressable of its own for the hover, which Tab
+    // would stop on before the button itself: only the button should take the focus.
+    if (Platform.OS !== 'web') return;
+    const pressArea = (holder.current as unknown as HTMLElement | null)?.firstElementChild;
+    if (pressArea instanceof HTMLElement && pressArea.getAttribute('role') !== 'button')
+      pressArea.tabIndex = -1;
+  }, []);
   return (
-    <Tooltip title={tooltip}>
-      <IconButton
-        icon={icon}
-        iconColor={color}
-        size={24}
-        onPress={onPress}
-        disabled={disabled}
-        loading={loading}
-        accessibilityLabel={tooltip}
-        testID={testID}
-        style={styles.target}
-      />
-    </Tooltip>
+    <View ref={holder}>
+      <Tooltip title={tooltip}>
+        <IconButton
+          icon={icon}
+          iconColor={color}
+          size={24}
+          onPress={onPress}
+          disabled={disabled}
+          loading={loading}
+          accessibilityLabel={tooltip}
+          testID={testID}
+          style={styles.target}
+        />
+      </Tooltip>
+    </View>
   );
 }
 

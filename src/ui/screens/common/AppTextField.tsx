@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
 
 /**
  * An icon at a field's start that only decorates it: hidden from screen readers, which would
- * otherwise announce Paper's icon as a button without a name.
+ * otherwise announce Paper's icon as a button without a name, and no stop for Tab.
  */
 export function fieldIcon(icon: string) {
   return (
@@ -59,6 +59,7 @@ export function fieldIcon(icon: string) {
       icon={icon}
       color={Palette.slateGrey}
       aria-hidden
+      tabIndex={-1}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />

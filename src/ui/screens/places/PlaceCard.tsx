@@ -6,6 +6,7 @@ import type { WorshipPlace } from '../../../data/models';
 import { ComponentStyles } from '../../theme/AppTheme';
 import { Palette, withOpacity } from '../../theme/colors';
 import { addressLine } from '../../format';
+import { placeCardLabel } from '../../widgets/cardLabels';
 import { hostLine, phoneLine } from './placesFilter';
 
 /** One worship place of the directory: name, host family, address and telephone. Not tappable. */
@@ -14,7 +15,9 @@ function PlaceCardView({ place }: { readonly place: WorshipPlace }) {
   const address = addressLine(place);
   const phone = phoneLine(place);
   return (
-    <View style={styles.card} testID="place-card">
+    // The phone reads the card as one element, by its label. On the web the texts stay readable
+    // inside the labelled group: hidden, a reader in browse mode could pass the card in silence.
+    <View style={styles.card} testID="place-card" accessible role="group" aria-label={placeCardLabel(place)}>
       <View style={styles.row}>
         <View style={styles.tile}>
           <Icon source="home-city-outline" size={22} color={Palette.navy} />
