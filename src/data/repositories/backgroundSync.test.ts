@@ -1,15 +1,22 @@
 import { DateTime } from '../models';
 import { ApiService } from '../services/ApiService';
+import { LocalStorageService, STORAGE_KEY_PREFIX, StorageKeys } from '../services/LocalStorageService';
+import { PreferenceStore } from '../services/PreferenceStore';
 import { createNodeFetchTransport } from '../services/http/nodeFetchTransport';
 import { alertNotificationId } from '../services/alertId';
 import { deferred, flushPromises } from '../../../test/fakes/deferred';
 import { FakeBackgroundScheduler } from '../../../test/fakes/FakeBackgroundScheduler';
 import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
+import { FakeNotifications } from '../../../test/fakes/FakeNotifications';
+import { FakeTimers } from '../../../test/fakes/FakeTimers';
+import { MemorySecretStore } from '../../../test/fakes/memoryStorage';
+import { RecordingBackend } from '../../../test/fakes/recordingBackend';
 import { Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { ScriptedServer, answer, startScriptedServer } from '../../../test/fakes/scriptedServer';
 import { appState } from '../../../test/robustness/support/appState';
 import { followAutoSyncRegistration, runBackgroundPull } from './backgroundSync';
 import { RETURN_PULL_AFTER_MS } from './foregroundPull';
+import { JemaatRepository } from './JemaatRepository';
 import { RepositoryHost, StartMode } from './repositoryHost';
 
 const NOW = '2025-03-02T10:00:00';
@@ -304,6 +311,68 @@ describe('a screen started on its own', () => {
     await flushPromises();
     expect(scheduler.registered).toBe(false);
   });
+});
+
+describe('a start over a store that cannot be read', () => {
+  /**
+   * The member had switched the automatic pulls off; the phone still holds a background pull (its
+   * withdrawal was refused), so it may wake the app. The store's rows cannot be read this time,
+   * and the build's default address is the loopback server, so the run's pulls really go out.
+   */
+  function unreadablePhone() {
+    const backend = new RecordingBackend();
+    backend.items.set(StorageKeys.initialized, 'true');
+    backend.items.set(StorageKeys.autoSync, 'false');
+    backend.multiGet = () => Promise.reject(new Error('Row too big to fit into CursorWindow'));
+    const defaultServerUrl = server.url('/api/api.php');
+    const storage = new LocalStorageService({
+      openStore: () => PreferenceStore.open(backend, STORAGE_KEY_PREFIX),
+      secrets: new MemorySecretStore(),
+      defaultServerUrl,
+      clock,
+    });
+    const api = new ApiService(createNodeFetchTransport(), clock);
+    let pullsEnded = 0;
+    const notifications = new FakeNotifications();
+    const repository = new JemaatRepository({
+      storage,
+      api: { pullData: (...args) => api.pullData(...args).finally(() => pullsEnded++) },
+      notifications,
+      defaultServerUrl,
+      clock,
+      timers: new FakeTimers(),
+    });
+    const scheduler = new FakeBackgroundScheduler();
+    const host = new RepositoryHost({
+      create: () => repository,
+      registration: scheduler,
+      lifecycle: new FakeLifecycle(),
+      clock,
+      askPermission: async () => {},
+    });
+    return { backend, repository, notifications, scheduler, host, pullsEnded: () => pullsEnded };
+  }
+
+  test.each<[StartMode]>([['screen'], ['headless']])(
+    'a %s start leaves the phone’s background pull as it was, and writes nothing',
+    async (mode) => {
+      const p = unreadablePhone();
+      server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+      if (mode === 'screen') {
+        await p.host.forScreen();
+      } else {
+        // Nothing it pulls can be stored, so the run failed.
+        expect(await runBackgroundPull(() => p.host.forBackgroundRun())).toBe('failed');
+      }
+      await settled(p, 1);
+
+      expect(p.repository.storeUnreadable).toBe(true);
+      // The defaults say "on", but the member's own setting is unknown in this run.
+      expect(p.scheduler.calls).toEqual([]);
+      expect(p.backend.writes).toEqual([]);
+      expect(p.notifications.shown()).toEqual([]);
+    },
+  );
 });
 
 describe('the background pull is registered exactly while the automatic pulls run', () => {
