@@ -528,6 +528,9 @@ export class JemaatRepository {
 
   /** Leaves a plan of the same inputs alone. Call only from inside `changes.run`. */
   private async replanReminders(): Promise<void> {
+    // The phone holds the reminders planned from the stored meetings; this run's empty lists and
+    // default switches are not the member's, so it withdraws nothing and plans nothing.
+    if (this.state.storeUnreadable) return;
     const { remindH0, remindH1, leaders, places, schedules } = this.state;
     const stale = this.planMemo.stale({ remindH0, remindH1, leaders, places, schedules }, this.now());
     if (stale === undefined) return;

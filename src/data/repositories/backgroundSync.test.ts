@@ -354,7 +354,7 @@ describe('a start over a store that cannot be read', () => {
   }
 
   test.each<[StartMode]>([['screen'], ['headless']])(
-    'a %s start leaves the phone’s background pull as it was, and writes nothing',
+    'a %s start leaves the phone’s background pull and reminders as they were, and writes nothing',
     async (mode) => {
       const p = unreadablePhone();
       server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
@@ -370,7 +370,8 @@ describe('a start over a store that cannot be read', () => {
       // The defaults say "on", but the member's own setting is unknown in this run.
       expect(p.scheduler.calls).toEqual([]);
       expect(p.backend.writes).toEqual([]);
-      expect(p.notifications.shown()).toEqual([]);
+      // The phone still holds the reminders planned from the stored meetings: none is withdrawn.
+      expect(p.notifications.calls.map((call) => call.kind)).toEqual(['initialize']);
     },
   );
 });
