@@ -350,6 +350,9 @@ export class JemaatRepository {
     await this.storage.saveDataSet({ lastSyncTime: now });
     this.newestApplied = order;
     this.assign({ lastSyncTime: now });
+    // Unchanged data, but days pass: a meeting whose day ended gives its place among the ten
+    // reminded to the next one. A server that answers 304 for weeks must not freeze the plan.
+    await this.replanReminders();
   }
 
   /**

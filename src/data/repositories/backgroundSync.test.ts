@@ -53,8 +53,8 @@ async function phone(settings: { autoSync?: boolean } = {}) {
   const h: Harness = repositoryHarness({
     now: NOW,
     api: {
-      pullData: async (serverUrl, apiKey) => {
-        const result = await api.pullData(serverUrl, apiKey);
+      pullData: async (serverUrl, apiKey, validators) => {
+        const result = await api.pullData(serverUrl, apiKey, validators);
         answered++;
         return result;
       },
@@ -205,6 +205,29 @@ describe('a background run on a headless start', () => {
   test('a repository that cannot be had is a failed run, not an error out of the task', async () => {
     const outcome = await runBackgroundPull(() => Promise.reject(new Error('store unreadable')));
     expect(outcome).toBe('failed');
+  });
+});
+
+describe('background runs in a process that outlives a meeting’s day', () => {
+  test('re-plan the reminders when the day ends, though the server answers every run with 304', async () => {
+    const p = await phone();
+    const body = JSON.stringify(congregation([]));
+    server.respondWith((request, response) => {
+      if (request.headers['if-none-match'] === '"v1"') response.writeHead(304, { ETag: '"v1"' }).end();
+      else answer.with(200, { 'Content-Type': 'application/json', ETag: '"v1"' }, body)(request, response);
+    });
+    expect(await p.backgroundRun()).toBe('success');
+    const planned = p.h.notifications.plannings().length;
+
+    // The meeting of 9 March is over: the one of 16 March is the first to remind of now.
+    p.h.setNow('2025-03-10T08:00:00');
+    expect(await p.backgroundRun()).toBe('success');
+
+    expect(server.requests.at(-1)!.headers['if-none-match']).toBe('"v1"');
+    expect(p.h.notifications.plannings()).toHaveLength(planned + 1);
+    // A 304 on the same day leaves the plan alone.
+    expect(await p.backgroundRun()).toBe('success');
+    expect(p.h.notifications.plannings()).toHaveLength(planned + 1);
   });
 });
 
