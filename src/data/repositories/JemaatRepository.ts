@@ -295,7 +295,12 @@ export class JemaatRepository {
    * a headless start loaded earlier in this process.
    */
   startForegroundWork(): void {
-    void this._rescheduleReminders();
+    // Anew even for inputs planned already: a headless run plans before the member can be asked
+    // for the permission to notify, and a phone without it dropped that plan.
+    void this.changes.run(() => {
+      this.planMemo.forget();
+      return this.replanReminders();
+    });
     void this.pullIfAutomatic();
     this._startPeriodicSync();
   }

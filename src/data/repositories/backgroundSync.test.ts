@@ -75,6 +75,7 @@ async function phone(settings: { autoSync?: boolean } = {}) {
   };
   const starts: StartMode[] = [];
   let permissionQuestions = 0;
+  let plannedAtQuestion = 0;
   const scheduler = new FakeBackgroundScheduler();
   const lifecycle = new FakeLifecycle();
   const host = new RepositoryHost({
@@ -87,6 +88,7 @@ async function phone(settings: { autoSync?: boolean } = {}) {
     clock: lifecycle.clock,
     askPermission: async () => {
       permissionQuestions++;
+      plannedAtQuestion = h.notifications.plannings().length;
     },
   });
   const backgroundRun = () => runBackgroundPull(() => host.forBackgroundRun());
@@ -98,6 +100,8 @@ async function phone(settings: { autoSync?: boolean } = {}) {
     lifecycle,
     backgroundRun,
     asked: () => permissionQuestions,
+    /** How many plannings had been handed to the phone when the permission question was asked. */
+    plannedAtQuestion: () => plannedAtQuestion,
     answered: () => answered,
     pullsEnded: () => pullsEnded,
   };
@@ -313,6 +317,20 @@ describe('a screen opened on a process that a background run started', () => {
     expect(await host.forScreen()).toBe(h.repo);
     expect([h.timers.active.size, asked(), lifecycle.listening()]).toEqual([1, 1, 1]);
     expect(scheduler.calls).toEqual([true]);
+  });
+
+  test('plans the reminders anew after the permission question, which the headless plan came before', async () => {
+    const p = await phone();
+    server.respondWith(answer.json(congregation([])));
+    await p.backgroundRun();
+    // Planned without the member ever asked: a phone without the permission dropped that plan.
+    expect(p.h.notifications.plannings()).toHaveLength(1);
+
+    await p.host.forScreen();
+    await settled(p, 2);
+
+    expect(p.asked()).toBe(1);
+    expect(p.h.notifications.plannings()).toHaveLength(p.plannedAtQuestion() + 1);
   });
 });
 
