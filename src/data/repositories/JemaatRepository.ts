@@ -89,6 +89,8 @@ export class JemaatRepository {
   private pullsStarted = 0;
   private newestApplied = 0;
   private readonly planMemo = new ReminderPlanMemo();
+  /** The day of the last telling: the screens draw the countdown and the past meetings from it. */
+  private toldDay: number | undefined;
 
   /** Serialises every change of lists, seen ids and reminder plans. */
   private readonly changes = new SerialQueue();
@@ -174,6 +176,7 @@ export class JemaatRepository {
   getSnapshot = (): RepositorySnapshot => this.state;
 
   private notifyListeners(): void {
+    this.toldDay = this.today().dayKey();
     this.state = { ...this.state, version: this.state.version + 1 };
     for (const listener of [...this.listeners]) {
       try {
@@ -343,7 +346,9 @@ export class JemaatRepository {
     }
     const wasLoading = this.state.isLoading;
     this.assign({ isLoading: false });
-    if (wasLoading || changed) this.notifyListeners();
+    // A new day changes what the screens draw from unchanged data: the countdown, the next
+    // meeting, the meetings now past. The pulls are what kept them current before.
+    if (wasLoading || changed || this.toldDay !== this.today().dayKey()) this.notifyListeners();
     return result;
   }
 
