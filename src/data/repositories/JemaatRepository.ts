@@ -2,7 +2,6 @@ import {
   BroadcastNotification,
   Clock,
   DateTime,
-  JsonObject,
   WorshipLeader,
   WorshipPlace,
   WorshipSchedule,
@@ -14,7 +13,7 @@ import { StoreWriteError } from '../services/PreferenceStore';
 import { Notifications, PullClient, Timers, systemTimers } from '../services/ports';
 import { SerialQueue } from './SerialQueue';
 import { ReminderPlanMemo } from './ReminderPlanMemo';
-import { sameRecords } from './sameRecords';
+import { pulledChanges } from './pulledChanges';
 import { nextTurn, YieldTurn } from '../services/turns';
 import { alertNotificationId } from '../services/alertId';
 import { ShareImportResult, ShareImportService } from '../services/ShareImportService';
@@ -384,34 +383,14 @@ export class JemaatRepository {
     if (order < this.newestApplied) return false;
     // Until every write is done, what is held is not what the validators describe.
     this.heldVersion = undefined;
-    const same = <T>(held: readonly T[], pulled: readonly T[], toJson: (record: T) => JsonObject) =>
-      sameRecords(held, pulled, toJson, this.yieldTurn);
-    const places = data.places ?? EMPTY;
-    const leaders = data.leaders ?? EMPTY;
-    const schedules = data.schedules ?? EMPTY;
-    const pulledNotifications = data.notifications ?? EMPTY;
-    const changes = {
-      places: !(await same(this.state.places, places, WorshipPlace.toJson)),
-      leaders: !(await same(this.state.leaders, leaders, WorshipLeader.toJson)),
-      schedules: !(await same(this.state.schedules, schedules, WorshipSchedule.toJson)),
-      // An empty announcement list leaves the stored one as it is.
-      notifications:
-        pulledNotifications.length > 0 &&
-        !(await same(this.state.notifications, pulledNotifications, BroadcastNotification.toJson)),
-    };
-    const taken = {
-      ...(changes.places && { places }),
-      ...(changes.leaders && { leaders }),
-      ...(changes.schedules && { schedules }),
-    };
-    const notifications = changes.notifications ? pulledNotifications : undefined;
+    const { notifications, ...taken } = await pulledChanges(this.state, data, this.yieldTurn);
     await this.storage.saveDataSet({ ...taken, storedNotifications: notifications, lastSyncTime: syncTime });
     this.newestApplied = order;
     this.assign({ ...taken, notifications, lastSyncTime: syncTime });
-    await this.announceNew(pulledNotifications);
+    await this.announceNew(data.notifications ?? EMPTY);
     this.heldVersion = version;
     await this.replanReminders();
-    return changes.places || changes.leaders || changes.schedules || changes.notifications;
+    return notifications !== undefined || Object.keys(taken).length > 0;
   }
 
   /**
