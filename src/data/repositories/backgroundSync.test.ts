@@ -365,10 +365,14 @@ describe('a start over a store that cannot be read', () => {
     backend.items.set(StorageKeys.initialized, 'true');
     backend.items.set(StorageKeys.autoSync, 'false');
     backend.multiGet = () => Promise.reject(new Error('Row too big to fit into CursorWindow'));
+    // The member's own address is another server's, and its key is in the protected storage.
+    backend.items.set(StorageKeys.serverUrl, 'https://gereja-lain.example/api/api.php');
+    const secrets = new MemorySecretStore();
+    secrets.items.set(StorageKeys.apiKey, 'kunci-gereja-lain');
     const defaultServerUrl = server.url('/api/api.php');
     const storage = new LocalStorageService({
       openStore: () => PreferenceStore.open(backend, STORAGE_KEY_PREFIX),
-      secrets: new MemorySecretStore(),
+      secrets,
       defaultServerUrl,
       clock,
     });
@@ -391,7 +395,7 @@ describe('a start over a store that cannot be read', () => {
       clock,
       askPermission: async () => {},
     });
-    return { backend, repository, notifications, scheduler, host, pullsEnded: () => pullsEnded };
+    return { backend, secrets, repository, notifications, scheduler, host, pullsEnded: () => pullsEnded };
   }
 
   test.each<[StartMode]>([['screen'], ['headless']])(
@@ -415,6 +419,19 @@ describe('a start over a store that cannot be read', () => {
       expect(p.notifications.calls.map((call) => call.kind)).toEqual(['initialize']);
     },
   );
+
+  test('sends the default address no key of another server, and keeps that key when the settings are saved', async () => {
+    const p = unreadablePhone();
+    server.respondWith(answer.json(congregation([])));
+    await p.host.forScreen();
+    await settled(p, 1);
+
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]!.headers).not.toHaveProperty('x-api-key');
+    expect(p.repository.apiKey).toBe('');
+    await p.repository.updateSettings(p.repository.serverUrl, p.repository.apiKey, true, true, true);
+    expect(p.secrets.items.get(StorageKeys.apiKey)).toBe('kunci-gereja-lain');
+  });
 });
 
 describe('the background pull is registered exactly while the automatic pulls run', () => {
