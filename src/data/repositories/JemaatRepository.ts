@@ -297,12 +297,8 @@ export class JemaatRepository {
    * a headless start loaded earlier in this process.
    */
   startForegroundWork(): void {
-    // Anew even for inputs planned already: a headless run plans before the member can be asked
-    // for the permission to notify, and a phone without it dropped that plan.
-    void this.changes.run(() => {
-      this.planMemo.forget();
-      return this.replanReminders();
-    });
+    // A headless run plans before the member can be asked for the permission to notify.
+    void this.replanRemindersAnew();
     void this.pullIfAutomatic();
     this._startPeriodicSync();
   }
@@ -408,6 +404,17 @@ export class JemaatRepository {
         announcement.message,
       );
     }
+  }
+
+  /**
+   * Plans the reminders anew even for inputs planned already: a plan made while the member had
+   * not allowed notifications was dropped by the phone, and allowing them later changes no input.
+   */
+  replanRemindersAnew(): Promise<void> {
+    return this.changes.run(() => {
+      this.planMemo.forget();
+      return this.replanReminders();
+    });
   }
 
   /** Withdraws the pending reminders and plans them anew, after any re-planning under way. */
