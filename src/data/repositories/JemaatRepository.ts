@@ -342,7 +342,7 @@ export class JemaatRepository {
     const wasLoading = this.state.isLoading;
     this.assign({ isLoading: false });
     // A new day changes what the screens draw from unchanged data: the countdown, the next
-    // meeting, the meetings now past. The pulls are what kept them current before.
+    // meeting, the meetings now past. The timer's pulls are what brings the day's change to them.
     if (wasLoading || changed || this.toldDay !== this.today().dayKey()) this.notifyListeners();
     return result;
   }
