@@ -2,7 +2,6 @@ import {
   BroadcastNotification,
   Clock,
   DateTime,
-  JsonObject,
   WorshipLeader,
   WorshipPlace,
   WorshipSchedule,
@@ -14,7 +13,7 @@ import { StoreWriteError } from '../services/PreferenceStore';
 import { Notifications, PullClient, Timers, systemTimers } from '../services/ports';
 import { SerialQueue } from './SerialQueue';
 import { ReminderPlanMemo } from './ReminderPlanMemo';
-import { sameRecords } from './sameRecords';
+import { pulledChanges } from './pulledChanges';
 import { nextTurn, YieldTurn } from '../services/turns';
 import { alertNotificationId } from '../services/alertId';
 import { ShareImportResult, ShareImportService } from '../services/ShareImportService';
@@ -89,6 +88,8 @@ export class JemaatRepository {
   private pullsStarted = 0;
   private newestApplied = 0;
   private readonly planMemo = new ReminderPlanMemo();
+  /** The day of the last telling: the screens draw the countdown and the past meetings from it. */
+  private toldDay: number | undefined;
 
   /** Serialises every change of lists, seen ids and reminder plans. */
   private readonly changes = new SerialQueue();
@@ -174,6 +175,7 @@ export class JemaatRepository {
   getSnapshot = (): RepositorySnapshot => this.state;
 
   private notifyListeners(): void {
+    this.toldDay = this.today().dayKey();
     this.state = { ...this.state, version: this.state.version + 1 };
     for (const listener of [...this.listeners]) {
       try {
@@ -295,7 +297,8 @@ export class JemaatRepository {
    * a headless start loaded earlier in this process.
    */
   startForegroundWork(): void {
-    void this._rescheduleReminders();
+    // A headless run plans before the member can be asked for the permission to notify.
+    void this.replanRemindersAnew();
     void this.pullIfAutomatic();
     this._startPeriodicSync();
   }
@@ -338,7 +341,9 @@ export class JemaatRepository {
     }
     const wasLoading = this.state.isLoading;
     this.assign({ isLoading: false });
-    if (wasLoading || changed) this.notifyListeners();
+    // A new day changes what the screens draw from unchanged data: the countdown, the next
+    // meeting, the meetings now past. The timer's pulls are what brings the day's change to them.
+    if (wasLoading || changed || this.toldDay !== this.today().dayKey()) this.notifyListeners();
     return result;
   }
 
@@ -350,6 +355,9 @@ export class JemaatRepository {
     await this.storage.saveDataSet({ lastSyncTime: now });
     this.newestApplied = order;
     this.assign({ lastSyncTime: now });
+    // Unchanged data, but days pass: a meeting whose day ended gives its place among the ten
+    // reminded to the next one. A server that answers 304 for weeks must not freeze the plan.
+    await this.replanReminders();
   }
 
   /**
@@ -371,34 +379,14 @@ export class JemaatRepository {
     if (order < this.newestApplied) return false;
     // Until every write is done, what is held is not what the validators describe.
     this.heldVersion = undefined;
-    const same = <T>(held: readonly T[], pulled: readonly T[], toJson: (record: T) => JsonObject) =>
-      sameRecords(held, pulled, toJson, this.yieldTurn);
-    const places = data.places ?? EMPTY;
-    const leaders = data.leaders ?? EMPTY;
-    const schedules = data.schedules ?? EMPTY;
-    const pulledNotifications = data.notifications ?? EMPTY;
-    const changes = {
-      places: !(await same(this.state.places, places, WorshipPlace.toJson)),
-      leaders: !(await same(this.state.leaders, leaders, WorshipLeader.toJson)),
-      schedules: !(await same(this.state.schedules, schedules, WorshipSchedule.toJson)),
-      // An empty announcement list leaves the stored one as it is.
-      notifications:
-        pulledNotifications.length > 0 &&
-        !(await same(this.state.notifications, pulledNotifications, BroadcastNotification.toJson)),
-    };
-    const taken = {
-      ...(changes.places && { places }),
-      ...(changes.leaders && { leaders }),
-      ...(changes.schedules && { schedules }),
-    };
-    const notifications = changes.notifications ? pulledNotifications : undefined;
+    const { notifications, ...taken } = await pulledChanges(this.state, data, this.yieldTurn);
     await this.storage.saveDataSet({ ...taken, storedNotifications: notifications, lastSyncTime: syncTime });
     this.newestApplied = order;
     this.assign({ ...taken, notifications, lastSyncTime: syncTime });
-    await this.announceNew(pulledNotifications);
+    await this.announceNew(data.notifications ?? EMPTY);
     this.heldVersion = version;
     await this.replanReminders();
-    return changes.places || changes.leaders || changes.schedules || changes.notifications;
+    return notifications !== undefined || Object.keys(taken).length > 0;
   }
 
   /**
@@ -416,6 +404,17 @@ export class JemaatRepository {
         announcement.message,
       );
     }
+  }
+
+  /**
+   * Plans the reminders anew even for inputs planned already: a plan made while the member had
+   * not allowed notifications was dropped by the phone, and allowing them later changes no input.
+   */
+  replanRemindersAnew(): Promise<void> {
+    return this.changes.run(() => {
+      this.planMemo.forget();
+      return this.replanReminders();
+    });
   }
 
   /** Withdraws the pending reminders and plans them anew, after any re-planning under way. */
@@ -528,6 +527,9 @@ export class JemaatRepository {
 
   /** Leaves a plan of the same inputs alone. Call only from inside `changes.run`. */
   private async replanReminders(): Promise<void> {
+    // The phone holds the reminders planned from the stored meetings; this run's empty lists and
+    // default switches are not the member's, so it withdraws nothing and plans nothing.
+    if (this.state.storeUnreadable) return;
     const { remindH0, remindH1, leaders, places, schedules } = this.state;
     const stale = this.planMemo.stale({ remindH0, remindH1, leaders, places, schedules }, this.now());
     if (stale === undefined) return;

@@ -42,4 +42,9 @@ export class ReminderPlanMemo {
   remember(planned: Planned): void {
     this.last = planned;
   }
+
+  /** The next re-plan is handed over whatever its inputs: the phone may not hold the last one. */
+  forget(): void {
+    this.last = undefined;
+  }
 }

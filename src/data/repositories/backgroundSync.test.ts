@@ -1,15 +1,22 @@
 import { DateTime } from '../models';
 import { ApiService } from '../services/ApiService';
+import { LocalStorageService, STORAGE_KEY_PREFIX, StorageKeys } from '../services/LocalStorageService';
+import { PreferenceStore } from '../services/PreferenceStore';
 import { createNodeFetchTransport } from '../services/http/nodeFetchTransport';
 import { alertNotificationId } from '../services/alertId';
 import { deferred, flushPromises } from '../../../test/fakes/deferred';
 import { FakeBackgroundScheduler } from '../../../test/fakes/FakeBackgroundScheduler';
 import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
+import { FakeNotifications } from '../../../test/fakes/FakeNotifications';
+import { FakeTimers } from '../../../test/fakes/FakeTimers';
+import { MemorySecretStore } from '../../../test/fakes/memoryStorage';
+import { RecordingBackend } from '../../../test/fakes/recordingBackend';
 import { Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { ScriptedServer, answer, startScriptedServer } from '../../../test/fakes/scriptedServer';
 import { appState } from '../../../test/robustness/support/appState';
 import { followAutoSyncRegistration, runBackgroundPull } from './backgroundSync';
 import { RETURN_PULL_AFTER_MS } from './foregroundPull';
+import { JemaatRepository } from './JemaatRepository';
 import { RepositoryHost, StartMode } from './repositoryHost';
 
 const NOW = '2025-03-02T10:00:00';
@@ -46,8 +53,8 @@ async function phone(settings: { autoSync?: boolean } = {}) {
   const h: Harness = repositoryHarness({
     now: NOW,
     api: {
-      pullData: async (serverUrl, apiKey) => {
-        const result = await api.pullData(serverUrl, apiKey);
+      pullData: async (serverUrl, apiKey, validators) => {
+        const result = await api.pullData(serverUrl, apiKey, validators);
         answered++;
         return result;
       },
@@ -68,6 +75,7 @@ async function phone(settings: { autoSync?: boolean } = {}) {
   };
   const starts: StartMode[] = [];
   let permissionQuestions = 0;
+  let plannedAtQuestion = 0;
   const scheduler = new FakeBackgroundScheduler();
   const lifecycle = new FakeLifecycle();
   const host = new RepositoryHost({
@@ -80,6 +88,7 @@ async function phone(settings: { autoSync?: boolean } = {}) {
     clock: lifecycle.clock,
     askPermission: async () => {
       permissionQuestions++;
+      plannedAtQuestion = h.notifications.plannings().length;
     },
   });
   const backgroundRun = () => runBackgroundPull(() => host.forBackgroundRun());
@@ -91,6 +100,8 @@ async function phone(settings: { autoSync?: boolean } = {}) {
     lifecycle,
     backgroundRun,
     asked: () => permissionQuestions,
+    /** How many plannings had been handed to the phone when the permission question was asked. */
+    plannedAtQuestion: () => plannedAtQuestion,
     answered: () => answered,
     pullsEnded: () => pullsEnded,
   };
@@ -201,6 +212,29 @@ describe('a background run on a headless start', () => {
   });
 });
 
+describe('background runs in a process that outlives a meeting’s day', () => {
+  test('re-plan the reminders when the day ends, though the server answers every run with 304', async () => {
+    const p = await phone();
+    const body = JSON.stringify(congregation([]));
+    server.respondWith((request, response) => {
+      if (request.headers['if-none-match'] === '"v1"') response.writeHead(304, { ETag: '"v1"' }).end();
+      else answer.with(200, { 'Content-Type': 'application/json', ETag: '"v1"' }, body)(request, response);
+    });
+    expect(await p.backgroundRun()).toBe('success');
+    const planned = p.h.notifications.plannings().length;
+
+    // The meeting of 9 March is over: the one of 16 March is the first to remind of now.
+    p.h.setNow('2025-03-10T08:00:00');
+    expect(await p.backgroundRun()).toBe('success');
+
+    expect(server.requests.at(-1)!.headers['if-none-match']).toBe('"v1"');
+    expect(p.h.notifications.plannings()).toHaveLength(planned + 1);
+    // A 304 on the same day leaves the plan alone.
+    expect(await p.backgroundRun()).toBe('success');
+    expect(p.h.notifications.plannings()).toHaveLength(planned + 1);
+  });
+});
+
 describe('a background run while the screen is up', () => {
   async function onScreen() {
     const p = await phone();
@@ -284,6 +318,20 @@ describe('a screen opened on a process that a background run started', () => {
     expect([h.timers.active.size, asked(), lifecycle.listening()]).toEqual([1, 1, 1]);
     expect(scheduler.calls).toEqual([true]);
   });
+
+  test('plans the reminders anew after the permission question, which the headless plan came before', async () => {
+    const p = await phone();
+    server.respondWith(answer.json(congregation([])));
+    await p.backgroundRun();
+    // Planned without the member ever asked: a phone without the permission dropped that plan.
+    expect(p.h.notifications.plannings()).toHaveLength(1);
+
+    await p.host.forScreen();
+    await settled(p, 2);
+
+    expect(p.asked()).toBe(1);
+    expect(p.h.notifications.plannings()).toHaveLength(p.plannedAtQuestion() + 1);
+  });
 });
 
 describe('a screen started on its own', () => {
@@ -303,6 +351,86 @@ describe('a screen started on its own', () => {
     await h.repo.updateSettings(h.repo.serverUrl, '', false, true, true);
     await flushPromises();
     expect(scheduler.registered).toBe(false);
+  });
+});
+
+describe('a start over a store that cannot be read', () => {
+  /**
+   * The member had switched the automatic pulls off; the phone still holds a background pull (its
+   * withdrawal was refused), so it may wake the app. The store's rows cannot be read this time,
+   * and the build's default address is the loopback server, so the run's pulls really go out.
+   */
+  function unreadablePhone() {
+    const backend = new RecordingBackend();
+    backend.items.set(StorageKeys.initialized, 'true');
+    backend.items.set(StorageKeys.autoSync, 'false');
+    backend.multiGet = () => Promise.reject(new Error('Row too big to fit into CursorWindow'));
+    // The member's own address is another server's, and its key is in the protected storage.
+    backend.items.set(StorageKeys.serverUrl, 'https://gereja-lain.example/api/api.php');
+    const secrets = new MemorySecretStore();
+    secrets.items.set(StorageKeys.apiKey, 'kunci-gereja-lain');
+    const defaultServerUrl = server.url('/api/api.php');
+    const storage = new LocalStorageService({
+      openStore: () => PreferenceStore.open(backend, STORAGE_KEY_PREFIX),
+      secrets,
+      defaultServerUrl,
+      clock,
+    });
+    const api = new ApiService(createNodeFetchTransport(), clock);
+    let pullsEnded = 0;
+    const notifications = new FakeNotifications();
+    const repository = new JemaatRepository({
+      storage,
+      api: { pullData: (...args) => api.pullData(...args).finally(() => pullsEnded++) },
+      notifications,
+      defaultServerUrl,
+      clock,
+      timers: new FakeTimers(),
+    });
+    const scheduler = new FakeBackgroundScheduler();
+    const host = new RepositoryHost({
+      create: () => repository,
+      registration: scheduler,
+      lifecycle: new FakeLifecycle(),
+      clock,
+      askPermission: async () => {},
+    });
+    return { backend, secrets, repository, notifications, scheduler, host, pullsEnded: () => pullsEnded };
+  }
+
+  test.each<[StartMode]>([['screen'], ['headless']])(
+    'a %s start leaves the phone’s background pull and reminders as they were, and writes nothing',
+    async (mode) => {
+      const p = unreadablePhone();
+      server.respondWith(answer.json(congregation([{ id: 'a1', title: 'Natal' }])));
+      if (mode === 'screen') {
+        await p.host.forScreen();
+      } else {
+        // Nothing it pulls can be stored, so the run failed.
+        expect(await runBackgroundPull(() => p.host.forBackgroundRun())).toBe('failed');
+      }
+      await settled(p, 1);
+
+      expect(p.repository.storeUnreadable).toBe(true);
+      // The defaults say "on", but the member's own setting is unknown in this run.
+      expect(p.scheduler.calls).toEqual([]);
+      expect(p.backend.writes).toEqual([]);
+      // The phone still holds the reminders planned from the stored meetings: none is withdrawn.
+      expect(p.notifications.calls.map((call) => call.kind)).toEqual(['initialize']);
+    },
+  );
+
+  test('sends the default address no key of another server, and keeps that key when the settings are saved', async () => {
+    const p = unreadablePhone();
+    server.respondWith(answer.json(congregation([])));
+    await p.host.forScreen();
+    await settled(p, 1);
+
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]!.headers).not.toHaveProperty('x-api-key');
+    expect(p.repository.apiKey).toBe('');
+    await p.repository.updateSettings(p.repository.serverUrl, p.repository.apiKey, true, true, true);
+    expect(p.secrets.items.get(StorageKeys.apiKey)).toBe('kunci-gereja-lain');
   });
 });
 

@@ -17,11 +17,16 @@ export type BackgroundRunOutcome = 'success' | 'failed';
  * Keeps the background pull registered exactly while the automatic pulls run (auto-sync on
  * and an address set): once now, from the loaded settings, and again whenever a change of
  * the repository turns that around. Returns the unsubscribe.
+ *
+ * Over a store that could not be read the member's settings are unknown: the run's defaults
+ * are not theirs, and nothing the run changes is kept. The registration then stays as the
+ * last start that could read the store left it, like the stored data.
  */
 export function followAutoSyncRegistration(
   repository: JemaatRepository,
   registration: BackgroundPullRegistration,
 ): () => void {
+  if (repository.storeUnreadable) return () => {};
   // One call at a time, so a quick off-and-on cannot leave the phone with the older answer.
   const calls = new SerialQueue();
   let requested: boolean | undefined;

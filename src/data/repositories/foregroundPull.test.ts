@@ -111,6 +111,26 @@ describe('coming back to the front', () => {
     expect(await pullsSince()).toBe(0);
   });
 
+  test.each([
+    ['auto-sync on', {}],
+    ['auto-sync off', { autoSync: false }],
+  ])(
+    'with %s, plans the reminders anew though nothing changed: the member may have allowed notifications meanwhile',
+    async (_name, settings) => {
+      const { h, lifecycle } = await runningApp(settings);
+      const planned = h.notifications.plannings().length;
+      lifecycle.emit('away');
+      lifecycle.emit('active', RETURN_PULL_AFTER_MS);
+      await flushPromises();
+      expect(h.notifications.plannings()).toHaveLength(planned + 1);
+      // A glance at another app is no reason to.
+      lifecycle.emit('away');
+      lifecycle.emit('active', RETURN_PULL_AFTER_MS - 1);
+      await flushPromises();
+      expect(h.notifications.plannings()).toHaveLength(planned + 1);
+    },
+  );
+
   test('stops listening when told to', async () => {
     const { lifecycle, stop, pullsSince } = await runningApp();
     stop();

@@ -16,7 +16,8 @@ export const RETURN_PULL_AFTER_MS = 30_000;
 /**
  * Back in front after at least 30 seconds away, the app pulls once at once (the automatic pull,
  * under the timer's rules), so the member does not wait for the next tick to see fresh data.
- * Returns the unsubscribe.
+ * It also plans the reminders anew: the member may have been away in the phone's settings,
+ * allowing the notifications that an earlier plan went without. Returns the unsubscribe.
  */
 export function pullOnReturnToForeground(
   repository: JemaatRepository,
@@ -33,6 +34,8 @@ export function pullOnReturnToForeground(
     if (awaySince === undefined) return;
     const awayMs = clock() - awaySince;
     awaySince = undefined;
-    if (awayMs >= RETURN_PULL_AFTER_MS) void repository.pullIfAutomatic();
+    if (awayMs < RETURN_PULL_AFTER_MS) return;
+    void repository.replanRemindersAnew();
+    void repository.pullIfAutomatic();
   });
 }

@@ -1,7 +1,10 @@
 import { StorageKeys } from '../services/LocalStorageService';
 import { ApiResult, PullData, failure } from '../services/ApiResult';
+import { ApiService } from '../services/ApiService';
+import { createNodeFetchTransport } from '../services/http/nodeFetchTransport';
 import { flushPromises } from '../../../test/fakes/deferred';
 import { Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
+import { startScriptedServer } from '../../../test/fakes/scriptedServer';
 import { announcement, leader, place, pullSuccess, schedule } from '../../../test/fixtures/records';
 
 const V1 = { etag: '"v1"' };
@@ -220,5 +223,48 @@ describe('the reminder plan', () => {
     next.api.requests[0]!.answer.resolve(failure('Status HTTP 500: '));
     await flushPromises();
     expect(next.notifications.plannings()).toHaveLength(1);
+  });
+});
+
+describe('a day ending while the data stays the same', () => {
+  test('is told once, after the first pull of the new day, so the screens move their countdown on', async () => {
+    const body = JSON.stringify({
+      success: true,
+      data: {
+        places: [{ id: 'p1', name: 'Sektor 1' }],
+        schedules: [
+          { id: 's1', schedule_date: '2025-03-02', place_id: 'p1' },
+          { id: 's2', schedule_date: '2025-03-09', place_id: 'p1' },
+        ],
+        sync_time: '2025-03-02 10:00:00',
+      },
+    });
+    const server = await startScriptedServer((request, response) => {
+      if (request.headers['if-none-match'] === '"v1"') response.writeHead(304, { ETag: '"v1"' }).end();
+      else response.writeHead(200, { 'Content-Type': 'application/json', ETag: '"v1"' }).end(body);
+    });
+    try {
+      const h = repositoryHarness({ api: new ApiService(createNodeFetchTransport()) });
+      await h.storage.initializeDefaultDataIfNeeded();
+      await h.storage.saveServerUrl(server.url('/api/api.php'));
+      await h.storage.saveAutoSyncEnabled(false);
+      await h.repo.initialize();
+      const pull = async () => (await h.repo.pullSyncFromServer({ silent: true })).notModified;
+      expect(await pull()).toBeUndefined();
+      expect(h.repo.nextUpcomingSchedule?.id).toBe('s1');
+      const told = h.told();
+
+      expect(await pull()).toBe(true);
+      expect(h.told()).toBe(told);
+
+      h.setNow('2025-03-03T00:00:30');
+      expect(await pull()).toBe(true);
+      expect(h.told()).toBe(told + 1);
+      expect(h.repo.nextUpcomingSchedule?.id).toBe('s2');
+      expect(await pull()).toBe(true);
+      expect(h.told()).toBe(told + 1);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -181,6 +181,9 @@ export class LocalStorageService {
    */
   async getApiKey(): Promise<string> {
     const prefs = await this.prefs();
+    // The key goes with the stored address, which this run cannot read: it pulls the default
+    // address instead, and a key must not reach a server it was never meant for.
+    if (!prefs.readable) return '';
     const plain = prefs.getString(StorageKeys.apiKey);
     if (plain !== undefined) {
       try {
@@ -199,6 +202,8 @@ export class LocalStorageService {
   }
 
   async saveApiKey(key: string): Promise<void> {
+    // Over an unreadable store the settings shown are the defaults: the member's key stays.
+    if (!(await this.prefs()).readable) return;
     try {
       await this.deps.secrets.setItem(StorageKeys.apiKey, key.trim());
     } catch {
