@@ -41,10 +41,7 @@ export interface ReminderPlanInput {
  */
 export function planWorshipReminders(input: ReminderPlanInput): PlannedReminder[] {
   const { now, remindH0, remindH1 } = input;
-  const kept = reminderCandidates(input.schedules, now)
-    // Array sort is stable, so meetings of the same date keep the order of the list.
-    .sort((a, b) => a.scheduleDate.compareTo(b.scheduleDate))
-    .slice(0, REMINDED_MEETINGS);
+  const kept = earliest(reminderCandidates(input.schedules, now), REMINDED_MEETINGS);
 
   const reminders: PlannedReminder[] = [];
   kept.forEach((schedule, position) => {
@@ -83,6 +80,30 @@ export function planWorshipReminders(input: ReminderPlanInput): PlannedReminder[
 export function reminderCandidates(schedules: readonly WorshipSchedule[], now: DateTime): WorshipSchedule[] {
   const cutoff = DateTime.fromEpochMsLocal(now.epochMs - MS_PER_DAY, now.microOfMs);
   return schedules.filter((schedule) => schedule.scheduleDate.isAfter(cutoff));
+}
+
+/**
+ * The first `count` meetings by date, meetings of the same date in the order of the list: what a
+ * stable sort followed by a cut gives, without sorting the tens of thousands of meetings of a
+ * large congregation at every start to keep ten of them.
+ */
+function earliest(schedules: readonly WorshipSchedule[], count: number): WorshipSchedule[] {
+  const kept: WorshipSchedule[] = [];
+  for (const schedule of schedules) {
+    const last = kept[kept.length - 1];
+    if (
+      kept.length === count &&
+      last !== undefined &&
+      schedule.scheduleDate.compareTo(last.scheduleDate) >= 0
+    )
+      continue;
+    // After every kept meeting of the same date or earlier: equal dates keep the list's order.
+    let at = kept.length;
+    while (at > 0 && kept[at - 1]!.scheduleDate.compareTo(schedule.scheduleDate) > 0) at--;
+    kept.splice(at, 0, schedule);
+    if (kept.length > count) kept.pop();
+  }
+  return kept;
 }
 
 function placeName(places: readonly WorshipPlace[], placeId: string): string {
