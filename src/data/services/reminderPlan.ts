@@ -41,7 +41,7 @@ export interface ReminderPlanInput {
  */
 export function planWorshipReminders(input: ReminderPlanInput): PlannedReminder[] {
   const { now, remindH0, remindH1 } = input;
-  const kept = earliest(reminderCandidates(input.schedules, now), REMINDED_MEETINGS);
+  const kept = earliestCandidates(input.schedules, now, REMINDED_MEETINGS);
 
   const reminders: PlannedReminder[] = [];
   kept.forEach((schedule, position) => {
@@ -78,28 +78,44 @@ export function planWorshipReminders(input: ReminderPlanInput): PlannedReminder[
 
 /** The meetings whose day has not ended at `now`: those that may still be reminded. */
 export function reminderCandidates(schedules: readonly WorshipSchedule[], now: DateTime): WorshipSchedule[] {
-  const cutoff = DateTime.fromEpochMsLocal(now.epochMs - MS_PER_DAY, now.microOfMs);
+  const cutoff = candidateCutoff(now);
   return schedules.filter((schedule) => schedule.scheduleDate.isAfter(cutoff));
 }
 
+/** How many meetings `reminderCandidates` gives, without making the list. */
+export function countReminderCandidates(schedules: readonly WorshipSchedule[], now: DateTime): number {
+  const cutoff = candidateCutoff(now);
+  let count = 0;
+  for (const schedule of schedules) {
+    if (schedule.scheduleDate.isAfter(cutoff)) count++;
+  }
+  return count;
+}
+
+/** A meeting dated after this has a day that has not ended. */
+function candidateCutoff(now: DateTime): DateTime {
+  return DateTime.fromEpochMsLocal(now.epochMs - MS_PER_DAY, now.microOfMs);
+}
+
 /**
- * The first `count` meetings by date, meetings of the same date in the order of the list: what a
- * stable sort followed by a cut gives, without sorting the tens of thousands of meetings of a
- * large congregation at every start to keep ten of them.
+ * The first `count` candidates by date, those of the same date in the order of the list: what
+ * a stable sort of the candidates followed by a cut gives, in one pass, without listing and
+ * sorting the tens of thousands of meetings of a large congregation to keep ten of them.
  */
-function earliest(schedules: readonly WorshipSchedule[], count: number): WorshipSchedule[] {
+function earliestCandidates(
+  schedules: readonly WorshipSchedule[],
+  now: DateTime,
+  count: number,
+): WorshipSchedule[] {
+  const cutoff = candidateCutoff(now);
   const kept: WorshipSchedule[] = [];
   for (const schedule of schedules) {
-    const last = kept[kept.length - 1];
-    if (
-      kept.length === count &&
-      last !== undefined &&
-      schedule.scheduleDate.compareTo(last.scheduleDate) >= 0
-    )
-      continue;
+    const date = schedule.scheduleDate;
+    if (!date.isAfter(cutoff)) continue;
+    if (kept.length === count && date.compareTo(kept[count - 1]!.scheduleDate) >= 0) continue;
     // After every kept meeting of the same date or earlier: equal dates keep the list's order.
     let at = kept.length;
-    while (at > 0 && kept[at - 1]!.scheduleDate.compareTo(schedule.scheduleDate) > 0) at--;
+    while (at > 0 && kept[at - 1]!.scheduleDate.compareTo(date) > 0) at--;
     kept.splice(at, 0, schedule);
     if (kept.length > count) kept.pop();
   }
