@@ -125,7 +125,10 @@ let pointerKey: string | undefined;
 function statementPointer(calls: ColumnCalls, statement: Statement, sql: string): number {
   const holds = (key: string) => {
     const value = (statement as unknown as Record<string, unknown>)[key];
-    return typeof value === 'number' && value > 1 && calls.UTF8ToString(calls._sqlite3_sql(value)) === sql;
+    if (typeof value !== 'number' || value <= 1) return false;
+    // SQLite keeps the text of the first statement only, when `sql` holds more than one.
+    const text = calls.UTF8ToString(calls._sqlite3_sql(value));
+    return text !== '' && sql.startsWith(text);
   };
   if (pointerKey === undefined || !holds(pointerKey)) pointerKey = Object.keys(statement).find(holds);
   if (pointerKey === undefined) throw new Error('the statement has no SQLite handle');
