@@ -99,7 +99,8 @@ export async function main(
       TARGETS.pull,
       fullPull,
     );
-    const sqlite = sqliteStore();
+    // Room for the larger congregation's lists in the database and in its log.
+    const sqlite = sqliteStore(2 * data[1]!.body.length);
     await timeFigure(
       `1. full pull into ${sqlite.name} vs JSON.parse + stringify of the body`,
       TARGETS.pull,

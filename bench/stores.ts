@@ -24,8 +24,17 @@ export const memoryStore: BenchStore = {
   close: () => undefined,
 };
 
-/** A fresh in-memory SQLite database per run; its WebAssembly heap is freed by `close`. */
-export function sqliteStore(): BenchStore {
+/**
+ * A fresh in-memory SQLite database per run; its WebAssembly heap is freed by `close`.
+ *
+ * sql.js keeps the database and its write-ahead log as files in memory (Emscripten's MEMFS),
+ * which past 1 MB grow by an eighth at a time, copying the whole file each time: writing tens
+ * of megabytes to a new file copies it some ten times over, where a phone's file system
+ * appends in place. With `reserveBytes`, both files are grown that far before the app gets the
+ * store (one large row, written and dropped: its pages are free again, the files keep their
+ * room), so a figure that times writes times SQLite's work, not the copying of the stand-in.
+ */
+export function sqliteStore(reserveBytes = 0): BenchStore {
   let opened: { close(): void } | undefined;
   const close = () => {
     opened?.close();
@@ -38,6 +47,11 @@ export function sqliteStore(): BenchStore {
       const { db, raw } = await sqlJsDatabase();
       opened = raw;
       const backend = await openSqliteBackend(db);
+      if (reserveBytes > 0) {
+        raw.run('CREATE TABLE reserve (room BLOB)');
+        raw.run('INSERT INTO reserve VALUES (zeroblob(?))', [reserveBytes]);
+        raw.run('DROP TABLE reserve');
+      }
       await backend.multiSet([...items]);
       return backend;
     },

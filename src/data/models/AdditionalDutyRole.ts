@@ -1,4 +1,4 @@
-import { JsonObject, JsonValue, readObjects, textMember } from './json';
+import { JsonObject, JsonValue, isJsonObject, readObjects, textMember } from './json';
 import { BatchTable } from './readBatch';
 
 export interface AdditionalDutyRole {
@@ -25,7 +25,7 @@ export const AdditionalDutyRole = {
    * (older servers sent it double-encoded; anything wrong inside that string gives no duties).
    */
   listFromJson(value: JsonValue | undefined): readonly AdditionalDutyRole[] {
-    if (Array.isArray(value)) return readObjects(value, AdditionalDutyRole.fromJson);
+    if (Array.isArray(value)) return allObjects(value) ? value.map(readDuty) : readObjects(value, readDuty);
     if (typeof value !== 'string') return [];
     try {
       const parsed: unknown = JSON.parse(value);
@@ -35,6 +35,20 @@ export const AdditionalDutyRole = {
     }
   },
 };
+
+const readDuty = (json: JsonObject): AdditionalDutyRole => AdditionalDutyRole.fromJson(json);
+
+/**
+ * Whether every element is a duty object, as in every stored list: the duties are then mapped
+ * into a list of their own length. One grown by pushing keeps room for sixteen, and with a few
+ * duties to each of tens of thousands of meetings that room was a third of a list's memory.
+ */
+function allObjects(values: readonly unknown[]): values is readonly JsonObject[] {
+  for (const value of values) {
+    if (!isJsonObject(value)) return false;
+  }
+  return true;
+}
 
 /**
  * Duties read in the list being read, by performer (see `readingBatch`). Ids are short texts

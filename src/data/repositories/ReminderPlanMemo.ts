@@ -1,5 +1,5 @@
 import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
-import { reminderCandidates } from '../services/reminderPlan';
+import { countReminderCandidates } from '../services/reminderPlan';
 
 export interface PlanInputs {
   readonly remindH0: boolean;
@@ -26,7 +26,7 @@ export class ReminderPlanMemo {
 
   /** The inputs to remember once the plan is handed over, or undefined when that plan is current. */
   stale(inputs: PlanInputs, now: DateTime): Planned | undefined {
-    const planned: Planned = { ...inputs, candidates: reminderCandidates(inputs.schedules, now).length };
+    const planned: Planned = { ...inputs, candidates: countReminderCandidates(inputs.schedules, now) };
     const last = this.last;
     const same =
       last !== undefined &&

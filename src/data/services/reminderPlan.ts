@@ -41,10 +41,7 @@ export interface ReminderPlanInput {
  */
 export function planWorshipReminders(input: ReminderPlanInput): PlannedReminder[] {
   const { now, remindH0, remindH1 } = input;
-  const kept = reminderCandidates(input.schedules, now)
-    // Array sort is stable, so meetings of the same date keep the order of the list.
-    .sort((a, b) => a.scheduleDate.compareTo(b.scheduleDate))
-    .slice(0, REMINDED_MEETINGS);
+  const kept = earliestCandidates(input.schedules, now, REMINDED_MEETINGS);
 
   const reminders: PlannedReminder[] = [];
   kept.forEach((schedule, position) => {
@@ -81,8 +78,48 @@ export function planWorshipReminders(input: ReminderPlanInput): PlannedReminder[
 
 /** The meetings whose day has not ended at `now`: those that may still be reminded. */
 export function reminderCandidates(schedules: readonly WorshipSchedule[], now: DateTime): WorshipSchedule[] {
-  const cutoff = DateTime.fromEpochMsLocal(now.epochMs - MS_PER_DAY, now.microOfMs);
+  const cutoff = candidateCutoff(now);
   return schedules.filter((schedule) => schedule.scheduleDate.isAfter(cutoff));
+}
+
+/** How many meetings `reminderCandidates` gives, without making the list. */
+export function countReminderCandidates(schedules: readonly WorshipSchedule[], now: DateTime): number {
+  const cutoff = candidateCutoff(now);
+  let count = 0;
+  for (const schedule of schedules) {
+    if (schedule.scheduleDate.isAfter(cutoff)) count++;
+  }
+  return count;
+}
+
+/** A meeting dated after this has a day that has not ended. */
+function candidateCutoff(now: DateTime): DateTime {
+  return DateTime.fromEpochMsLocal(now.epochMs - MS_PER_DAY, now.microOfMs);
+}
+
+/**
+ * The first `count` candidates by date, those of the same date in the order of the list: what
+ * a stable sort of the candidates followed by a cut gives, in one pass, without listing and
+ * sorting the tens of thousands of meetings of a large congregation to keep ten of them.
+ */
+function earliestCandidates(
+  schedules: readonly WorshipSchedule[],
+  now: DateTime,
+  count: number,
+): WorshipSchedule[] {
+  const cutoff = candidateCutoff(now);
+  const kept: WorshipSchedule[] = [];
+  for (const schedule of schedules) {
+    const date = schedule.scheduleDate;
+    if (!date.isAfter(cutoff)) continue;
+    if (kept.length === count && date.compareTo(kept[count - 1]!.scheduleDate) >= 0) continue;
+    // After every kept meeting of the same date or earlier: equal dates keep the list's order.
+    let at = kept.length;
+    while (at > 0 && kept[at - 1]!.scheduleDate.compareTo(date) > 0) at--;
+    kept.splice(at, 0, schedule);
+    if (kept.length > count) kept.pop();
+  }
+  return kept;
 }
 
 function placeName(places: readonly WorshipPlace[], placeId: string): string {
