@@ -94,8 +94,9 @@ function usePreparedRows(repository: JemaatRepository, snapshot: RepositorySnaps
 
 export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenProps) {
   const live = useRepository(repository);
-  // The lists are worked out again in a render of lower priority, which React cuts into short
-  // tasks between components: new data for thousands of meetings does not hold up a tap.
+  // New data is drawn in a render of lower priority, which React cuts into short tasks between
+  // components, and the rows of a long list are prepared in slices before it (see
+  // `usePreparedRows`): new data for thousands of meetings does not hold up a tap.
   const snapshot = useDeferredValue(live);
   const [searchText, setSearchText] = useState('');
   const [chosenMonth, setChosenMonth] = useState(ALL_MONTHS);
