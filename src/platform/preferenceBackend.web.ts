@@ -1,4 +1,4 @@
-import { type UseStore, createStore, del, getMany, keys, promisifyRequest, set } from 'idb-keyval';
+import { type UseStore, createStore, del, getMany, keys, set } from 'idb-keyval';
 
 import { STORAGE_KEY_PREFIX } from '../data/services/LocalStorageService';
 import type { StoreSource } from '../data/services/openPreferenceStore';
@@ -32,17 +32,37 @@ async function openIndexedDbBackend(): Promise<KeyValueBackend> {
 }
 
 /**
- * All entries in one transaction. A full disk aborts it whole; a put that throws at once would
- * otherwise leave the earlier puts to commit, so the transaction is aborted by hand then.
+ * All entries in one transaction, each put made from the success of the one before. A put
+ * copies its value there and then, and the meetings' text runs to megabytes; one put per task
+ * keeps the page answering between them, and a request still pending keeps the transaction
+ * open. A full disk aborts it whole; a put that throws aborts it by hand, so that the earlier
+ * puts do not commit.
  */
 function putAll(store: UseStore, entries: readonly KeyValueEntry[]): Promise<void> {
-  return store('readwrite', (objects) => {
-    try {
-      for (const [key, value] of entries) objects.put(value, key);
-    } catch (error) {
-      objects.transaction.abort();
-      throw error;
-    }
-    return promisifyRequest(objects.transaction);
-  });
+  return store(
+    'readwrite',
+    (objects) =>
+      new Promise<void>((resolve, reject) => {
+        const transaction = objects.transaction;
+        let thrown: { readonly error: unknown } | undefined;
+        transaction.oncomplete = () => resolve();
+        transaction.onabort = transaction.onerror = () =>
+          reject(thrown === undefined ? transaction.error : thrown.error);
+        const putFrom = (at: number): void => {
+          const entry = entries[at];
+          if (entry === undefined) return;
+          try {
+            objects.put(entry[1], entry[0]).onsuccess = () => putFrom(at + 1);
+          } catch (error) {
+            thrown = { error };
+            try {
+              transaction.abort();
+            } catch {
+              // Already ending unsuccessfully: nothing of it commits either way.
+            }
+          }
+        };
+        putFrom(0);
+      }),
+  );
 }

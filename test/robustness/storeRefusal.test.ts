@@ -126,11 +126,11 @@ describe('a store that refuses the write of an operation', () => {
     // without the leaders, which the import had already emptied.
     expect(backend.writes).toEqual([
       [
+        StorageKeys.lastSync,
         StorageKeys.places,
         StorageKeys.leaders,
         StorageKeys.schedules,
         StorageKeys.storedNotifications,
-        StorageKeys.lastSync,
       ],
       [StorageKeys.seenNotifications],
       [StorageKeys.places, StorageKeys.leaders, StorageKeys.schedules],

@@ -103,7 +103,10 @@ export class LocalStorageService {
 
   /** Stores the given lists and time stamp as one batch: all of them, or (rejecting) none. */
   async saveDataSet(data: StoredDataSet): Promise<void> {
-    const entries: KeyValueEntry[] = [];
+    // The time first: the first entry is stored in the task that encoded the last list, the
+    // others each in a task of its own, and a list's text may be megabytes long.
+    const entries: KeyValueEntry[] =
+      data.lastSyncTime === undefined ? [] : [[StorageKeys.lastSync, data.lastSyncTime]];
     const yieldTurn = this.deps.yieldTurn ?? nextTurn;
     const list = async <T>(key: string, records: readonly T[] | undefined, toJson: (r: T) => JsonObject) => {
       if (records !== undefined) entries.push([key, await encodeInSlices(records, toJson, yieldTurn)]);
@@ -112,7 +115,6 @@ export class LocalStorageService {
     await list(StorageKeys.leaders, data.leaders, WorshipLeader.toJson);
     await list(StorageKeys.schedules, data.schedules, WorshipSchedule.toJson);
     await list(StorageKeys.storedNotifications, data.storedNotifications, BroadcastNotification.toJson);
-    if (data.lastSyncTime !== undefined) entries.push([StorageKeys.lastSync, data.lastSyncTime]);
     await (await this.prefs()).setMany(entries);
   }
 

@@ -6,6 +6,7 @@ import { flushPromises } from '../../../test/fakes/deferred';
 import { startedRepository } from '../../../test/fakes/screenRepository';
 import { UiProviders } from '../../../test/fakes/uiProviders';
 import type { PullData } from '../../data/services/ApiResult';
+import { nextTurn } from '../../data/services/turns';
 import * as homeFilter from './homeFilter';
 import { HomeJemaatScreen } from './HomeJemaatScreen';
 
@@ -243,6 +244,26 @@ test('the list is worked out once per change of data, and filtered once per chan
     prepare.mockRestore();
     filter.mockRestore();
   }
+});
+
+test('a pull that brings thousands of meetings shows them once their rows are prepared between turns', async () => {
+  const { repository, api } = await renderHome({ places, leaders, schedules: meetings });
+  const many = Array.from({ length: 2500 }, (_, i) =>
+    schedule({ id: `m${i}`, schedule_date: '2025-03-16', place_id: 'p1', leader_id: 'l1' }),
+  );
+  await act(async () => {
+    const pull = repository.pullSyncFromServer();
+    api.requests[0]!.answer.resolve(pullSuccess({ places, leaders, schedules: many }));
+    await pull;
+  });
+  // Until the rows are ready the screen shows what it had, the count included.
+  expect(screen.getByText('Semua Jadwal (3)')).toBeTruthy();
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn++) await nextTurn();
+  });
+  expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
+  await fireEvent.changeText(screen.getByTestId('search-field'), 'sitompul');
+  expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
 });
 
 test('a long list draws only the cards near the screen', async () => {

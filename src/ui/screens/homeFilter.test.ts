@@ -8,6 +8,7 @@ import {
   monthKey,
   monthLabel,
   prepareRows,
+  prepareRowsInSlices,
   type RecordLookup,
 } from './homeFilter';
 
@@ -116,6 +117,53 @@ describe('filterRows', () => {
     expect(filterRows(lone, ALL_MONTHS, 'çağri')).toHaveLength(1);
     expect(filterRows(lone, ALL_MONTHS, 'ΌΣ')).toHaveLength(1);
     expect(filterRows(lone, ALL_MONTHS, 'οδός')).toHaveLength(1);
+  });
+});
+
+describe('prepareRowsInSlices', () => {
+  const places = [place({ id: 'p1', name: 'Sektor 3', address: 'Jl. Mawar 5' })];
+  const leaders = [leader({ id: 'l1', name: 'Penatua Rudi' })];
+  const schedules = ['2025-02-23', '2025-03-02', '2025-03-09', '2025-04-06', '2025-04-13'].map((date, i) =>
+    schedule({
+      id: `s${i}`,
+      schedule_date: date,
+      place_id: 'p1',
+      leader_id: 'l1',
+      notes: `Catatan ${i % 2}`,
+    }),
+  );
+  const lookup = lookupOf(places, leaders);
+  const view = (rows: readonly { key: string; monthKey: string; searchTexts: readonly string[] }[]) =>
+    rows.map(({ key, monthKey: month, searchTexts }) => ({ key, month, searchTexts }));
+
+  test('gives the rows of prepareRows, with a turn after each slice and before the joining', async () => {
+    let turns = 0;
+    const rows = await prepareRowsInSlices(schedules, lookup, async () => void turns++, undefined, 2);
+    expect(turns).toBe(3);
+    expect(view(rows!)).toEqual(view(prepareRows(schedules, lookup)));
+    expect(filterRows(rows!, '2025-04', 'catatan 0').map((r) => r.schedule.id)).toEqual(['s4']);
+    expect(filterRows(rows!, ALL_MONTHS, 'rudi')).toHaveLength(5);
+  });
+
+  test('a list of one slice is prepared without a turn', async () => {
+    const yieldTurn = jest.fn(async () => undefined);
+    const rows = await prepareRowsInSlices(schedules, lookup, yieldTurn, undefined, 5);
+    expect(yieldTurn).not.toHaveBeenCalled();
+    expect(rows).toHaveLength(5);
+  });
+
+  test('stops once the data has moved on', async () => {
+    let current = true;
+    const rows = await prepareRowsInSlices(
+      schedules,
+      lookup,
+      async () => {
+        current = false;
+      },
+      () => current,
+      2,
+    );
+    expect(rows).toBeUndefined();
   });
 });
 

@@ -1,4 +1,5 @@
 import { type DateTime, type WorshipLeader, WorshipPlace, type WorshipSchedule } from '../../data/models';
+import { RECORDS_PER_SLICE, type YieldTurn } from '../../data/services/turns';
 
 /** The month choice that lets every month through; also the drop-down's last entry. */
 export const ALL_MONTHS = 'Semua Bulan';
@@ -58,41 +59,94 @@ export function monthChoices(schedules: readonly WorshipSchedule[]): MonthChoice
  * searches each distinct text once (see `filterRows`) rather than four texts per meeting.
  */
 export function prepareRows(sorted: readonly WorshipSchedule[], lookup: RecordLookup): FilterableRow[] {
-  const index = new IndexBuilder(sorted.length, SEARCHED_PER_ROW);
-  const none = index.text('');
-  const placeTexts = remembered((place: WorshipPlace): readonly [IndexedText, IndexedText] => [
-    index.text(WorshipPlace.displayName(place).toLowerCase()),
-    index.text(place.address.toLowerCase()),
-  ]);
-  const leaderName = remembered((leader: WorshipLeader) => index.text(leader.name.toLowerCase()));
-  const noteText = remembered((note: string) => index.text(note.toLowerCase()));
-  const months = new Map<number, string>();
-  const rows = sorted.map((schedule, position): FilterableRow => {
-    const place = lookup.getPlaceById(schedule.placeId);
-    const leader = lookup.getLeaderById(schedule.leaderId);
+  const preparer = new RowPreparer(sorted.length, lookup);
+  sorted.forEach((schedule, position) => preparer.add(schedule, position));
+  return preparer.finish();
+}
+
+/**
+ * `prepareRows`, slice by slice with a turn between slices, so that new data for tens of
+ * thousands of meetings never holds the screen for long. `stillCurrent` is asked after every
+ * turn: once the data the lookup answers from has moved on, the work stops and the result is
+ * undefined. Lists of one slice or less are prepared in one go, without a turn.
+ */
+export async function prepareRowsInSlices(
+  sorted: readonly WorshipSchedule[],
+  lookup: RecordLookup,
+  yieldTurn: YieldTurn,
+  stillCurrent: () => boolean = () => true,
+  size = RECORDS_PER_SLICE,
+): Promise<FilterableRow[] | undefined> {
+  const preparer = new RowPreparer(sorted.length, lookup);
+  for (let start = 0; start < sorted.length; start += size) {
+    if (start > 0) {
+      await yieldTurn();
+      if (!stillCurrent()) return undefined;
+    }
+    const end = Math.min(start + size, sorted.length);
+    for (let position = start; position < end; position++) preparer.add(sorted[position]!, position);
+  }
+  if (sorted.length > size) {
+    // Joining the distinct texts is a step of its own.
+    await yieldTurn();
+    if (!stillCurrent()) return undefined;
+  }
+  return preparer.finish();
+}
+
+class RowPreparer {
+  private readonly index: IndexBuilder;
+  private readonly none: IndexedText;
+  private readonly placeTexts: (place: WorshipPlace) => readonly [IndexedText, IndexedText];
+  private readonly leaderName: (leader: WorshipLeader) => IndexedText;
+  private readonly noteText: (note: string) => IndexedText;
+  private readonly months = new Map<number, string>();
+  private readonly rows: FilterableRow[] = [];
+
+  constructor(
+    rowCount: number,
+    private readonly lookup: RecordLookup,
+  ) {
+    const index = (this.index = new IndexBuilder(rowCount, SEARCHED_PER_ROW));
+    this.none = index.text('');
+    this.placeTexts = remembered((place: WorshipPlace): readonly [IndexedText, IndexedText] => [
+      index.text(WorshipPlace.displayName(place).toLowerCase()),
+      index.text(place.address.toLowerCase()),
+    ]);
+    this.leaderName = remembered((leader: WorshipLeader) => index.text(leader.name.toLowerCase()));
+    this.noteText = remembered((note: string) => index.text(note.toLowerCase()));
+  }
+
+  add(schedule: WorshipSchedule, position: number): void {
+    const { none } = this;
+    const place = this.lookup.getPlaceById(schedule.placeId);
+    const leader = this.lookup.getLeaderById(schedule.leaderId);
     const date = schedule.scheduleDate;
     const monthNumber = date.year * 100 + date.month;
-    let month = months.get(monthNumber);
-    if (month === undefined) months.set(monthNumber, (month = monthKey(date)));
-    const [placeName, address] = place === undefined ? [none, none] : placeTexts(place);
+    let month = this.months.get(monthNumber);
+    if (month === undefined) this.months.set(monthNumber, (month = monthKey(date)));
+    const [placeName, address] = place === undefined ? [none, none] : this.placeTexts(place);
     const searched = [
       placeName,
       address,
-      leader === undefined ? none : leaderName(leader),
-      noteText(schedule.notes ?? ''),
+      leader === undefined ? none : this.leaderName(leader),
+      this.noteText(schedule.notes ?? ''),
     ];
-    index.addRow(position, month, searched);
-    return {
+    this.index.addRow(position, month, searched);
+    this.rows.push({
       key: `${position}:${schedule.id}`,
       schedule,
       place,
       leader,
       monthKey: month,
       searchTexts: searched.map((text) => text.value),
-    };
-  });
-  indexes.set(rows, index.finish());
-  return rows;
+    });
+  }
+
+  finish(): FilterableRow[] {
+    indexes.set(this.rows, this.index.finish());
+    return this.rows;
+  }
 }
 
 /** The place with its host, the address, the leader's name and the notes. */
