@@ -14,7 +14,8 @@ const NOT_MODIFIED: ApiResult<PullData> = {
   notModified: true,
 };
 
-const congregation = {
+/** The congregation read afresh, as every pull gives it: equal content, other objects. */
+const readCongregation = () => ({
   places: [place({ id: 'p1' })],
   leaders: [leader()],
   schedules: [
@@ -23,7 +24,8 @@ const congregation = {
   ],
   notifications: [announcement({ id: 'a' })],
   sync_time: '2025-03-02 10:00:00',
-};
+});
+const congregation = readCongregation();
 const withValidators = (result: ApiResult<PullData>, validators = V1): ApiResult<PullData> => ({
   ...result,
   validators,
@@ -147,17 +149,7 @@ describe('a conditional pull', () => {
 describe('a full answer equal to what is held', () => {
   test('writes only the new time stamp, plans nothing and tells nobody', async () => {
     const { h, told, saved } = await holding();
-    // Equal records read afresh, as a pull gives them: equal content, other objects.
-    const again = pullSuccess({
-      places: [place({ id: 'p1' })],
-      leaders: [leader()],
-      schedules: [
-        schedule({ id: 's1', schedule_date: '2025-03-02' }),
-        schedule({ id: 's2', schedule_date: '2025-03-09' }),
-      ],
-      notifications: [announcement({ id: 'a' })],
-      sync_time: '2025-03-02 10:00:30',
-    });
+    const again = pullSuccess({ ...readCongregation(), sync_time: '2025-03-02 10:00:30' });
     await pullAnswered(h, again);
     expect(saved()).toEqual(['lastSyncTime']);
     expect(h.notifications.calls).toEqual([]);
