@@ -137,19 +137,19 @@ export class LocalStorageService {
   }
 
   savePlaces(places: readonly WorshipPlace[]): Promise<void> {
-    return this.writeList(StorageKeys.places, places.map(WorshipPlace.toJson));
+    return this.saveDataSet({ places });
   }
 
   saveLeaders(leaders: readonly WorshipLeader[]): Promise<void> {
-    return this.writeList(StorageKeys.leaders, leaders.map(WorshipLeader.toJson));
+    return this.saveDataSet({ leaders });
   }
 
   saveSchedules(schedules: readonly WorshipSchedule[]): Promise<void> {
-    return this.writeList(StorageKeys.schedules, schedules.map(WorshipSchedule.toJson));
+    return this.saveDataSet({ schedules });
   }
 
-  saveStoredNotifications(notifications: readonly BroadcastNotification[]): Promise<void> {
-    return this.writeList(StorageKeys.storedNotifications, notifications.map(BroadcastNotification.toJson));
+  saveStoredNotifications(storedNotifications: readonly BroadcastNotification[]): Promise<void> {
+    return this.saveDataSet({ storedNotifications });
   }
 
   async getSeenNotificationIds(): Promise<readonly string[]> {
@@ -165,8 +165,8 @@ export class LocalStorageService {
     return (await this.prefs()).getString(StorageKeys.lastSync) ?? '';
   }
 
-  async saveLastSyncTime(time: string): Promise<void> {
-    await (await this.prefs()).setString(StorageKeys.lastSync, time);
+  saveLastSyncTime(lastSyncTime: string): Promise<void> {
+    return this.saveDataSet({ lastSyncTime });
   }
 
   async getServerUrl(): Promise<string> {
@@ -260,10 +260,6 @@ export class LocalStorageService {
     } catch {
       return [];
     }
-  }
-
-  private async writeList(key: string, objects: readonly JsonObject[]): Promise<void> {
-    await (await this.prefs()).setString(key, encodeRecordList(objects));
   }
 }
 
