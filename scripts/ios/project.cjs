@@ -215,7 +215,10 @@ function checkEntitlements(entitlements) {
     );
 }
 
-/** The store needs the 1024-point marketing icon; every image the set names must be there. */
+/**
+ * The store needs the 1024-point marketing icon, and App Store Connect refuses one with
+ * transparency; every image the set names must be there.
+ */
 async function checkIcon(/** @type {string} */ iconSet) {
   const contents = JSON.parse(await readFile(path.join(iconSet, 'Contents.json'), 'utf8'));
   const images = Array.isArray(contents.images) ? contents.images : [];
@@ -224,11 +227,20 @@ async function checkIcon(/** @type {string} */ iconSet) {
     problems.push('AppIcon.appiconset has no 1024x1024 image');
   }
   for (const image of images) {
-    if (image.filename && !existsSync(path.join(iconSet, image.filename))) {
-      problems.push(`AppIcon.appiconset/${image.filename} is missing`);
+    if (!image.filename) continue;
+    const file = path.join(iconSet, image.filename);
+    if (!existsSync(file)) problems.push(`AppIcon.appiconset/${image.filename} is missing`);
+    else if (hasAlpha(await readFile(file))) {
+      problems.push(`AppIcon.appiconset/${image.filename} has an alpha channel (the store refuses it)`);
     }
   }
   return problems;
+}
+
+/** A PNG with an alpha channel (colour type 4 or 6) or a transparency chunk. */
+function hasAlpha(/** @type {Buffer} */ png) {
+  const colourType = png[25];
+  return colourType === 4 || colourType === 6 || png.includes('tRNS');
 }
 
 async function checkHermes(/** @type {string} */ ios) {

@@ -179,6 +179,17 @@ describe('a damaged project is refused with a message naming the fault', () => {
       ['app icon: AppIcon.appiconset/App-Icon-1024x1024@1x.png is missing'],
     ],
     [
+      'a marketing icon with transparency',
+      async (projectDir) => {
+        const icon = 'ios/HalvorobyTovik/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
+        await cp(
+          path.join(__dirname, '..', '..', 'assets', 'android-icon-foreground.png'),
+          path.join(projectDir, icon),
+        );
+      },
+      ['app icon: AppIcon.appiconset/App-Icon-1024x1024@1x.png has an alpha channel (the store refuses it)'],
+    ],
+    [
       'Hermes switched off',
       replaceIn('ios/Podfile.properties.json', '"hermes"', '"jsc"'),
       ['ios/Podfile.properties.json: expo.jsEngine is jsc, expected hermes'],
