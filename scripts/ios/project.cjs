@@ -144,6 +144,11 @@ function checkIdentity(info, resolve, expo) {
     const value = resolve(info[key]);
     if (value !== want) problems.push(`${key} is ${value ?? 'not set'}, expected ${want} (${why})`);
   }
+  // The app has one light theme; iOS would otherwise draw system views (alerts, the keyboard,
+  // the status bar) dark on a phone in dark mode.
+  if (info.UIUserInterfaceStyle !== 'Light') {
+    problems.push(`UIUserInterfaceStyle is ${info.UIUserInterfaceStyle ?? 'not set'}, expected Light`);
+  }
   if (info.ITSAppUsesNonExemptEncryption !== false) {
     problems.push(
       `ITSAppUsesNonExemptEncryption is ${info.ITSAppUsesNonExemptEncryption ?? 'not set'}, expected false (only the system's HTTPS and keychain)`,

@@ -138,6 +138,11 @@ describe('a damaged project is refused with a message naming the fault', () => {
       [`${plist}: CFBundleDisplayName is Halvoro, expected Halvoro by.Tovik (the name under the icon)`],
     ],
     [
+      'the style that follows the phone',
+      replaceIn(plist, /(<key>UIUserInterfaceStyle<\/key>\s*<string>)Light</, '$1Automatic<'),
+      [`${plist}: UIUserInterfaceStyle is Automatic, expected Light`],
+    ],
+    [
       'the export-compliance answer missing',
       replaceIn(plist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, ''),
       [
