@@ -1,5 +1,6 @@
-// Two projects: the data layer and the servers run in plain Node (real fetch and
-// sockets, no React Native), the screens and platform adapters under jest-expo.
+// Three projects: the data layer and the servers run in plain Node (real fetch and
+// sockets, no React Native), the screens and platform adapters under jest-expo, and the
+// adapters' iPhone side (`*.ios.test.ts(x)`) under jest-expo's iOS preset.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|@material/material-color-utilities|react-native-paper|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-safe-area-context|react-native-screens))',
 ];
@@ -35,6 +36,15 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.ts?(x)',
         '<rootDir>/src/*.test.ts?(x)',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.ios\\.test\\.tsx?$'],
+      setupFiles: ['<rootDir>/test/setup/app.setup.js'],
+      setupFilesAfterEnv,
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['**/*.ios.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/setup/app.setup.js'],
       setupFilesAfterEnv,
       transformIgnorePatterns,

@@ -10,15 +10,13 @@
  * --keep        leave the scratch project in place and print where it is
  * --skip-bundle only the prebuild checks
  */
-import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 /** @type {typeof import('./android/prebuild.cjs')} */
-const { prebuildAndroid, ROOT } = require('./android/prebuild.cjs');
+const { prebuildAndroid } = require('./android/prebuild.cjs');
+/** @type {typeof import('./native/prebuild.cjs')} */
+const { exportHermesBundle } = require('./native/prebuild.cjs');
 /** @type {typeof import('./android/project.cjs')} */
 const { checkAndroidProject } = require('./android/project.cjs');
 
@@ -44,33 +42,10 @@ console.log(
 );
 
 if (!skipBundle) {
-  const outDir = await mkdtemp(path.join(tmpdir(), 'jemaat-android-bundle-'));
-  try {
-    const code = await exportAndroid(outDir);
-    const bytecode = (
-      await readdir(path.join(outDir, '_expo', 'static', 'js', 'android')).catch(() => [])
-    ).filter((name) => name.endsWith('.hbc'));
-    if (code !== 0 || bytecode.length === 0) {
-      console.error(`The Android bundle did not compile to Hermes bytecode (expo export exit code ${code}).`);
-      process.exit(1);
-    }
-    console.log('Android bundle compiled to Hermes bytecode.');
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
+  const { code, bytecode } = await exportHermesBundle('android');
+  if (code !== 0 || !bytecode) {
+    console.error(`The Android bundle did not compile to Hermes bytecode (expo export exit code ${code}).`);
+    process.exit(1);
   }
-}
-
-/**
- * `--clear`: Metro's cache does not key on EXPO_PUBLIC_* values, and a check should compile
- * what is there now.
- * @param {string} outDir
- * @returns {Promise<number>}
- */
-function exportAndroid(outDir) {
-  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'];
-  return new Promise((resolve) => {
-    const child = spawn('npx', args, { cwd: ROOT, stdio: 'inherit' });
-    child.on('error', () => resolve(127));
-    child.on('close', (code) => resolve(code ?? 1));
-  });
+  console.log('Android bundle compiled to Hermes bytecode.');
 }

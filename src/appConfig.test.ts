@@ -27,7 +27,15 @@ describe('the default server address', () => {
 
 describe('the build profiles', () => {
   const eas = require('../eas.json') as {
-    build: Record<string, { android?: { buildType?: string }; env?: Record<string, string> }>;
+    build: Record<
+      string,
+      {
+        distribution?: string;
+        android?: { buildType?: string };
+        ios?: { simulator?: boolean; buildConfiguration?: string };
+        env?: Record<string, string>;
+      }
+    >;
   };
 
   test.each([
@@ -41,5 +49,26 @@ describe('the build profiles', () => {
     expect(host).toMatch(/^[a-z0-9-]+(\.[a-z0-9-]+)+$/);
     expect(new URL(defaultServerUrl(env)).hostname).toBe(host);
     expect(Object.keys(env)).toEqual(['EXPO_PUBLIC_SERVER_HOST']);
+  });
+
+  // Internal distribution on an iPhone is an ad hoc build for the registered phones; the store
+  // profile goes to App Store Connect, where TestFlight takes it.
+  test.each([
+    ['preview', 'internal'],
+    ['production', 'store'],
+  ])('%s also builds a release iPhone app for %s distribution', (profile, distribution) => {
+    const { ios, distribution: actual } = eas.build[profile] ?? {};
+    expect(actual).toBe(distribution);
+    expect(ios).toBeDefined();
+    expect(ios?.simulator ?? false).toBe(false);
+    expect(ios?.buildConfiguration ?? 'Release').toBe('Release');
+  });
+
+  test('holds no credentials: signing stays with EAS and App Store Connect', () => {
+    const names: string[] = [];
+    JSON.stringify(eas, (name, value: unknown) => (names.push(name), value));
+    expect(names.filter((name) => /password|secret|token|api.?key|p8|p12|credential/i.test(name))).toEqual(
+      [],
+    );
   });
 });

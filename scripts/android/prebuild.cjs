@@ -1,27 +1,12 @@
 // @ts-check
 /**
- * `expo prebuild --platform android` in a scratch folder: the work tree never gets an
- * `android/` folder, and a stale one can't hide what the config plugins make today.
+ * `expo prebuild --platform android` in a scratch folder, with what the Android checks need
+ * beside it: the manifests Gradle will merge and the version app.json sets.
  */
-const { execFile } = require('node:child_process');
 const { existsSync } = require('node:fs');
-const { cp, mkdtemp, readFile, rm, symlink, writeFile } = require('node:fs/promises');
-const { tmpdir } = require('node:os');
 const path = require('node:path');
-const { promisify } = require('node:util');
 
-const run = promisify(execFile);
-
-const ROOT = path.resolve(__dirname, '..', '..');
-
-/**
- * The bare template of this SDK. Without a version prebuild takes the newest template, which
- * belongs to a later SDK.
- */
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-
-/** Long enough for the template's first download on a slow line. */
-const PREBUILD_TIME_LIMIT_MS = 240_000;
+const { npx, prebuildNative, ROOT } = require('../native/prebuild.cjs');
 
 /**
  * @typedef {object} Prebuilt
@@ -35,45 +20,24 @@ const PREBUILD_TIME_LIMIT_MS = 240_000;
  */
 
 /**
- * Copies what prebuild reads (app.json, package.json, the assets; node_modules as a link) and
- * runs it there.
  * @param {{ root?: string, editAppJson?: (expo: any) => void }} [options] `editAppJson` changes the
  *   scratch copy's config before prebuild, for trying out a faulty one
  * @returns {Promise<Prebuilt>}
  */
 async function prebuildAndroid(options = {}) {
-  const root = options.root ?? ROOT;
-  const projectDir = await mkdtemp(path.join(tmpdir(), 'jemaat-prebuild-'));
-  const remove = () => rm(projectDir, { recursive: true, force: true });
+  const prebuilt = await prebuildNative('android', options);
   try {
-    const appJson = JSON.parse(await readFile(path.join(root, 'app.json'), 'utf8'));
-    options.editAppJson?.(appJson.expo);
-    await writeFile(path.join(projectDir, 'app.json'), JSON.stringify(appJson, null, 2));
-    await cp(path.join(root, 'package.json'), path.join(projectDir, 'package.json'));
-    await cp(path.join(root, 'assets'), path.join(projectDir, 'assets'), { recursive: true });
-    await symlink(path.join(root, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
-
-    const { stdout, stderr } = await npx(projectDir, [
-      'expo',
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--template',
-      TEMPLATE,
-    ]);
-    const output = stdout + stderr;
     return {
-      projectDir,
-      output,
-      warnings: output.split('\n').filter((line) => /^\s*» android:/.test(line)),
-      libraryManifests: await linkedLibraryManifests(projectDir),
-      versionCode: appJson.expo.android?.versionCode,
-      versionName: appJson.expo.version,
-      remove,
+      projectDir: prebuilt.projectDir,
+      output: prebuilt.output,
+      warnings: prebuilt.warnings,
+      libraryManifests: await linkedLibraryManifests(prebuilt.projectDir),
+      versionCode: prebuilt.expo.android?.versionCode,
+      versionName: prebuilt.expo.version,
+      remove: prebuilt.remove,
     };
   } catch (error) {
-    await remove();
+    await prebuilt.remove();
     throw error;
   }
 }
@@ -104,22 +68,6 @@ async function linkedLibraryManifests(projectDir) {
     .map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml'))
     .filter((file) => existsSync(file));
   return [...new Set(manifests)].sort();
-}
-
-/** @param {string} cwd @param {string[]} args */
-async function npx(cwd, args) {
-  try {
-    const { stdout, stderr } = await run('npx', args, {
-      cwd,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      maxBuffer: 64 * 1024 * 1024,
-      timeout: PREBUILD_TIME_LIMIT_MS,
-    });
-    return { stdout, stderr };
-  } catch (error) {
-    const { stdout = '', stderr = '' } = /** @type {{ stdout?: string, stderr?: string }} */ (error);
-    throw new Error(`npx ${args.join(' ')} failed:\n${stdout}${stderr}`, { cause: error });
-  }
 }
 
 module.exports = { prebuildAndroid, ROOT };

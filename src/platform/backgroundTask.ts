@@ -5,7 +5,11 @@ import type { BackgroundPullRegistration, BackgroundRunOutcome } from '../data/r
 
 export const BACKGROUND_PULL_TASK = 'kelvarino_jemaat_background_pull';
 
-/** Android's floor for periodic work (WorkManager); the phone stretches it as it sees fit. */
+/**
+ * Android's floor for periodic work (WorkManager); the phone stretches it as it sees fit. On iOS
+ * it is the earliest start of the next processing task (BGTaskScheduler), which iOS runs when it
+ * chooses, with a network.
+ */
 export const BACKGROUND_PULL_INTERVAL_MINUTES = 15;
 
 const RESULT: Record<BackgroundRunOutcome, BackgroundTask.BackgroundTaskResult> = {

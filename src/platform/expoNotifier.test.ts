@@ -66,7 +66,7 @@ describe('the notifier', () => {
   const library = jest.requireMock<Record<string, jest.Mock>>('expo-notifications');
 
   test('each operation reaches the matching library call, and cancelling never dismisses what is on display', async () => {
-    const notifier = createExpoNotifier();
+    const notifier = createExpoNotifier('android');
     const alert = { id: 7, title: 't', body: 'b', channelId: ALERT_CHANNEL.id, settings: ALERT_SETTINGS };
     await notifier.initialize();
     await notifier.createChannel(REMINDER_CHANNEL);

@@ -24,12 +24,15 @@ const request = () => ({
   signal: new AbortController().signal,
 });
 
-test('on Android the redirects come to the transport, which follows them', async () => {
-  const { fetch, modes } = redirectThenAnswer();
-  const response = await createAppHttpTransport('android', fetch).get(request());
-  expect(response.status).toBe(200);
-  expect(modes).toEqual(['manual', 'manual']);
-});
+test.each(['android', 'ios'] as const)(
+  'on %s the redirects come to the transport, which follows them',
+  async (os) => {
+    const { fetch, modes } = redirectThenAnswer();
+    const response = await createAppHttpTransport(os, fetch).get(request());
+    expect(response.status).toBe(200);
+    expect(modes).toEqual(['manual', 'manual']);
+  },
+);
 
 test('on the web the browser follows them', async () => {
   const { fetch, modes } = redirectThenAnswer();
@@ -44,6 +47,20 @@ test.each([
     'network',
   ],
   ['android', new Error('fetch failed: java.io.IOException: unexpected end of stream on x'), 'incomplete'],
+  [
+    'ios',
+    new Error(
+      'fetch failed: UnexpectedException: The Internet connection appears to be offline. (at ExpoModulesCore/Promise.swift:56)',
+    ),
+    'network',
+  ],
+  [
+    'ios',
+    new Error(
+      'fetch failed: UnexpectedException: An SSL error has occurred and a secure connection to the server cannot be made. (at ExpoModulesCore/Promise.swift:56)',
+    ),
+    'secureChannel',
+  ],
   ['web', new TypeError('Failed to fetch'), 'network'],
 ] as const)('on %s a failure is read the platform’s way', async (os, failure, kind) => {
   const fetch: FetchFunction = async () => {

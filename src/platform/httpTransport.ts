@@ -1,9 +1,14 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import { Platform } from 'react-native';
 
-import { classifyBrowserFailure, classifyOkHttpFailure } from '../data/services/http/fetchFailures';
+import {
+  classifyBrowserFailure,
+  classifyOkHttpFailure,
+  FailureClassifier,
+} from '../data/services/http/fetchFailures';
 import { createFetchTransport, FetchFunction } from '../data/services/http/fetchTransport';
 import type { HttpTransport } from '../data/services/http/transport';
+import { classifyUrlSessionFailure } from '../data/services/http/urlSessionFailures';
 
 /**
  * The app's HTTP transport: Expo's fetch, imported by name.
@@ -16,10 +21,16 @@ import type { HttpTransport } from '../data/services/http/transport';
  * cancel or a broken body its arrayBuffer() may never settle; the shared transport reads the
  * body stream instead and races every read against the time limit.
  *
+ * On iOS the same module runs on URLSession, with the same shape: `redirect: 'manual'` answers
+ * URLSession's redirect question with no new request, so the 3xx itself is the response and
+ * the shared transport follows it as on Android; the abort cancels the data task. Its failures
+ * carry only the NSError's description (see urlSessionFailures.ts).
+ *
  * React Native's own fetch (whatwg-fetch over XMLHttpRequest) would not do: it ignores
- * `redirect` (OkHttp then follows up to 20) and reports every failure as the same "Network
- * request failed". Expo installs its fetch as the global one too, unless the build opts out
- * with EXPO_PUBLIC_USE_RN_FETCH; importing it by name keeps the choice out of the build's hands.
+ * `redirect` (the platform then follows up to its own limit) and reports every failure as the
+ * same "Network request failed". Expo installs its fetch as the global one too, unless the build
+ * opts out with EXPO_PUBLIC_USE_RN_FETCH; importing it by name keeps the choice out of the
+ * build's hands.
  *
  * On the web, Expo's fetch is the browser's. A browser answers `redirect: 'manual'` with an
  * opaque response that hides the target, so there the browser follows redirects itself (its
@@ -34,6 +45,12 @@ export function createAppHttpTransport(
   return createFetchTransport({
     fetch: fetchFunction,
     redirects: onWeb ? 'platform' : 'manual',
-    classify: onWeb ? classifyBrowserFailure : classifyOkHttpFailure,
+    classify: classifierFor(os),
   });
+}
+
+function classifierFor(os: typeof Platform.OS): FailureClassifier {
+  if (os === 'web') return classifyBrowserFailure;
+  if (os === 'ios') return classifyUrlSessionFailure;
+  return classifyOkHttpFailure;
 }

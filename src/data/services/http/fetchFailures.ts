@@ -3,8 +3,8 @@ import { TransportError } from './TransportError';
 /**
  * How the fetch implementations the app runs on report a failed exchange, turned into a
  * `TransportError`. They disagree: Node's (undici) puts an errno-style `code` on the error's
- * `cause`; Expo's fetch on Android hands over OkHttp's exception as text; browsers hide the cause
- * behind one bare TypeError.
+ * `cause`; Expo's fetch on Android hands over OkHttp's exception as text, on iOS URLSession's
+ * error description (urlSessionFailures.ts); browsers hide the cause behind one bare TypeError.
  */
 export type FailureClassifier = (error: unknown) => TransportError;
 
@@ -116,9 +116,9 @@ export const classifyBrowserFailure: FailureClassifier = (error) => {
   return new TransportError('other', `permintaan gagal: ${messageOf(error)}`, { cause: error });
 };
 
-const INCOMPLETE = 'server menutup sambungan sebelum jawaban lengkap diterima';
-const PROTOCOL = 'jawaban server tidak sesuai protokol HTTP';
-const SECURE_CHANNEL = 'sambungan aman (TLS) dengan server gagal dibuat';
+export const INCOMPLETE = 'server menutup sambungan sebelum jawaban lengkap diterima';
+export const PROTOCOL = 'jawaban server tidak sesuai protokol HTTP';
+export const SECURE_CHANNEL = 'sambungan aman (TLS) dengan server gagal dibuat';
 
 /** The error, its causes and, for an AggregateError, the errors it gathers; cycles cut off. */
 function causeChain(error: unknown): unknown[] {
