@@ -5,7 +5,7 @@
  * compressing every answer (nginx's gzip_static and brotli_static, the .htaccess of the build,
  * the demo server). Made once per build at the strongest settings, since no answer waits for them.
  */
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -25,7 +25,6 @@ export const COMPRESSIBLE = new Set([
   '.json',
   '.webmanifest',
   '.txt',
-  '.xml',
   '.svg',
   '.ico',
   '.ttf',
@@ -64,9 +63,12 @@ export async function compressBuild(dir) {
       [brotli, '.br'],
       [gzipped, '.gz'],
     ])) {
-      if (copy.length >= content.length) continue;
-      await writeFile(`${file}${suffix}`, copy);
-      wrote = true;
+      // A copy left by an earlier run over the same folder would be sent in place of this file.
+      if (copy.length >= content.length) await rm(`${file}${suffix}`, { force: true });
+      else {
+        await writeFile(`${file}${suffix}`, copy);
+        wrote = true;
+      }
     }
     if (!wrote) return;
     totals.files++;

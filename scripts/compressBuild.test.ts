@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 const run = promisify(execFile);
 const COMPRESSOR = path.join(__dirname, 'compressBuild.mjs');
@@ -64,8 +64,11 @@ describe('the compressed copies of a build', () => {
       mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
       writeFileSync(path.join(dir, name), content);
     }
-    // Too short for either compression to win anything.
+    // Too short for either compression to win anything; its copies are an earlier build's,
+    // when it was longer, and would now be sent in its place.
     writeFileSync(path.join(dir, 'tiny.json'), '{}');
+    writeFileSync(path.join(dir, 'tiny.json.br'), brotliCompressSync(textOf(2_000, 'earlier')));
+    writeFileSync(path.join(dir, 'tiny.json.gz'), gzipSync(textOf(2_000, 'earlier')));
     writeFileSync(path.join(outside, 'elsewhere.js'), textOf(3_000, 'elsewhere'));
     symlinkSync(path.join(outside, 'elsewhere.js'), path.join(dir, 'linked.js'));
     totals = await compress(dir);
@@ -106,5 +109,39 @@ describe('the compressed copies of a build', () => {
     expect(copiesOfCopies).toEqual([]);
     const name = '_expo/static/js/web/index-16c0.js';
     expect(gunzipSync(readFileSync(path.join(dir, `${name}.gz`))).toString()).toBe(COMPRESSED[name]);
+  });
+});
+
+/** The kinds of file the build compresses, as the compressor lists them. */
+async function compressibleExtensions(): Promise<string[]> {
+  const script = `import(${JSON.stringify(COMPRESSOR)}).then((m) => process.stdout.write(JSON.stringify([...m.COMPRESSIBLE])))`;
+  return JSON.parse((await run(process.execPath, ['-e', script])).stdout);
+}
+
+// Apache itself is tried by hand (README "Host the web app"); this keeps the rules in step with
+// the kinds of file that get copies, so a new kind can't go out as an archive.
+describe('the .htaccess that goes up with the build', () => {
+  const htaccess = readFileSync(path.join(__dirname, '..', 'public', '.htaccess'), 'utf8');
+  const typeRules = [...htaccess.matchAll(/^\s*RewriteRule (\S+) - \[T=/gm)].map((m) => new RegExp(m[1]!));
+  const varyBlock = /<FilesMatch "([^"]+)">\s*Header append Vary Accept-Encoding/.exec(htaccess)?.[1];
+
+  test('gives the copies of every compressed kind of file a type of their own', async () => {
+    const missing = (await compressibleExtensions()).flatMap((ext) =>
+      ['.br', '.gz']
+        .filter((suffix) => !typeRules.some((rule) => rule.test(`/x/name-16c0${ext}${suffix}`)))
+        .map((suffix) => `${ext}${suffix}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  test('has caches keep the copies of every compressed kind apart', async () => {
+    expect(varyBlock).toBeDefined();
+    const vary = new RegExp(varyBlock!);
+    const missing = (await compressibleExtensions()).flatMap((ext) =>
+      ['', '.br', '.gz']
+        .filter((suffix) => !vary.test(`name${ext}${suffix}`))
+        .map((suffix) => `${ext}${suffix}`),
+    );
+    expect(missing).toEqual([]);
   });
 });

@@ -43,10 +43,11 @@ export async function exportWebBuild({ outDir, logFile }) {
   await access(join(outDir, 'sw.js')).catch(() => {
     throw new Error(`the web build in ${outDir} has no service worker (sw.js)`);
   });
-  // The journeys run on what members get: the demo server sends these copies to the browser.
-  for (const copy of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) {
-    await access(join(outDir, copy)).catch(() => {
-      throw new Error(`the web build in ${outDir} has no compressed copy ${copy}`);
+  // The journeys run on what members get: the demo server sends these copies to the browser,
+  // and the Apache rules go up with the build.
+  for (const file of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz', '.htaccess']) {
+    await access(join(outDir, file)).catch(() => {
+      throw new Error(`the web build in ${outDir} has no ${file}`);
     });
   }
 }
