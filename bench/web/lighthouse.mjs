@@ -105,7 +105,7 @@ try {
           throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
         await writeFile(join(REPORTS, `run-${run}.json`), JSON.stringify(lhr));
         runs.push(figuresOf(lhr, startScripts));
-        environment = `Lighthouse ${lhr.lighthouseVersion}, ${lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}`;
+        environment = `Lighthouse ${lhr.lighthouseVersion}, ${await browserVersion(browser.port)}`;
       } finally {
         await browser.close();
       }
@@ -123,6 +123,13 @@ try {
   if (!reuse) await rm(webDir, { recursive: true, force: true });
 }
 process.exit(broke ? 1 : 0);
+
+/** The browser's own name and version, as its DevTools endpoint gives them. @param {number} port */
+async function browserVersion(port) {
+  const answer = await fetch(`http://127.0.0.1:${port}/json/version`).catch(() => undefined);
+  const version = answer?.ok ? /** @type {{ Browser?: string }} */ (await answer.json()).Browser : undefined;
+  return version ?? 'Chromium';
+}
 
 /**
  * The paths of the scripts that index.html loads itself, the bundle the start waits for.
