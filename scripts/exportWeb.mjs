@@ -3,12 +3,15 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import { compressBuild } from './compressBuild.mjs';
 import { generateServiceWorker } from './serviceWorker.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /**
- * Runs `expo export` for the web into `outDir`, then generates its service worker there. The
+ * Runs `expo export` for the web into `outDir`, generates its service worker there, and then
+ * writes the Brotli and gzip copies of every text file, the worker's included (so whatever lands
+ * in the build before this last step is compressed without being named here). The
  * build carries no server address unless `EXPO_PUBLIC_SERVER_HOST` is set: without it the app
  * pulls from the origin that serves it. `--clear`: Metro's transform cache does not key on
  * EXPO_PUBLIC_* values, so without it a rebuild could keep a host inlined by an earlier build.
@@ -24,19 +27,35 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export async function exportWeb({ outDir, log, env = {} }) {
   const code = await expoExport(outDir, log, env);
   if (code !== 0) return code;
+  /** @param {string} text @param {boolean} [failure] */
+  const say = (text, failure = false) => {
+    if (log !== undefined) log.write(text);
+    else (failure ? process.stderr : process.stdout).write(text);
+  };
   try {
     const { count, size, warnings } = await generateServiceWorker(outDir);
-    const summary = `Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB).\n`;
-    const text = [summary, ...warnings.map((warning) => `warning: ${warning}\n`)].join('');
-    if (log === undefined) process.stdout.write(text);
-    else log.write(text);
-    return 0;
+    say(`Service worker: ${count} files precached (${megabytes(size)}).\n`);
+    for (const warning of warnings) say(`warning: ${warning}\n`);
   } catch (error) {
-    const text = `The service worker could not be generated: ${/** @type {Error} */ (error).message}\n`;
-    if (log === undefined) process.stderr.write(text);
-    else log.write(text);
+    say(`The service worker could not be generated: ${/** @type {Error} */ (error).message}\n`, true);
     return 1;
   }
+  try {
+    const { files, bytes, brotliBytes, gzipBytes } = await compressBuild(outDir);
+    say(
+      `Compressed copies of ${files} files (${megabytes(bytes)}): ` +
+        `Brotli ${megabytes(brotliBytes)}, gzip ${megabytes(gzipBytes)}.\n`,
+    );
+    return 0;
+  } catch (error) {
+    say(`The compressed copies could not be written: ${/** @type {Error} */ (error).message}\n`, true);
+    return 1;
+  }
+}
+
+/** @param {number} bytes */
+function megabytes(bytes) {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
 /**

@@ -19,8 +19,10 @@ export async function generateServiceWorker(outDir) {
     globDirectory: outDir,
     globPatterns: SHELL_FILES,
     // Not workbox's default, which skips every node_modules folder: the export keeps the icon
-    // font under assets/node_modules/, and without it the icons are blank offline.
-    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+    // font under assets/node_modules/, and without it the icons are blank offline. The Brotli
+    // and gzip copies are the same files for the server to send: the worker fetches each file
+    // once by its own name and the browser takes whichever copy the server picks.
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map', '**/*.br', '**/*.gz'],
     swDest: `${outDir}/sw.js`,
     // The bundle is larger than workbox's 2 MB default; a file left out would break offline.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,

@@ -32,7 +32,11 @@ const EXPORT = {
   'index.html': '<html></html>',
   '_expo/static/js/web/index-16c0.js': 'console.log(1)',
   '_expo/static/js/web/index-16c0.js.map': '{}',
+  '_expo/static/js/web/index-16c0.js.br': 'br',
+  '_expo/static/js/web/index-16c0.js.gz': 'gz',
+  'index.html.br': 'br',
   [FONT]: 'font',
+  [`${FONT}.gz`]: 'gz',
   'manifest.webmanifest': '{}',
   'icons/icon-192.png': 'png',
 };
@@ -44,7 +48,7 @@ describe('the generated service worker', () => {
     precached = await generatedOver(EXPORT);
   });
 
-  test('precaches the whole shell, the icon font under node_modules included', () => {
+  test('precaches the whole shell, the icon font under node_modules included, and no compressed copy', () => {
     expect([...precached.keys()].sort()).toEqual(
       [
         'index.html',

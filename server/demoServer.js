@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
+import { preferredCoding } from './contentCoding.js';
 import { localTimestamp } from './localDate.js';
 import { JSON_TYPE, send, TEXT } from './respond.js';
 import { serveStatic } from './staticFiles.js';
@@ -237,20 +238,11 @@ export function matchesEtag(header, etag) {
 }
 
 /**
- * Whether "Accept-Encoding" allows gzip: named (or "*") with a weight above 0.
+ * Whether "Accept-Encoding" asks for gzip rather than the body as it is.
  * @param {string | undefined} header
  */
 export function acceptsGzip(header) {
-  if (header === undefined) return false;
-  const weights = new Map(
-    header.split(',').map((part) => {
-      const [coding = '', ...params] = part.trim().toLowerCase().split(';');
-      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-      return [coding.trim(), q === undefined ? 1 : Number(q.slice(2))];
-    }),
-  );
-  const weight = weights.get('gzip') ?? weights.get('x-gzip') ?? weights.get('*') ?? 0;
-  return weight > 0;
+  return preferredCoding(header, ['gzip']) === 'gzip';
 }
 
 /** @param {string} message */

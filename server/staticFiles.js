@@ -3,12 +3,18 @@
  * The exported web build. Paths that name no file fall back to index.html, so the app's own
  * routes load it; a missing file with an extension (a script, an image) is a plain 404 instead,
  * which makes a broken asset reference show as such rather than as HTML where code was expected.
+ *
+ * A file goes out as the Brotli or gzip copy that the build wrote beside it (`x.js.br`,
+ * `x.js.gz`) when the browser accepts that coding, so the server compresses nothing itself.
+ * Files whose names carry a hash of their content may be kept for a year; every other file is
+ * checked again at each use, so a new deployment shows at once.
  */
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { preferredCoding } from './contentCoding.js';
 import { send, TEXT } from './respond.js';
 
 /** @type {Readonly<Record<string, string>>} */
@@ -35,6 +41,20 @@ const CONTENT_TYPES = {
   '.wasm': 'application/wasm',
 };
 
+/** The copies the build writes, in the order they are preferred when weighted alike. */
+const COPIES = /** @type {const} */ ([
+  ['br', '.br'],
+  ['gzip', '.gz'],
+]);
+
+/** The folders whose files `expo export` names by their content's hash. */
+const HASHED_FOLDERS = [['_expo', 'static'], ['assets']];
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * @typedef {{ path: string, size: number }} FoundFile
+ */
+
 /**
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
@@ -55,33 +75,75 @@ export async function serveStatic(req, res, pathname, root) {
   if (decoded.includes('\0')) return send(res, 400, TEXT, 'Bad Request');
   const base = path.resolve(root);
   const target = path.resolve(base, `.${decoded}`);
-  if (target !== base && !target.startsWith(base + path.sep)) return send(res, 404, TEXT, 'Not Found');
+  if (!isWithin(base, target)) return send(res, 404, TEXT, 'Not Found');
+  // Symbolic links are followed only as far as they stay inside the build.
+  const realBase = await realpath(base).catch(() => undefined);
+  if (realBase === undefined) return send(res, 404, TEXT, 'Not Found');
 
-  const file = (await fileAt(target)) ?? (await fileAt(path.join(target, 'index.html')));
-  if (file) return sendFile(res, file.path, file.size);
+  for (const candidate of [target, path.join(target, 'index.html')]) {
+    const file = await fileWithin(realBase, candidate);
+    if (file) return sendFile(req, res, candidate, file, cachePolicy(base, candidate));
+  }
   if (path.extname(decoded) !== '') return send(res, 404, TEXT, 'Not Found');
-  const index = await fileAt(path.join(base, 'index.html'));
-  return index ? sendFile(res, index.path, index.size) : send(res, 404, TEXT, 'Not Found');
+  const indexPath = path.join(base, 'index.html');
+  const index = await fileWithin(realBase, indexPath);
+  return index ? sendFile(req, res, indexPath, index, 'no-cache') : send(res, 404, TEXT, 'Not Found');
 }
 
-/** @param {string} candidate */
-async function fileAt(candidate) {
+/** @param {string} base @param {string} target */
+function isWithin(base, target) {
+  return target === base || target.startsWith(base + path.sep);
+}
+
+/**
+ * The regular file at `candidate`, when it is one and its real place is inside the build.
+ * @param {string} realBase @param {string} candidate @returns {Promise<FoundFile | undefined>}
+ */
+async function fileWithin(realBase, candidate) {
   try {
-    const info = await stat(candidate);
-    return info.isFile() ? { path: candidate, size: info.size } : undefined;
+    const real = await realpath(candidate);
+    if (!isWithin(realBase, real)) return undefined;
+    const info = await stat(real);
+    return info.isFile() ? { path: real, size: info.size } : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** @param {import('node:http').ServerResponse} res @param {string} file @param {number} size */
-async function sendFile(res, file, size) {
+/** @param {string} base @param {string} file the path as requested, before links */
+function cachePolicy(base, file) {
+  const segments = path.relative(base, file).split(path.sep);
+  const hashed = HASHED_FOLDERS.some((folder) => folder.every((name, i) => segments[i] === name));
+  return hashed && segments.length > HASHED_FOLDERS.length ? IMMUTABLE : 'no-cache';
+}
+
+/**
+ * Sends the file at `requested` (found as `file`), or the copy of it that the browser prefers.
+ * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+ * @param {string} requested @param {FoundFile} file @param {string} cacheControl
+ */
+async function sendFile(req, res, requested, file, cacheControl) {
+  const folder = path.dirname(file.path);
+  /** @type {Map<string, FoundFile>} */
+  const copies = new Map();
+  for (const [coding, suffix] of COPIES) {
+    // A copy is looked up beside the file's real place, so a link can't lead it out of the build.
+    const copy = await fileWithin(folder, `${file.path}${suffix}`);
+    if (copy) copies.set(coding, copy);
+  }
+  const header = req.headers['accept-encoding'];
+  const coding = preferredCoding(Array.isArray(header) ? header.join(', ') : header, [
+    ...COPIES.map(([name]) => name).filter((name) => copies.has(name)),
+  ]);
+  const sent = coding === 'identity' ? file : /** @type {FoundFile} */ (copies.get(coding));
   res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': size,
-    'Cache-Control': 'no-cache',
+    'Content-Type': CONTENT_TYPES[path.extname(requested).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': sent.size,
+    'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
+    ...(copies.size > 0 && { Vary: 'Accept-Encoding' }),
+    ...(coding !== 'identity' && { 'Content-Encoding': coding }),
   });
-  if (res.req.method === 'HEAD') return void res.end();
-  await pipeline(createReadStream(file), res);
+  if (req.method === 'HEAD') return void res.end();
+  await pipeline(createReadStream(sent.path), res);
 }

@@ -8,7 +8,12 @@
  * time and records every long task (a `PerformanceObserver` of type "longtask") of those pulls.
  * It prints the longest task of each kind of periodic pull beside a bare `JSON.parse` of the
  * same body in the same page (same heap, same browser run), against the target of twice that
- * parse. The page's clock is installed by Playwright, which leaves `performance.now` real.
+ * parse.
+ *
+ * The page is driven over a DevTools connection of its own that never enables the Network
+ * domain: with it enabled (as Playwright does on every page) Chromium's inspector decodes each
+ * large response on the page's main thread, a long task of 50–60 ms that a member's page never
+ * has. The page's clock is the bench's own script, which leaves `performance.now` real.
  *
  * E2E_WEB_DIR and E2E_PORT: reuse a build made for that port instead of building.
  * CHROMIUM_PATH: the browser to drive (otherwise the first Chromium on PATH).
@@ -19,8 +24,9 @@ import { join } from 'node:path';
 
 import { generateCongregation, LARGE_OPTIONS } from '../../server/congregation.js';
 import { startDemoServer } from '../../server/demoServer.js';
-import { findChromium, launchChromium } from '../../e2e/support/browser.mjs';
+import { findChromium } from '../../e2e/support/browser.mjs';
 import { exportWebBuild, freePort } from '../../e2e/support/build.mjs';
+import { DevToolsConnection, launchDebuggableChromium } from './chromium.mjs';
 
 const PERIOD_MS = 30_000;
 const TARGET = 2;
@@ -37,15 +43,20 @@ const chromiumPath = findChromium();
 try {
   if (!reuse) {
     process.stderr.write(`building the web app against 127.0.0.1:${port}…\n`);
-    await exportWebBuild({ port, outDir: webDir, logFile: join(webDir, '..', `bench-web-${port}.log`) });
+    await exportWebBuild({ outDir: webDir, logFile: join(webDir, '..', `bench-web-${port}.log`) });
   }
   const data = generateCongregation({ ...LARGE_OPTIONS });
   const rows = [];
-  const browser = await launchChromium(chromiumPath);
+  const browser = await launchDebuggableChromium(chromiumPath);
   try {
-    for (const kind of /** @type {const} */ (['with validators', 'without validators', 'changed data'])) {
-      process.stderr.write(`measuring periodic pulls, ${kind}…\n`);
-      rows.push({ kind, ...(await periodicPulls(browser, data, kind)) });
+    const devtools = await DevToolsConnection.open(browser.browserUrl);
+    try {
+      for (const kind of /** @type {const} */ (['with validators', 'without validators', 'changed data'])) {
+        process.stderr.write(`measuring periodic pulls, ${kind}…\n`);
+        rows.push({ kind, ...(await periodicPulls(devtools, data, kind)) });
+      }
+    } finally {
+      devtools.close();
     }
     printTable(rows);
     process.exitCode = rows.every((row) => row.longest <= TARGET * row.parse) ? 0 : 1;
@@ -58,60 +69,50 @@ try {
 
 /**
  * The median time of a bare `JSON.parse` of the pull body, in the page as it stands.
- * @param {import('playwright-core').Page} page @param {string} url
+ * @param {Page} page @param {string} url
  */
 function parseBaseline(page, url) {
-  return page.evaluate(
-    async ({ url, runs }) => {
-      const text = await (await fetch(url)).text();
-      const times = [];
-      for (let i = 0; i < runs; i++) {
-        await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-        const start = performance.now();
-        JSON.parse(text);
-        times.push(performance.now() - start);
-      }
-      times.sort((a, b) => a - b);
-      return times[times.length >> 1];
-    },
-    { url, runs: PARSE_RUNS },
-  );
+  return page.evaluate(`(async () => {
+    const text = await (await fetch(${JSON.stringify(url)})).text();
+    const times = [];
+    for (let i = 0; i < ${PARSE_RUNS}; i++) {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      const start = performance.now();
+      JSON.parse(text);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return times[times.length >> 1];
+  })()`);
 }
 
 /**
  * Two periodic pulls of one kind, after the start-up pull has landed; the longest long task of
  * each, and of the page's load and start-up (the bundle's evaluation, the first drawing, the
  * start-up pull) for comparison.
- * @param {import('playwright-core').Browser} browser @param {any} data
+ * @param {DevToolsConnection} devtools @param {any} data
  * @param {'with validators' | 'without validators' | 'changed data'} kind
  */
-async function periodicPulls(browser, data, kind) {
+async function periodicPulls(devtools, data, kind) {
   const server = await startDemoServer({
     port,
     data,
     staticDir: webDir,
     validators: kind === 'with validators',
   });
-  const context = await browser.newContext({ timezoneId: TIME_ZONE, viewport: { width: 412, height: 915 } });
+  // A context of its own per kind: a fresh profile's storage, without the worker of the last.
+  const { browserContextId } = await devtools.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {
-    await context.addInitScript(() => {
-      /** @type {any} */ (window).__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) /** @type {any} */ (window).__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    const page = await context.newPage();
-    // Only the page's timers are moved on; the long tasks are timed by the browser itself.
-    await page.clock.install();
-    await page.goto(server.url);
-    await page.clock.runFor(2_000); // past the splash screen
+    const page = await openPage(devtools, browserContextId);
+    await page.navigate(server.url);
+    await page.evaluate('window.__clock.jump(2000)'); // past the splash screen
     const startUp = await afterPull(page, server, 1);
     const parse = await parseBaseline(page, `${server.apiUrl}?action=pull`);
-    await page.evaluate(() => /** @type {any} */ (window).__longTasks.splice(0));
+    await page.evaluate('void window.__longTasks.splice(0)');
     const periodic = [];
     for (let pull = 2; pull <= 3; pull++) {
       if (kind === 'changed data') server.setData(changedCopy(data, pull));
-      await page.clock.fastForward(PERIOD_MS);
+      await page.evaluate(`window.__clock.jump(${PERIOD_MS})`);
       periodic.push(await afterPull(page, server, pull));
     }
     const bytes = server.pulls
@@ -120,15 +121,138 @@ async function periodicPulls(browser, data, kind) {
       .map((p) => p.bodyBytes);
     return { startUp, parse, longest: Math.max(...periodic), bytes };
   } finally {
-    await context.close();
+    await devtools.send('Target.disposeBrowserContext', { browserContextId });
     await server.close();
   }
 }
 
 /**
+ * @typedef {{ navigate: (url: string) => Promise<void>, evaluate: (expression: string) => Promise<any> }} Page
+ */
+
+/**
+ * A tab in the given context, sized as a phone and set to the congregation's time zone, with the
+ * long-task record and the page clock installed before any of the page's own script. Only the
+ * Page domain is enabled (for the load event); Network never is.
+ * @param {DevToolsConnection} devtools @param {string} browserContextId
+ * @returns {Promise<Page>}
+ */
+async function openPage(devtools, browserContextId) {
+  const { targetId } = await devtools.send('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await devtools.send('Target.attachToTarget', { targetId, flatten: true });
+  const send = (/** @type {string} */ method, /** @type {object} */ params = {}) =>
+    devtools.send(method, params, sessionId);
+  await send('Page.enable');
+  await send('Emulation.setTimezoneOverride', { timezoneId: TIME_ZONE });
+  await send('Emulation.setDeviceMetricsOverride', {
+    width: 412,
+    height: 915,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  await send('Page.addScriptToEvaluateOnNewDocument', { source: `(${pageInstruments.toString()})();` });
+  return {
+    async navigate(url) {
+      const loaded = devtools.next('Page.loadEventFired', sessionId);
+      const { errorText } = await send('Page.navigate', { url });
+      if (errorText) throw new Error(`could not open ${url}: ${errorText}`);
+      await loaded;
+    },
+    async evaluate(expression) {
+      const { result, exceptionDetails } = await send('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (exceptionDetails)
+        throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+      return result.value;
+    },
+  };
+}
+
+/**
+ * Runs in the page before its own script: records every long task, and lets the bench move the
+ * page's clock on. Date and the timers read a clock that `__clock.jump(ms)` moves ahead, firing
+ * at once every timer that has come due; otherwise time runs as usual, so the page's own short
+ * timers, its animation frames and `performance.now` (which times the tasks) stay real.
+ */
+function pageInstruments() {
+  const w = /** @type {any} */ (window);
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+
+  const RealDate = Date;
+  const realSetTimeout = setTimeout;
+  const realClearTimeout = clearTimeout;
+  let offset = 0;
+  const now = () => RealDate.now() + offset;
+  /** @type {Map<number, { run: () => void, delay: number, due: number, repeat: boolean, real?: any }>} */
+  const timers = new Map();
+  let lastId = 0;
+  /** @param {number} id */
+  const arm = (id) => {
+    const timer = timers.get(id);
+    if (timer) timer.real = realSetTimeout(() => fire(id), Math.max(0, timer.due - now()));
+  };
+  /** @param {number} id */
+  const fire = (id) => {
+    const timer = timers.get(id);
+    if (!timer) return;
+    if (timer.repeat) {
+      timer.due = now() + timer.delay;
+      arm(id);
+    } else timers.delete(id);
+    timer.run();
+  };
+  /** @param {boolean} repeat */
+  const schedule =
+    (repeat) =>
+    (/** @type {any} */ callback, /** @type {any} */ delay = 0, /** @type {any[]} */ ...args) => {
+      const id = ++lastId;
+      const ms = Math.max(0, Number(delay) || 0);
+      // Code given as a string is not run: the app and its libraries pass functions.
+      const run = typeof callback === 'function' ? () => callback(...args) : () => undefined;
+      timers.set(id, { run, delay: ms, due: now() + ms, repeat });
+      arm(id);
+      return id;
+    };
+  const cancel = (/** @type {any} */ id) => {
+    const timer = timers.get(id);
+    if (timer) realClearTimeout(timer.real);
+    timers.delete(id);
+  };
+  w.setTimeout = schedule(false);
+  w.setInterval = schedule(true);
+  w.clearTimeout = cancel;
+  w.clearInterval = cancel;
+  w.Date = new Proxy(RealDate, {
+    construct: (target, args, newTarget) =>
+      args.length === 0
+        ? Reflect.construct(target, [now()], newTarget)
+        : Reflect.construct(target, args, newTarget),
+    apply: () => new RealDate(now()).toString(),
+    get: (target, key, receiver) => (key === 'now' ? now : Reflect.get(target, key, receiver)),
+  });
+  w.__clock = {
+    /** @param {number} ms */
+    jump(ms) {
+      offset += ms;
+      const due = [...timers].filter(([, timer]) => timer.due <= now()).sort(([, a], [, b]) => a.due - b.due);
+      for (const [id, timer] of due) {
+        realClearTimeout(timer.real);
+        fire(id);
+      }
+    },
+  };
+}
+
+/**
  * Waits until the server answered pull number `count` and the page has then been free of long
  * tasks for a while; returns the longest task since the previous call.
- * @param {import('playwright-core').Page} page @param {import('../../server/demoServer.js').DemoServer} server
+ * @param {Page} page @param {import('../../server/demoServer.js').DemoServer} server
  * @param {number} count
  */
 async function afterPull(page, server, count) {
@@ -142,7 +266,7 @@ async function afterPull(page, server, count) {
   let seen = -1;
   let quietSince = Date.now();
   for (;;) {
-    const n = await page.evaluate(() => /** @type {any} */ (window).__longTasks.length);
+    const n = await page.evaluate('window.__longTasks.length');
     if (n !== seen) {
       seen = n;
       quietSince = Date.now();
@@ -150,10 +274,10 @@ async function afterPull(page, server, count) {
     if (Date.now() > deadline) throw new Error(`the page never settled after pull ${count}`);
     await realDelay(100);
   }
-  return page.evaluate(() => {
-    const tasks = /** @type {any} */ (window).__longTasks.splice(0);
+  return page.evaluate(`(() => {
+    const tasks = window.__longTasks.splice(0);
     return tasks.length === 0 ? 0 : Math.max(...tasks);
-  });
+  })()`);
 }
 
 /** The same congregation with one meeting's note changed, so the pull has something to take over. */

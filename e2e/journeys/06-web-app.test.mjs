@@ -4,6 +4,7 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { compressBuild } from '../../scripts/compressBuild.mjs';
 import { generateServiceWorker } from '../../scripts/serviceWorker.mjs';
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText } from '../support/expected.mjs';
@@ -19,7 +20,8 @@ const NETWORK_FAILURE_MESSAGE = 'Gagal terhubung ke server. Periksa koneksi inte
 
 /**
  * Another deployment of the same app: a copy of the build whose page and bundle both carry
- * `name`, with its service worker generated afresh as the export does. A page that runs a mix
+ * `name`, with its service worker and compressed copies made afresh as the export does. A
+ * page that runs a mix
  * of two deployments shows two different names.
  * @param {string} webDir @param {string} name
  */
@@ -38,6 +40,9 @@ async function deployment(webDir, name) {
   const html = await readFile(index, 'utf8');
   await writeFile(index, html.replace('<head>', `<head><meta name="deployment" content="${name}" />`));
   await generateServiceWorker(dir);
+  // As the export does: the copied build's Brotli and gzip files still hold the first page,
+  // bundle and worker, and the server sends those to the browser.
+  await compressBuild(dir);
   return dir;
 }
 

@@ -24,7 +24,8 @@ export function freePort() {
 }
 
 /**
- * Exports the web app into `outDir`, Expo's output into `logFile`. The app finds the pull
+ * Exports the web app into `outDir` the way `npm run build:web` does (service worker and
+ * compressed copies included), Expo's output into `logFile`. The app finds the pull
  * endpoint on the origin that serves it, so the build runs on any port.
  * @param {{ outDir: string, logFile: string }} options
  */
@@ -42,4 +43,11 @@ export async function exportWebBuild({ outDir, logFile }) {
   await access(join(outDir, 'sw.js')).catch(() => {
     throw new Error(`the web build in ${outDir} has no service worker (sw.js)`);
   });
+  // The journeys run on what members get: the demo server sends these copies to the browser,
+  // and the Apache rules go up with the build.
+  for (const file of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz', '.htaccess']) {
+    await access(join(outDir, file)).catch(() => {
+      throw new Error(`the web build in ${outDir} has no ${file}`);
+    });
+  }
 }
