@@ -11,6 +11,9 @@ type Node = NonNullable<typeof screen.root>;
 const textOf = (node: Node | string): string =>
   typeof node === 'string' ? node : isHiddenFromAccessibility(node) ? '' : node.children.map(textOf).join('');
 
+/** The native view a node draws, or undefined for a component that only wraps others. */
+const hostType = (node: Node): string | undefined => (typeof node.type === 'string' ? node.type : undefined);
+
 const holdsAccessible = (node: Node): boolean =>
   node.children.some(
     (child) => typeof child !== 'string' && (child.props.accessible === true || holdsAccessible(child)),
@@ -31,7 +34,7 @@ export function readerStops(root: Node | null = screen.root): ReaderStop[] {
     const { props } = node;
     const ownLabel = props.accessibilityLabel ?? props['aria-label'];
     const wrapper = ownLabel === undefined && holdsAccessible(node);
-    if ((props.accessible === true && !wrapper) || node.type === 'Text') {
+    if ((props.accessible === true && !wrapper) || hostType(node) === 'Text') {
       const label = ownLabel ?? textOf(node);
       stops.push({ label: String(label), role: props.accessibilityRole ?? props.role });
       return;

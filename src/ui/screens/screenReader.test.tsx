@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 
 import { readerStops } from '../../../test/a11y/screenReaderStops';
 import { startedRepository } from '../../../test/fakes/screenRepository';
@@ -60,7 +60,7 @@ test.each([
     },
   ],
 ])('the %s screen has no silent stop for a screen reader', async (_name, screenOf) => {
-  await render(<UiProviders>{await screenOf()}</UiProviders>);
+  await renderAsync(<UiProviders>{await screenOf()}</UiProviders>);
   const stops = readerStops();
   expect(stops.length).toBeGreaterThan(0);
   expect(stops.filter((stop) => silent(stop.label))).toEqual([]);
@@ -68,7 +68,7 @@ test.each([
 
 test('on the home screen each meeting is one stop, the banner one more, the badge says what it counts', async () => {
   const { repository } = await startedRepository(data);
-  await render(
+  await renderAsync(
     <UiProviders>
       <HomeJemaatScreen repository={repository} navigation={{ navigate: jest.fn() }} />
     </UiProviders>,
