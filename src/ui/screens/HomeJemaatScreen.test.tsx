@@ -273,4 +273,6 @@ test('a long list draws only the cards near the screen', async () => {
   await renderHome({ places, leaders, schedules: many });
   expect(screen.getByText('Semua Jadwal (2000)')).toBeTruthy();
   expect(screen.getAllByTestId('schedule-card-date').length).toBeLessThan(50);
+  // Android also detaches the drawn cards that scroll out of sight, which keeps long scrolls smooth.
+  expect(screen.getByTestId('schedule-list').props.removeClippedSubviews).toBe(true);
 });

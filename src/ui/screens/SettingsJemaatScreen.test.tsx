@@ -95,9 +95,13 @@ describe('opening', () => {
     expect(field('settings-url').props.keyboardType).toBe('url');
     expect(field('settings-url').props.autoCapitalize).toBe('none');
     expect(field('settings-url').props.autoCorrect).toBe(false);
-    expect(field('switch-remind-h1').props.value).toBe(true);
-    expect(field('switch-remind-h0').props.value).toBe(false);
-    expect(field('switch-auto-sync').props.value).toBe(true);
+    // As a screen reader finds them: by role and title, each saying whether it is on.
+    expect(screen.getAllByRole('switch')).toHaveLength(3);
+    expect(screen.getByRole('switch', { name: 'Pengingat H-1 (Sore Hari)' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Pengingat Hari H (Pagi Hari)' })).not.toBeChecked();
+    expect(
+      screen.getByRole('switch', { name: 'Sinkronisasi Otomatis & Notifikasi Broadcast' }),
+    ).toBeChecked();
     expect(screen.getByText('Halvoro by.Tovik • v1.0.0')).toBeTruthy();
     expect(screen.getByText('Aplikasi Khusus Jemaat (Hanya Lihat Jadwal & Notifikasi)')).toBeTruthy();
   });
@@ -106,7 +110,7 @@ describe('opening', () => {
     await openSettings();
     await act(() => h.repo.updateSettings('https://lain.example/api/api.php', '', false, false, false));
     expect(field('settings-url').props.value).toBe(OLD_URL);
-    expect(field('switch-auto-sync').props.value).toBe(true);
+    expect(field('switch-auto-sync')).toBeChecked();
   });
 });
 
@@ -116,7 +120,7 @@ describe('saving', () => {
     await typeInto('settings-url', 'https://baru.example/api/api.php');
     await flip('switch-remind-h0', true);
 
-    expect(field('switch-remind-h0').props.value).toBe(true);
+    expect(field('switch-remind-h0')).toBeChecked();
     expect(h.repo.serverUrl).toBe('https://baru.example/api/api.php');
     expect(h.repo.apiKey).toBe('kunci-lama');
     expect(h.repo.remindH0).toBe(true);
