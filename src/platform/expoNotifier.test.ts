@@ -70,6 +70,7 @@ describe('requests', () => {
 describe('the notifier', () => {
   const library = jest.requireMock<Record<string, jest.Mock>>('expo-notifications');
   const channelManager = (globalThis as unknown as NativeModules).expo.modules.ExpoNotificationChannelManager;
+  beforeEach(() => channelManager.setNotificationChannelAsync.mockClear());
 
   test('each operation reaches the matching library call, and cancelling never dismisses what is on display', async () => {
     const notifier = createExpoNotifier();
