@@ -139,6 +139,26 @@ describe('NextMeetingBanner', () => {
     await fireEventAsync.press(screen.getByText('IBADAH BERIKUTNYA'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  test('the banner’s panel runs from navy to dark slate in React Native’s own gradient property', async () => {
+    await renderIn(
+      <NextMeetingBanner
+        schedule={schedule()}
+        place={place()}
+        leader={leader()}
+        today={TODAY}
+        onPress={() => {}}
+      />,
+    );
+    // The CSS property of the same name draws nothing on the phone.
+    const styles: Record<string, unknown>[] = [];
+    for (let node = screen.getByTestId('next-meeting-banner').parent; node !== null; node = node.parent) {
+      styles.push(StyleSheet.flatten(node.props.style) ?? {});
+    }
+    const panel = styles.find((style) => 'experimental_backgroundImage' in style);
+    expect(panel?.experimental_backgroundImage).toBe('linear-gradient(to bottom right, #1E3A8A, #0F172A)');
+    expect(styles.some((style) => 'backgroundImage' in style)).toBe(false);
+  });
 });
 
 describe('announcements', () => {
