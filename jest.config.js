@@ -1,6 +1,7 @@
-// Three projects: the data layer and the servers run in plain Node (real fetch and
-// sockets, no React Native), the screens and platform adapters under jest-expo, and the
-// adapters' iPhone side (`*.ios.test.ts(x)`) under jest-expo's iOS preset.
+// The data layer and the servers run in plain Node (real fetch and sockets, no React Native).
+// The screens and platform adapters run under jest-expo as Android, the platform the app is
+// built for; what only the browser runs is tested as the web (react-native-web in jsdom), in
+// `*.web.test.ts(x)` files, and what only iOS runs in `*.ios.test.ts(x)` files.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|@material/material-color-utilities|react-native-paper|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-safe-area-context|react-native-screens))',
 ];
@@ -10,6 +11,10 @@ const transformIgnorePatterns = [
 const testTimeout = 30_000;
 
 const setupFilesAfterEnv = ['<rootDir>/test/setup/consoleGuard.setup.js'];
+
+const componentFolders = ['<rootDir>/src/ui/**/', '<rootDir>/src/platform/**/', '<rootDir>/src/'];
+/** The component tests of one platform: `name.test.ts(x)` for Android, `name.web.test.ts(x)` and so on. */
+const componentTests = (suffix) => componentFolders.map((folder) => `${folder}*${suffix}.test.ts?(x)`);
 
 module.exports = {
   testTimeout,
@@ -30,21 +35,25 @@ module.exports = {
     },
     {
       displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: [
-        '<rootDir>/src/ui/**/*.test.ts?(x)',
-        '<rootDir>/src/platform/**/*.test.ts?(x)',
-        '<rootDir>/src/*.test.ts?(x)',
-      ],
-      testPathIgnorePatterns: ['/node_modules/', '\\.ios\\.test\\.tsx?$'],
+      preset: 'jest-expo/android',
+      testMatch: componentTests(''),
+      testPathIgnorePatterns: ['/node_modules/', '\\.(web|ios)\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/test/setup/app.setup.js'],
+      setupFilesAfterEnv,
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: componentTests('.web'),
+      setupFiles: ['<rootDir>/test/setup/web.setup.js'],
       setupFilesAfterEnv,
       transformIgnorePatterns,
     },
     {
       displayName: 'ios',
       preset: 'jest-expo/ios',
-      testMatch: ['**/*.ios.test.ts?(x)'],
+      testMatch: componentTests('.ios'),
       setupFiles: ['<rootDir>/test/setup/app.setup.js'],
       setupFilesAfterEnv,
       transformIgnorePatterns,

@@ -6,16 +6,21 @@ import { createExpoNotifier, toChannelInput, toImmediateRequest, toScheduledRequ
 // jest hoists these above the imports.
 // Under jest-expo the library believes it runs in Expo Go and warns about push tokens on import.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
-// The native side does not run here: the library's calls are recorded instead.
+// The native side does not run here: the library's calls are recorded instead. Channels go
+// through the library's own Android code down to the channel manager's stand-in.
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),
   setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
   dismissAllNotificationsAsync: jest.fn(async () => undefined),
 }));
+
+/** The stand-ins the test set-up puts where Android's native modules would be. */
+interface NativeModules {
+  expo: { modules: { ExpoNotificationChannelManager: { setNotificationChannelAsync: jest.Mock } } };
+}
 
 describe('channels', () => {
   test.each([
@@ -64,6 +69,8 @@ describe('requests', () => {
 
 describe('the notifier', () => {
   const library = jest.requireMock<Record<string, jest.Mock>>('expo-notifications');
+  const channelManager = (globalThis as unknown as NativeModules).expo.modules.ExpoNotificationChannelManager;
+  beforeEach(() => channelManager.setNotificationChannelAsync.mockClear());
 
   test('each operation reaches the matching library call, and cancelling never dismisses what is on display', async () => {
     const notifier = createExpoNotifier('android');
@@ -81,10 +88,9 @@ describe('the notifier', () => {
       shouldShowList: true,
       shouldPlaySound: true,
     });
-    expect(library.setNotificationChannelAsync).toHaveBeenCalledWith(
-      'kelvarino_jemaat_reminders',
-      toChannelInput(REMINDER_CHANNEL),
-    );
+    expect(channelManager.setNotificationChannelAsync.mock.calls).toEqual([
+      ['kelvarino_jemaat_reminders', toChannelInput(REMINDER_CHANNEL)],
+    ]);
     expect(library.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(
       library.scheduleNotificationAsync!.mock.calls.map(([request]) => [request.identifier, request.trigger]),

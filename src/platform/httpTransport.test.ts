@@ -34,6 +34,12 @@ test.each(['android', 'ios'] as const)(
   },
 );
 
+test('the phone’s own platform is the default, so the app follows redirects itself', async () => {
+  const { fetch, modes } = redirectThenAnswer();
+  await createAppHttpTransport(undefined, fetch).get(request());
+  expect(modes).toEqual(['manual', 'manual']);
+});
+
 test('on the web the browser follows them', async () => {
   const { fetch, modes } = redirectThenAnswer();
   await createAppHttpTransport('web', fetch).get(request());

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { leader, place, schedule } from '../../test/fixtures/records';
 import { flushPromises } from '../../test/fakes/deferred';
@@ -27,7 +27,7 @@ async function startApp(outcome: ShareOutcome = 'shared') {
   });
   const share = recordingSheet(outcome);
   jest.useFakeTimers();
-  await render(<HalvoroJemaatApp repository={repository} share={share.sheet} />);
+  await renderAsync(<HalvoroJemaatApp repository={repository} share={share.sheet} />);
   return share;
 }
 
@@ -45,11 +45,11 @@ test('opens on the splash and hands over to the home screen after 1.8 seconds', 
 test('a card opens the detail, whose share goes through the share composer', async () => {
   const { shared } = await startApp('copied');
   await act(() => jest.advanceTimersByTime(1800));
-  await fireEvent.press(screen.getAllByText('Sektor 3')[0]!);
+  await fireEventAsync.press(screen.getAllByText('Sektor 3')[0]!);
   await act(() => jest.advanceTimersByTime(1000));
   expect(screen.getByText('Detail Jadwal Ibadah')).toBeTruthy();
 
-  await fireEvent.press(screen.getByText('Bagikan Jadwal ini ke WhatsApp'));
+  await fireEventAsync.press(screen.getByText('Bagikan Jadwal ini ke WhatsApp'));
   await act(() => flushPromises());
   expect(shared).toHaveLength(1);
   expect(shared[0]!.subject).toBe('Jadwal Ibadah - Minggu, 9 Maret 2025');
@@ -69,12 +69,12 @@ test('a newer version that is ready is offered with a button that restarts the a
     applyUpdate: jest.fn(),
   };
   jest.useFakeTimers();
-  await render(<HalvoroJemaatApp repository={repository} updates={updates} />);
+  await renderAsync(<HalvoroJemaatApp repository={repository} updates={updates} />);
   expect(screen.queryByText('Versi baru tersedia')).toBeNull();
 
   await act(() => announce());
   expect(screen.getByText('Versi baru tersedia')).toBeTruthy();
-  await fireEvent.press(screen.getByText('Muat Ulang'));
+  await fireEventAsync.press(screen.getByText('Muat Ulang'));
   expect(updates.applyUpdate).toHaveBeenCalledTimes(1);
 });
 
@@ -85,7 +85,7 @@ describe('a store that could not be read at start-up', () => {
     const { repo } = repositoryHarness({ backend });
     await repo.initialize();
     jest.useFakeTimers();
-    await render(<HalvoroJemaatApp repository={repo} share={recordingSheet('shared').sheet} />);
+    await renderAsync(<HalvoroJemaatApp repository={repo} share={recordingSheet('shared').sheet} />);
     expect(screen.getByText(STORE_UNREADABLE_MESSAGE)).toBeTruthy();
     await act(() => jest.advanceTimersByTime(1800));
     expect(screen.getByText('Jadwal Ibadah Jemaat')).toBeTruthy();

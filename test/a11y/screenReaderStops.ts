@@ -8,12 +8,21 @@ export interface ReaderStop {
 
 type Node = NonNullable<typeof screen.root>;
 
+/** The native view a node draws, or undefined for a component that only wraps others. */
+const hostType = (node: Node): string | undefined => (typeof node.type === 'string' ? node.type : undefined);
+
 const textOf = (node: Node | string): string =>
-  typeof node === 'string' ? node : isHiddenFromAccessibility(node) ? '' : node.children.map(textOf).join('');
+  typeof node === 'string'
+    ? node
+    : hostType(node) !== undefined && isHiddenFromAccessibility(node)
+      ? ''
+      : node.children.map(textOf).join('');
 
 const holdsAccessible = (node: Node): boolean =>
   node.children.some(
-    (child) => typeof child !== 'string' && (child.props.accessible === true || holdsAccessible(child)),
+    (child) =>
+      typeof child !== 'string' &&
+      ((hostType(child) !== undefined && child.props.accessible === true) || holdsAccessible(child)),
   );
 
 /**
@@ -27,11 +36,16 @@ export function readerStops(root: Node | null = screen.root): ReaderStop[] {
   if (root === null) return [];
   const stops: ReaderStop[] = [];
   const visit = (node: Node) => {
+    // Only the drawn views reach the screen reader; the components around them pass through.
+    if (hostType(node) === undefined) {
+      for (const child of node.children) if (typeof child !== 'string') visit(child);
+      return;
+    }
     if (isHiddenFromAccessibility(node)) return;
     const { props } = node;
     const ownLabel = props.accessibilityLabel ?? props['aria-label'];
     const wrapper = ownLabel === undefined && holdsAccessible(node);
-    if ((props.accessible === true && !wrapper) || node.type === 'Text') {
+    if ((props.accessible === true && !wrapper) || hostType(node) === 'Text') {
       const label = ownLabel ?? textOf(node);
       stops.push({ label: String(label), role: props.accessibilityRole ?? props.role });
       return;

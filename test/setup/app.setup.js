@@ -12,3 +12,27 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
+
+// expo-notifications reaches Android's notification channels and topic subscriptions through
+// native modules that jest-expo has no mocks for. These stand in for the phone's side: they
+// record what they are asked and answer as Android does when nothing is set up yet, so the
+// library's own Android code runs up to that boundary.
+const androidOnlyModules = {
+  ExpoNotificationChannelManager: {
+    getNotificationChannelsAsync: jest.fn(async () => []),
+    getNotificationChannelAsync: jest.fn(async () => null),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    deleteNotificationChannelAsync: jest.fn(async () => undefined),
+  },
+  ExpoNotificationChannelGroupManager: {
+    getNotificationChannelGroupsAsync: jest.fn(async () => []),
+    getNotificationChannelGroupAsync: jest.fn(async () => null),
+    setNotificationChannelGroupAsync: jest.fn(async () => null),
+    deleteNotificationChannelGroupAsync: jest.fn(async () => undefined),
+  },
+  ExpoTopicSubscriptionModule: {
+    subscribeToTopicAsync: jest.fn(async () => null),
+    unsubscribeFromTopicAsync: jest.fn(async () => null),
+  },
+};
+Object.assign(globalThis.expo.modules, androidOnlyModules);

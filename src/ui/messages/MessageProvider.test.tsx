@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text as NativeText } from 'react-native';
 import { Button } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { UiProviders } from '../../../test/fakes/uiProviders';
 import { type MessageKind, type Messages, useMessages, useScreenMessages } from '.';
@@ -37,7 +37,7 @@ function Harness() {
 }
 
 async function renderHarness() {
-  await render(
+  await renderAsync(
     <UiProviders>
       <Harness />
     </UiProviders>,
@@ -98,7 +98,7 @@ test('a plain message takes the default colours', async () => {
 test('a screen message is dropped once its screen has closed, a root message is not', async () => {
   await renderHarness();
   const fromScreen = screenMessages!;
-  await fireEvent.press(screen.getByText('close'));
+  await fireEventAsync.press(screen.getByText('close'));
   expect(screen.queryByText('screen')).toBeNull();
   await act(() => {
     fromScreen.show('terlambat', 'success');
@@ -115,7 +115,7 @@ test('a bar with an action runs it when pressed and makes way for the next messa
     rootMessages.show('ada yang baru', 'info', { label: 'Lakukan', onPress });
     rootMessages.show('berikutnya');
   });
-  await fireEvent.press(screen.getByText('Lakukan'));
+  await fireEventAsync.press(screen.getByText('Lakukan'));
   expect(onPress).toHaveBeenCalledTimes(1);
   await act(() => jest.advanceTimersByTime(1000));
   expect(screen.queryByText('ada yang baru')).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { announcement, leader, place, pullSuccess, schedule } from '../../../test/fixtures/records';
@@ -20,7 +20,7 @@ afterEach(() => jest.useRealTimers());
 async function renderHome(data: Partial<PullData> = {}) {
   const { repository, api } = await startedRepository(data);
   const navigation = { navigate: jest.fn() };
-  await render(
+  await renderAsync(
     <UiProviders>
       <HomeJemaatScreen repository={repository} navigation={navigation} />
     </UiProviders>,
@@ -30,7 +30,7 @@ async function renderHome(data: Partial<PullData> = {}) {
 
 /** Opens the drop-down; its menu arrives through a portal, once pending updates have run. */
 async function openMonths() {
-  await fireEvent.press(screen.getByTestId('month-dropdown'));
+  await fireEventAsync.press(screen.getByTestId('month-dropdown'));
   await act(() => flushPromises(20));
   return screen.getAllByTestId(/^month-choice-(?!.*-title$)/);
 }
@@ -104,7 +104,7 @@ test('only past meetings: no banner, all listed', async () => {
 test('choosing a month narrows the list; a month that vanishes keeps its choice and empties it', async () => {
   const { repository } = await renderHome({ places, leaders, schedules: meetings });
   await openMonths();
-  await fireEvent.press(screen.getByTestId('month-choice-2025-03'));
+  await fireEventAsync.press(screen.getByTestId('month-choice-2025-03'));
   expect(screen.getByText('Semua Jadwal (2)')).toBeTruthy();
   expect(within(screen.getByTestId('month-dropdown')).getByText('03/2025')).toBeTruthy();
 
@@ -124,15 +124,15 @@ test.each([
   ['   ', 3],
 ])('searching %j leaves %i meetings', async (text, count) => {
   await renderHome({ places, leaders, schedules: meetings });
-  await fireEvent.changeText(screen.getByTestId('search-field'), text);
+  await fireEventAsync.changeText(screen.getByTestId('search-field'), text);
   expect(screen.getByText(`Semua Jadwal (${count})`)).toBeTruthy();
 });
 
 test('the clear button shows for any search text, blanks included, and empties it', async () => {
   await renderHome({ places, leaders, schedules: meetings });
   expect(screen.queryByTestId('search-clear')).toBeNull();
-  await fireEvent.changeText(screen.getByTestId('search-field'), ' ');
-  await fireEvent.press(screen.getByTestId('search-clear'));
+  await fireEventAsync.changeText(screen.getByTestId('search-field'), ' ');
+  await fireEventAsync.press(screen.getByTestId('search-clear'));
   expect(screen.queryByTestId('search-clear')).toBeNull();
   expect(screen.getByTestId('search-field').props.value).toBe('');
 });
@@ -156,21 +156,21 @@ test.each([
 
 test('the bell opens the announcements as held, and the badge stays', async () => {
   await renderHome({ notifications: [announcement({ id: 'a', title: 'Ibadah Paskah' })] });
-  await fireEvent.press(screen.getByLabelText('Pengumuman / Warta'));
+  await fireEventAsync.press(screen.getByLabelText('Pengumuman / Warta'));
   expect(screen.getByText('Ibadah Paskah')).toBeTruthy();
   expect(within(screen.getByTestId('announcement-badge')).getByText('1')).toBeTruthy();
 });
 
 test('a card and the banner open the detail with the meeting, its place and its leader', async () => {
   const { navigation } = await renderHome({ places, leaders, schedules: meetings });
-  await fireEvent.press(screen.getByText('Sektor 3 (Keluarga Sitompul)'));
+  await fireEventAsync.press(screen.getByText('Sektor 3 (Keluarga Sitompul)'));
   const [route, params] = navigation.navigate.mock.calls[0]!;
   expect(route).toBe('Detail');
   expect(params.schedule.id).toBe('past');
   expect(params.place.id).toBe('p1');
   expect(params.leader.id).toBe('l1');
 
-  await fireEvent.press(screen.getByText('IBADAH BERIKUTNYA'));
+  await fireEventAsync.press(screen.getByText('IBADAH BERIKUTNYA'));
   const [, fromBanner] = navigation.navigate.mock.calls[1]!;
   expect(fromBanner.schedule.id).toBe('today');
   expect(fromBanner.place.id).toBe('p2');
@@ -180,7 +180,7 @@ test('a meeting without place or leader shows the fall-backs and opens with them
   const { navigation } = await renderHome({ schedules: [meetings[2]!] });
   const cardPlaces = screen.getAllByText('Tempat Ibadah');
   expect(cardPlaces).toHaveLength(2); // banner and card
-  await fireEvent.press(cardPlaces[1]!);
+  await fireEventAsync.press(cardPlaces[1]!);
   const [, params] = navigation.navigate.mock.calls[0]!;
   expect(params.place).toBeUndefined();
   expect(params.leader).toBeUndefined();
@@ -188,8 +188,8 @@ test('a meeting without place or leader shows the fall-backs and opens with them
 
 test('the title bar buttons are labelled by their tooltips and open their screens', async () => {
   const { navigation } = await renderHome();
-  await fireEvent.press(screen.getByLabelText('Daftar Tempat / Sektor'));
-  await fireEvent.press(screen.getByLabelText('Pengaturan & Notifikasi'));
+  await fireEventAsync.press(screen.getByLabelText('Daftar Tempat / Sektor'));
+  await fireEventAsync.press(screen.getByLabelText('Pengaturan & Notifikasi'));
   expect(navigation.navigate.mock.calls).toEqual([['Places'], ['Settings']]);
   for (const label of ['Pengumuman / Warta', 'Daftar Tempat / Sektor', 'Pengaturan & Notifikasi']) {
     const container = screen.getByLabelText(label).parent!;
@@ -228,7 +228,7 @@ test('the list is worked out once per change of data, and filtered once per chan
     const { repository, api } = await renderHome({ places, leaders, schedules: meetings });
     const [prepared, filtered] = [prepare.mock.calls.length, filter.mock.calls.length];
 
-    await fireEvent.changeText(screen.getByTestId('search-field'), 'rudi');
+    await fireEventAsync.changeText(screen.getByTestId('search-field'), 'rudi');
     expect(prepare.mock.calls.length).toBe(prepared);
     expect(filter.mock.calls.length).toBe(filtered + 1);
 
@@ -262,7 +262,7 @@ test('a pull that brings thousands of meetings shows them once their rows are pr
     for (let turn = 0; turn < 10; turn++) await nextTurn();
   });
   expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
-  await fireEvent.changeText(screen.getByTestId('search-field'), 'sitompul');
+  await fireEventAsync.changeText(screen.getByTestId('search-field'), 'sitompul');
   expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
 });
 
@@ -273,4 +273,6 @@ test('a long list draws only the cards near the screen', async () => {
   await renderHome({ places, leaders, schedules: many });
   expect(screen.getByText('Semua Jadwal (2000)')).toBeTruthy();
   expect(screen.getAllByTestId('schedule-card-date').length).toBeLessThan(50);
+  // Android also detaches the drawn cards that scroll out of sight, which keeps long scrolls smooth.
+  expect(screen.getByTestId('schedule-list').props.removeClippedSubviews).toBe(true);
 });

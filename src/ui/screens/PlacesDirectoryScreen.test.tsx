@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { JsonObject } from '../../data/models';
 import { place, pullSuccess } from '../../../test/fixtures/records';
@@ -23,7 +24,7 @@ async function storePlaces(fields: JsonObject[]) {
 }
 
 async function openDirectory() {
-  await render(
+  await renderAsync(
     <UiProviders>
       <PlacesDirectoryScreen repository={h.repo} />
     </UiProviders>,
@@ -38,10 +39,22 @@ function listedNames(): string[] {
     .map((card) => String(within(card).getAllByText(/./)[0]!.props.children));
 }
 
-const type = (text: string) => fireEvent.changeText(screen.getByTestId('places-search'), text);
+const type = (text: string) => fireEventAsync.changeText(screen.getByTestId('places-search'), text);
 
 const refreshing = (testId: string): boolean =>
   screen.getByTestId(testId).props.refreshControl.props.refreshing;
+
+/** The member's pull: what the list's refresh control reports when it is dragged down. */
+const pullDown = (testId: string) =>
+  act(() => screen.getByTestId(testId).props.refreshControl.props.onRefresh());
+
+/** The nearest ancestor that is a drawn view, past the components that only wrap it. */
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let at = node.parent;
+  while (at !== null && typeof at.type !== 'string') at = at.parent;
+  if (at === null) throw new Error('no drawn ancestor');
+  return at;
+}
 
 describe('search', () => {
   const directory: JsonObject[] = [
@@ -90,7 +103,7 @@ describe('search', () => {
     await storePlaces(directory);
     await openDirectory();
     await type('dahlia');
-    await fireEvent.press(screen.getByTestId('places-search-clear'));
+    await fireEventAsync.press(screen.getByTestId('places-search-clear'));
     expect(screen.getByTestId('places-search').props.value).toBe('');
     expect(listedNames()).toEqual(all);
     expect(screen.queryByTestId('places-search-clear')).toBeNull();
@@ -100,7 +113,7 @@ describe('search', () => {
     await storePlaces(directory);
     await openDirectory();
     await type('budi');
-    await userEvent.pullToRefresh(screen.getByTestId('places-list'));
+    await pullDown('places-list');
     expect(refreshing('places-list')).toBe(true);
     expect(h.repo.isLoading).toBe(true);
 
@@ -118,7 +131,7 @@ describe('search', () => {
   test('a failed pull stops the indicator and keeps the list', async () => {
     await storePlaces(directory);
     await openDirectory();
-    await userEvent.pullToRefresh(screen.getByTestId('places-list'));
+    await pullDown('places-list');
     await act(async () =>
       h.api.requests[1]!.answer.resolve({ success: false, message: 'Tidak ada koneksi' }),
     );
@@ -168,10 +181,10 @@ describe('empty directory', () => {
       }),
     ).toBeTruthy();
     expect(screen.queryByTestId('places-search')).toBeNull();
-    const block = screen.getByText('Belum Ada Tempat Ibadah').parent!;
+    const block = hostParent(screen.getByText('Belum Ada Tempat Ibadah'));
     expect(StyleSheet.flatten(block.props.style).height).toBeGreaterThan(0);
 
-    await userEvent.pullToRefresh(screen.getByTestId('places-empty-list'));
+    await pullDown('places-empty-list');
     expect(h.api.requests).toHaveLength(1);
     expect(refreshing('places-empty-list')).toBe(true);
 

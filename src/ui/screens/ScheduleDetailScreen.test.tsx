@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 
 import { leader, place, schedule } from '../../../test/fixtures/records';
 import { UiProviders } from '../../../test/fakes/uiProviders';
@@ -10,7 +10,7 @@ async function renderDetail(
   onShare = jest.fn(),
 ) {
   const navigation = { goBack: jest.fn() };
-  await render(
+  await renderAsync(
     <UiProviders>
       <ScheduleDetailScreen route={{ params }} navigation={navigation} onShare={onShare} />
     </UiProviders>,
@@ -117,8 +117,8 @@ test('the avatar takes a whole first character, never half of one', async () => 
 test('both share controls hand identical values, exactly those the screen was given', async () => {
   const given = { schedule: schedule({ schedule_date: '2025-03-02' }), place: undefined, leader: fullLeader };
   const { onShare } = await renderDetail(given);
-  await fireEvent.press(screen.getByLabelText('Bagikan ke WhatsApp'));
-  await fireEvent.press(screen.getByText('Bagikan Jadwal ini ke WhatsApp'));
+  await fireEventAsync.press(screen.getByLabelText('Bagikan ke WhatsApp'));
+  await fireEventAsync.press(screen.getByText('Bagikan Jadwal ini ke WhatsApp'));
   expect(onShare).toHaveBeenCalledTimes(2);
   const [fromTitleBar, fromButton] = onShare.mock.calls;
   expect(fromTitleBar).toEqual(['Minggu, 2 Maret 2025', fullLeader, undefined, given.schedule]);
@@ -128,6 +128,6 @@ test('both share controls hand identical values, exactly those the screen was gi
 
 test('the back arrow goes back', async () => {
   const { navigation } = await renderDetail({ schedule: schedule(), place: fullPlace, leader: fullLeader });
-  await fireEvent.press(screen.getByLabelText('Back'));
+  await fireEventAsync.press(screen.getByLabelText('Back'));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });

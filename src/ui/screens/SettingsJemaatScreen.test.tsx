@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { CLEAR_NOT_SAVED_MESSAGE } from '../../data/repositories/JemaatRepository';
 import { IMPORT_EMPTY_TEXT } from '../../data/services/importText';
@@ -29,13 +29,13 @@ function App({ open }: { open: boolean }) {
 }
 
 async function openSettings() {
-  await render(<App open />);
+  await renderAsync(<App open />);
   await settle();
 }
 
 /** Leaves the screen; the app's root, with its message bars, stays. */
 async function closeSettings() {
-  await screen.rerender(<App open={false} />);
+  await screen.rerenderAsync(<App open={false} />);
 }
 
 /** Lets dialogs finish their animations, well inside a message's 4 seconds. */
@@ -47,8 +47,8 @@ async function nextMessage() {
 }
 
 const field = (testId: string) => screen.getByTestId(testId);
-const typeInto = (testId: string, text: string) => fireEvent.changeText(field(testId), text);
-const flip = (testId: string, value: boolean) => fireEvent(field(testId), 'valueChange', value);
+const typeInto = (testId: string, text: string) => fireEventAsync.changeText(field(testId), text);
+const flip = (testId: string, value: boolean) => fireEventAsync(field(testId), 'valueChange', value);
 const pullButton = () => screen.getByRole('button', { name: /Tarik Jadwal/ });
 
 /** The message bar's background: the first ancestor of its text that has one. */
@@ -95,9 +95,13 @@ describe('opening', () => {
     expect(field('settings-url').props.keyboardType).toBe('url');
     expect(field('settings-url').props.autoCapitalize).toBe('none');
     expect(field('settings-url').props.autoCorrect).toBe(false);
-    expect(field('switch-remind-h1').props.value).toBe(true);
-    expect(field('switch-remind-h0').props.value).toBe(false);
-    expect(field('switch-auto-sync').props.value).toBe(true);
+    // As a screen reader finds them: by role and title, each saying whether it is on.
+    expect(screen.getAllByRole('switch')).toHaveLength(3);
+    expect(screen.getByRole('switch', { name: 'Pengingat H-1 (Sore Hari)' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Pengingat Hari H (Pagi Hari)' })).not.toBeChecked();
+    expect(
+      screen.getByRole('switch', { name: 'Sinkronisasi Otomatis & Notifikasi Broadcast' }),
+    ).toBeChecked();
     expect(screen.getByText('Halvoro by.Tovik • v1.0.0')).toBeTruthy();
     expect(screen.getByText('Aplikasi Khusus Jemaat (Hanya Lihat Jadwal & Notifikasi)')).toBeTruthy();
   });
@@ -106,7 +110,7 @@ describe('opening', () => {
     await openSettings();
     await act(() => h.repo.updateSettings('https://lain.example/api/api.php', '', false, false, false));
     expect(field('settings-url').props.value).toBe(OLD_URL);
-    expect(field('switch-auto-sync').props.value).toBe(true);
+    expect(field('switch-auto-sync')).toBeChecked();
   });
 });
 
@@ -116,7 +120,7 @@ describe('saving', () => {
     await typeInto('settings-url', 'https://baru.example/api/api.php');
     await flip('switch-remind-h0', true);
 
-    expect(field('switch-remind-h0').props.value).toBe(true);
+    expect(field('switch-remind-h0')).toBeChecked();
     expect(h.repo.serverUrl).toBe('https://baru.example/api/api.php');
     expect(h.repo.apiKey).toBe('kunci-lama');
     expect(h.repo.remindH0).toBe(true);
@@ -137,7 +141,7 @@ describe('saving', () => {
     await openSettings();
     await typeInto('settings-url', '  https://baru.example/api/api.php \n');
     await typeInto('settings-key', '   ');
-    await fireEvent.press(screen.getByText('Simpan'));
+    await fireEventAsync.press(screen.getByText('Simpan'));
     expect(h.repo.serverUrl).toBe('https://baru.example/api/api.php');
     expect(h.repo.apiKey).toBe('');
     expect(shownMessage()?.text).toBe(SAVED_MESSAGE);
@@ -146,7 +150,7 @@ describe('saving', () => {
   test('an empty address is saved as empty and stops the automatic pull', async () => {
     await openSettings();
     await typeInto('settings-url', '');
-    await fireEvent.press(screen.getByText('Simpan'));
+    await fireEventAsync.press(screen.getByText('Simpan'));
     expect(h.repo.serverUrl).toBe('');
     expect(h.timers.active.size).toBe(0);
     await act(() => h.timers.tick());
@@ -169,7 +173,7 @@ describe('"Tarik Jadwal"', () => {
     // A reminder switch saves at once and re-plans; the pull's own save queues behind it.
     await flip('switch-remind-h0', true);
     await typeInto('settings-key', ' kunci-baru ');
-    await fireEvent.press(pullButton());
+    await fireEventAsync.press(pullButton());
 
     expect(shownMessage()).toEqual({ text: SAVED_MESSAGE, background: GREEN });
     expect(h.api.requests).toHaveLength(0);
@@ -194,7 +198,7 @@ describe('"Tarik Jadwal"', () => {
 
   test('a failed pull shows its message on red', async () => {
     await openSettings();
-    await fireEvent.press(pullButton());
+    await fireEventAsync.press(pullButton());
     await act(async () =>
       h.api.requests[0]!.answer.resolve({ success: false, message: 'Server tidak dapat dihubungi.' }),
     );
@@ -223,7 +227,7 @@ describe('"Tarik Jadwal"', () => {
 
   test('leaving the screen while the pull runs shows no pull message', async () => {
     await openSettings();
-    await fireEvent.press(pullButton());
+    await fireEventAsync.press(pullButton());
     await closeSettings();
     await act(async () => h.api.requests[0]!.answer.resolve(pullSuccess({}, 'Data berhasil diperbarui.')));
     expect(shownMessage()?.text).toBe(SAVED_MESSAGE);
@@ -240,7 +244,7 @@ describe('import dialog', () => {
   });
 
   async function openImport() {
-    await fireEvent.press(screen.getByText('Tempel / Impor Data Jadwal'));
+    await fireEventAsync.press(screen.getByText('Tempel / Impor Data Jadwal'));
     await settle();
   }
 
@@ -256,7 +260,7 @@ describe('import dialog', () => {
 
     const gate = holdReplanning();
     await typeInto('import-text', `\n  ${shared}\n\n `);
-    await fireEvent.press(screen.getByText('Impor Sekarang'));
+    await fireEventAsync.press(screen.getByText('Impor Sekarang'));
     await settle();
     expect(screen.queryByTestId('import-text')).toBeNull();
     expect(pullButton().props.accessibilityState?.disabled).toBe(true);
@@ -277,7 +281,7 @@ describe('import dialog', () => {
       await openSettings();
       await openImport();
       await typeInto('import-text', text);
-      await fireEvent.press(screen.getByText('Impor Sekarang'));
+      await fireEventAsync.press(screen.getByText('Impor Sekarang'));
       await settle();
       expect(screen.queryByTestId('import-text')).toBeNull();
       expect(shownMessage()).toEqual({ text: IMPORT_EMPTY_TEXT, background: RED });
@@ -288,7 +292,7 @@ describe('import dialog', () => {
     await openSettings();
     await openImport();
     await typeInto('import-text', shared);
-    await fireEvent.press(screen.getByText('Batal'));
+    await fireEventAsync.press(screen.getByText('Batal'));
     await settle();
     expect(screen.queryByTestId('import-text')).toBeNull();
     expect(h.repo.places).toHaveLength(0);
@@ -302,7 +306,7 @@ describe('import dialog', () => {
     await openImport();
     const gate = holdReplanning();
     await typeInto('import-text', shared);
-    await fireEvent.press(screen.getByText('Impor Sekarang'));
+    await fireEventAsync.press(screen.getByText('Impor Sekarang'));
     await closeSettings();
     await act(async () => gate.resolve());
     expect(h.repo.places).toHaveLength(1);
@@ -324,7 +328,7 @@ describe('clearing dialog', () => {
   });
 
   async function openClearing() {
-    await fireEvent.press(screen.getByText('Kosongkan Data Lokal (Jadwal & Tempat)'));
+    await fireEventAsync.press(screen.getByText('Kosongkan Data Lokal (Jadwal & Tempat)'));
     await settle();
   }
 
@@ -338,7 +342,7 @@ describe('clearing dialog', () => {
           'Anda dapat menarik ulang data dari server kapan saja.',
       ),
     ).toBeTruthy();
-    await fireEvent.press(screen.getByText('Batal'));
+    await fireEventAsync.press(screen.getByText('Batal'));
     await settle();
     expect(screen.queryByText('Kosongkan Data Lokal?')).toBeNull();
     expect(
@@ -354,7 +358,7 @@ describe('clearing dialog', () => {
     expect(confirmLook.backgroundColor).toBe('#F44336');
     expect(StyleSheet.flatten(screen.getByTestId('clear-confirm-text').props.style).color).toBe('#FFFFFF');
 
-    await fireEvent.press(confirm);
+    await fireEventAsync.press(confirm);
     await settle();
     expect(screen.queryByText('Kosongkan Data Lokal?')).toBeNull();
     expect(
@@ -371,7 +375,7 @@ describe('clearing dialog', () => {
     h.backend.multiSet = () => Promise.reject(new Error('database or disk is full'));
     await openSettings();
     await openClearing();
-    await fireEvent.press(screen.getByTestId('clear-confirm'));
+    await fireEventAsync.press(screen.getByTestId('clear-confirm'));
     await settle();
     expect(h.repo.places).toHaveLength(1);
     expect(shownMessage()).toEqual({ text: CLEAR_NOT_SAVED_MESSAGE, background: RED });
@@ -381,7 +385,7 @@ describe('clearing dialog', () => {
     await openSettings();
     await openClearing();
     const gate = holdReplanning();
-    await fireEvent.press(screen.getByTestId('clear-confirm'));
+    await fireEventAsync.press(screen.getByTestId('clear-confirm'));
     await closeSettings();
     expect(shownMessage()).toBeUndefined();
     await act(async () => gate.resolve());

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { SPLASH_DURATION_MS, SplashScreen } from './SplashScreen';
@@ -12,7 +12,7 @@ function fakeNavigation() {
 
 test('replaces itself with the home screen after 1800 ms, once', async () => {
   const navigation = fakeNavigation();
-  await render(<SplashScreen navigation={navigation} />);
+  await renderAsync(<SplashScreen navigation={navigation} />);
   await act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
   expect(navigation.replace).not.toHaveBeenCalled();
   await act(() => jest.advanceTimersByTime(1));
@@ -24,15 +24,15 @@ test('replaces itself with the home screen after 1800 ms, once', async () => {
 
 test('does nothing when it is gone before the timer fires', async () => {
   const navigation = fakeNavigation();
-  const { unmount } = await render(<SplashScreen navigation={navigation} />);
+  const { unmountAsync } = await renderAsync(<SplashScreen navigation={navigation} />);
   await act(() => jest.advanceTimersByTime(1000));
-  await unmount();
+  await unmountAsync();
   await act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
   expect(navigation.replace).not.toHaveBeenCalled();
 });
 
 test('shows the logo in a 190-point box, scaled to fit', async () => {
-  await render(<SplashScreen navigation={fakeNavigation()} />);
+  await renderAsync(<SplashScreen navigation={fakeNavigation()} />);
   const logo = screen.getByTestId('splash-logo');
   expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 190, height: 190 });
   expect(logo.props.resizeMode).toBe('contain');

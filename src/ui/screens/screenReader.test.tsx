@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 
 import { readerStops } from '../../../test/a11y/screenReaderStops';
 import { startedRepository } from '../../../test/fakes/screenRepository';
@@ -7,6 +7,7 @@ import { announcement, leader, place, schedule } from '../../../test/fixtures/re
 import { HomeJemaatScreen } from './HomeJemaatScreen';
 import { PlacesDirectoryScreen } from './PlacesDirectoryScreen';
 import { ScheduleDetailScreen } from './ScheduleDetailScreen';
+import { SettingsJemaatScreen } from './SettingsJemaatScreen';
 
 // Today is Sunday 2 March 2025. Paper's fields start a timer of their own: keep it in hand.
 beforeEach(() => jest.useFakeTimers());
@@ -59,8 +60,15 @@ test.each([
       );
     },
   ],
+  [
+    'settings',
+    async () => {
+      const { repository } = await startedRepository(data);
+      return <SettingsJemaatScreen repository={repository} />;
+    },
+  ],
 ])('the %s screen has no silent stop for a screen reader', async (_name, screenOf) => {
-  await render(<UiProviders>{await screenOf()}</UiProviders>);
+  await renderAsync(<UiProviders>{await screenOf()}</UiProviders>);
   const stops = readerStops();
   expect(stops.length).toBeGreaterThan(0);
   expect(stops.filter((stop) => silent(stop.label))).toEqual([]);
@@ -68,7 +76,7 @@ test.each([
 
 test('on the home screen each meeting is one stop, the banner one more, the badge says what it counts', async () => {
   const { repository } = await startedRepository(data);
-  await render(
+  await renderAsync(
     <UiProviders>
       <HomeJemaatScreen repository={repository} navigation={{ navigate: jest.fn() }} />
     </UiProviders>,
@@ -85,4 +93,19 @@ test('on the home screen each meeting is one stop, the banner one more, the badg
   expect(labels).toContain('2 pengumuman');
   // The card's texts are read within it, never as stops of their own.
   expect(labels).not.toContain('Pelayan: Pdt. Yosua');
+});
+
+test('on the settings screen each switch is one stop, read by its title as a switch', async () => {
+  const { repository } = await startedRepository(data);
+  await renderAsync(
+    <UiProviders>
+      <SettingsJemaatScreen repository={repository} />
+    </UiProviders>,
+  );
+  const stops = readerStops();
+  expect(stops.filter((stop) => stop.role === 'switch').map((stop) => stop.label)).toEqual([
+    'Pengingat H-1 (Sore Hari)',
+    'Pengingat Hari H (Pagi Hari)',
+    'Sinkronisasi Otomatis & Notifikasi Broadcast',
+  ]);
 });

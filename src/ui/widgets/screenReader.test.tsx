@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -14,7 +14,7 @@ import { TooltipIconButton } from './TooltipIconButton';
 const TODAY = DateTime.parse('2025-03-02')!;
 
 async function renderIn(node: React.ReactElement) {
-  await render(<UiProviders>{node}</UiProviders>);
+  await renderAsync(<UiProviders>{node}</UiProviders>);
 }
 
 const DUTIES = [
@@ -65,7 +65,7 @@ describe('a schedule card is one stop for a screen reader', () => {
       />,
     );
     expect(readerStops()).toEqual([{ label, role: 'button' }]);
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEventAsync.press(screen.getByRole('button', { name: label }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
@@ -84,7 +84,7 @@ test('the next-meeting banner is one stop, countdown included', async () => {
   const label =
     'IBADAH BERIKUTNYA, BESOK, Senin, 3 Maret 2025, Pukul 16:00 WIB, Sektor 3 (Keluarga A), Pelayan: -';
   expect(readerStops()).toEqual([{ label, role: 'button' }]);
-  await fireEvent.press(screen.getByRole('button', { name: label }));
+  await fireEventAsync.press(screen.getByRole('button', { name: label }));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 
 import { DateTime } from '../../data/models';
 import { announcement, leader, place, schedule } from '../../../test/fixtures/records';
@@ -15,7 +15,7 @@ const colourOf = (testId: string, prop: 'color' | 'backgroundColor') =>
   StyleSheet.flatten(screen.getByTestId(testId).props.style)[prop];
 
 async function renderIn(node: React.ReactElement) {
-  await render(<UiProviders>{node}</UiProviders>);
+  await renderAsync(<UiProviders>{node}</UiProviders>);
 }
 
 describe('ScheduleJemaatCard', () => {
@@ -67,7 +67,7 @@ describe('ScheduleJemaatCard', () => {
     }
     const duties = within(screen.getByTestId('schedule-card-duties')).getAllByText(/:/);
     expect(duties.map((n) => n.props.children)).toEqual(['Liturgos: Ani', 'Pemusik: ', 'Kolektan: Budi']);
-    await fireEvent.press(screen.getByText('Sektor 3 (Keluarga A)'));
+    await fireEventAsync.press(screen.getByText('Sektor 3 (Keluarga A)'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -136,8 +136,28 @@ describe('NextMeetingBanner', () => {
     expect(screen.getByText('Pukul 19:00 WIB')).toBeTruthy();
     expect(screen.getByText('Tempat Ibadah')).toBeTruthy();
     expect(screen.getByText('Pelayan: -')).toBeTruthy();
-    await fireEvent.press(screen.getByText('IBADAH BERIKUTNYA'));
+    await fireEventAsync.press(screen.getByText('IBADAH BERIKUTNYA'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('the banner’s panel runs from navy to dark slate in React Native’s own gradient property', async () => {
+    await renderIn(
+      <NextMeetingBanner
+        schedule={schedule()}
+        place={place()}
+        leader={leader()}
+        today={TODAY}
+        onPress={() => {}}
+      />,
+    );
+    // The CSS property of the same name draws nothing on the phone.
+    const styles: Record<string, unknown>[] = [];
+    for (let node = screen.getByTestId('next-meeting-banner').parent; node !== null; node = node.parent) {
+      styles.push(StyleSheet.flatten(node.props.style) ?? {});
+    }
+    const panel = styles.find((style) => 'experimental_backgroundImage' in style);
+    expect(panel?.experimental_backgroundImage).toBe('linear-gradient(to bottom right, #1E3A8A, #0F172A)');
+    expect(styles.some((style) => 'backgroundImage' in style)).toBe(false);
   });
 });
 

@@ -25,6 +25,10 @@ export function SwitchRow({ title, subtitle, value, onValueChange, testID }: Swi
         color={Palette.navy}
         accessibilityLabel={title}
         accessibilityHint={subtitle}
+        // One screen-reader stop that says whether it is on, stated outright rather than left to
+        // each platform's own switch widget (the web's draws a checkbox of its own and ignores these).
+        accessible
+        accessibilityState={{ checked: value }}
         testID={testID}
       />
     </View>

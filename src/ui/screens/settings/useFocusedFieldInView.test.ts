@@ -5,7 +5,7 @@ import type {
   ScrollView,
   View,
 } from 'react-native';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHookAsync } from '@testing-library/react-native';
 
 import { useFocusedFieldInView } from './useFocusedFieldInView';
 
@@ -24,7 +24,7 @@ const scrolledTo = (y: number) =>
 
 async function form() {
   const scrollTo = jest.fn();
-  const { result } = await renderHook(() => useFocusedFieldInView(['url', 'key'] as const));
+  const { result } = await renderHookAsync(() => useFocusedFieldInView(['url', 'key'] as const));
   const view = result.current;
   await act(() => {
     view.attach.scrollView({ scrollTo } as unknown as ScrollView);
