@@ -129,7 +129,7 @@ export class JemaatRepository {
     this.timers = deps.timers ?? systemTimers;
     this.leadership = deps.leadership;
     this.leading = deps.leadership === undefined;
-    this.windows = deps.windows ?? soleWindow.channel;
+    this.windows = deps.windows ?? soleWindow.windows;
     this.state = {
       version: 0,
       places: EMPTY,

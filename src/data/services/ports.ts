@@ -53,7 +53,7 @@ export interface WindowChannel {
 }
 
 /** A phone runs the app in one process with one repository: it always leads, with no one to tell. */
-export const soleWindow: { readonly leadership: Leadership; readonly channel: WindowChannel } = {
+export const soleWindow: { readonly leadership: Leadership; readonly windows: WindowChannel } = {
   leadership: { claim: (onLead) => onLead() },
-  channel: { announceChange: () => {}, onChange: () => () => {} },
+  windows: { announceChange: () => {}, onChange: () => () => {} },
 };
