@@ -414,12 +414,14 @@ export class JemaatRepository {
           : `Gagal sinkronisasi: ${describeError(error)}`,
       );
     }
-    if (changed) this.windows.announceChange();
     const wasLoading = this.state.isLoading;
     this.assign({ isLoading: false });
     // A new day changes what the screens draw from unchanged data: the countdown, the next
-    // meeting, the meetings now past. The timer's pulls are what brings the day's change to them.
-    if (wasLoading || changed || this.toldDay !== this.today().dayKey()) this.notifyListeners();
+    // meeting, the meetings now past. The timer's pulls are what brings the day's change to them,
+    // and the leader's word brings it to the windows that have no timer.
+    const newDay = this.toldDay !== this.today().dayKey();
+    if (changed || newDay) this.windows.announceChange();
+    if (wasLoading || changed || newDay) this.notifyListeners();
     return result;
   }
 

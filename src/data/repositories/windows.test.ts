@@ -57,6 +57,19 @@ describe('the leading window', () => {
     expect(second.notifications.shown()).toEqual([]);
   });
 
+  test('brings a new day to the windows without a timer, with unchanged data', async () => {
+    const { first, second } = await twoWindows();
+    let toldSecond = 0;
+    second.repo.subscribe(() => toldSecond++);
+    first.timers.tick();
+    await settle();
+    expect(toldSecond).toBe(0);
+    for (const h of [first, second]) h.setNow('2025-03-03T00:00:05');
+    first.timers.tick();
+    await settle();
+    expect(toldSecond).toBe(1);
+  });
+
   test('alerts what a following window pulled, once', async () => {
     const { first, second } = await twoWindows();
     const fresh = pullSuccess({
