@@ -1,4 +1,9 @@
+// Node's own BroadcastChannel, the browser's API in another engine: the test's environment (a
+// browser's imitation or plain Node) may not offer one globally.
+import { BroadcastChannel } from 'node:worker_threads';
+
 import {
+  type BroadcastChannelLike,
   CHANGE_CHANNEL,
   LEAD_LOCK,
   type LockManagerLike,
@@ -71,6 +76,7 @@ describe('the channel between tabs', () => {
     channels.push(channel);
     return channel;
   };
+  const openLike = () => open() as unknown as BroadcastChannelLike;
   afterEach(() => {
     for (const channel of channels.splice(0)) channel.close();
   });
@@ -79,7 +85,7 @@ describe('the channel between tabs', () => {
   const nextMessage = () =>
     new Promise<unknown>((resolve) => {
       const probe = open();
-      probe.addEventListener('message', (event) => resolve(event.data), { once: true });
+      probe.addEventListener('message', (event) => resolve((event as MessageEvent).data), { once: true });
     });
 
   /** Turns of the event loop until `done` holds (messages arrive in tasks of their own). */
@@ -88,7 +94,11 @@ describe('the channel between tabs', () => {
   };
 
   test('tells the other tabs of a change, not the tab that made it, until they stop listening', async () => {
-    const [first, second, third] = [createWebChannel(open), createWebChannel(open), createWebChannel(open)];
+    const [first, second, third] = [
+      createWebChannel(openLike),
+      createWebChannel(openLike),
+      createWebChannel(openLike),
+    ];
     const heard: string[] = [];
     first.onChange(() => heard.push('first'));
     second.onChange(() => heard.push('second'));
@@ -112,7 +122,7 @@ describe('the channel between tabs', () => {
 
   test('leaves out messages that are not its own, and works on without a channel', async () => {
     const listener = jest.fn();
-    createWebChannel(open).onChange(listener);
+    createWebChannel(openLike).onChange(listener);
     const probed = nextMessage();
     open().postMessage({ type: 'other' });
     await probed;
