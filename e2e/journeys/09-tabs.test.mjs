@@ -11,6 +11,7 @@ import { alertsShown } from '../support/page.mjs';
 
 const AUTO_SYNC = 'Sinkronisasi Otomatis & Notifikasi Broadcast';
 const ALLOWED = 'Diizinkan: pengumuman baru tampil sebagai notifikasi selama aplikasi terbuka.';
+const NOT_ASKED = 'Belum diizinkan. Ketuk tombol di bawah agar pengumuman baru tampil sebagai notifikasi.';
 const PERIOD_MS = 30_000;
 /** What "the other tab shows it" may take: it hears of the change and reads the store anew. */
 const FOLLOW_MS = 1_000;
@@ -212,4 +213,39 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
     );
     await screenshot(second, 'second tab leads');
   });
+
+  await step(
+    'where the browser asks only after a tap, the settings screen asks, and says the answer',
+    async () => {
+      // Chrome's quieter prompt (and Safari) leave the start-up question unanswered. Headless
+      // Chromium has no prompt to click and refuses at once: the browser's side of the question
+      // stands in the page, holding every request until the test answers it as the member would.
+      const page = await openApp({
+        script: () => {
+          /** @type {NotificationPermission} */
+          let state = 'default';
+          /** @type {((answer: NotificationPermission) => void)[]} */
+          const held = [];
+          Object.defineProperty(window, '__permissionRequests', { value: held });
+          Object.defineProperty(Notification, 'permission', { get: () => state, configurable: true });
+          Notification.requestPermission = () =>
+            new Promise((resolve) => held.push((answer) => resolve((state = answer))));
+        },
+      });
+      await heading(page, data.schedules.length).waitFor();
+      await openSettings(page);
+      await page.getByText(NOT_ASKED, { exact: true }).waitFor();
+      const ask = page.getByRole('button', { name: 'Izinkan Notifikasi', exact: true });
+      await screenshot(page, 'settings with alerts not allowed yet');
+      await assertAccessible(page, 'the settings screen with the question about alerts');
+      const requests = () => page.evaluate(() => /** @type {any} */ (window).__permissionRequests.length);
+      const atStart = await requests();
+      await ask.click();
+      assert.equal(await requests(), atStart + 1, 'the tap asked the browser');
+      await page.context().grantPermissions(['notifications'], { origin: server.url });
+      await page.evaluate(() => /** @type {any} */ (window).__permissionRequests.at(-1)('granted'));
+      await page.getByText(ALLOWED, { exact: true }).waitFor();
+      assert.equal(await ask.count(), 0, 'nothing left to ask');
+    },
+  );
 });

@@ -32,11 +32,12 @@ const JOURNEY_TIMEOUT_MS = 5 * 60_000;
  *   the demo server on the run's port, serving the build (or the web files in `staticDir`)
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {string} webDir the web build of this run
- * @property {(options?: { localStorage?: Record<string, string>, notifications?: boolean, clock?: boolean }) => Promise<Page>} openApp
+ * @property {(options?: { localStorage?: Record<string, string>, notifications?: boolean, clock?: boolean, script?: () => void }) => Promise<Page>} openApp
  *   a new, empty browser profile with the app opened in it; `localStorage` is there before the app
  *   first starts, as an older build of the app would have left it; `notifications`: the member has
  *   allowed the site's notifications; `clock`: the profile's clock is Playwright's, moved on with
- *   `page.context().clock` (time flows on by itself as well)
+ *   `page.context().clock` (time flows on by itself as well); `script` runs in every page of the
+ *   profile before the app, for what the browser's own interface would do
  * @property {(page: Page) => Promise<Page>} openTab the app in another tab of `page`'s profile
  * @property {(page: Page, name: string) => Promise<void>} screenshot
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
@@ -86,7 +87,7 @@ export function journey(name, body) {
       async stopServer() {
         await servers.pop()?.close();
       },
-      async openApp({ localStorage: leftBehind, notifications = false, clock = false } = {}) {
+      async openApp({ localStorage: leftBehind, notifications = false, clock = false, script } = {}) {
         const server = servers.at(-1);
         if (!server) throw new Error('start the demo server before opening the app');
         const browserContext = await browser.newContext({
@@ -98,6 +99,7 @@ export function journey(name, body) {
         await browserContext.addInitScript(recordMessageBars);
         await browserContext.addInitScript(recordAlerts);
         if (leftBehind) await browserContext.addInitScript(leaveInLocalStorage, leftBehind);
+        if (script) await browserContext.addInitScript(script);
         if (notifications) await browserContext.grantPermissions(['notifications'], { origin: server.url });
         if (clock) await browserContext.clock.install();
         return context.openTab(await browserContext.newPage());

@@ -43,7 +43,10 @@ export function recordAlerts() {
     alerts.push({ title, body: options?.body ?? '', tag: options?.tag ?? '', by: 'page' });
     return new PageNotification(title, options);
   };
-  Object.defineProperty(Recorded, 'permission', { get: () => PageNotification.permission });
+  Object.defineProperty(Recorded, 'permission', {
+    get: () => PageNotification.permission,
+    configurable: true,
+  });
   Recorded.requestPermission = PageNotification.requestPermission.bind(PageNotification);
   Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
 }
