@@ -171,14 +171,8 @@ describe('a list that several windows of the app add to', () => {
     );
   });
 
-  /** A backend without transactions: the read and the write go one after the other. */
-  const withoutUpdate = () => Object.assign(new MemoryBackend(), { update: undefined });
-
-  test.each<[string, () => MemoryBackend]>([
-    ['in one transaction', () => new MemoryBackend()],
-    ['read, then written', withoutUpdate],
-  ])('merges, %s, with what another window stored after this one read', async (_, make) => {
-    const backend = make();
+  test('merges with what another window stored after this one read', async () => {
+    const backend = new MemoryBackend();
     backend.items.set(SEEN, '["a"]');
     const first = await PreferenceStore.open(backend, P);
     const second = await PreferenceStore.open(backend, P);
@@ -189,6 +183,20 @@ describe('a list that several windows of the app add to', () => {
     expect(await first.addToStringList(SEEN, 'c')).toBe(false);
     expect(JSON.parse(backend.items.get(SEEN)!)).toEqual(['a', 'b', 'c']);
     expect(second.getStringList(SEEN)).toEqual(['a', 'b', 'c']);
+  });
+
+  test('over a store that one process writes, the copy is written without reading the store back', async () => {
+    const backend = new RecordingBackend();
+    // The phone's SQLite backend offers no `update`.
+    Object.defineProperty(backend, 'update', { value: undefined });
+    backend.items.set(SEEN, '["a"]');
+    const prefs = await PreferenceStore.open(backend, P);
+    const reads = jest.spyOn(backend, 'multiGet');
+    expect(await prefs.addToStringList(SEEN, 'b')).toBe(true);
+    expect(await prefs.addToStringList(SEEN, 'b')).toBe(false);
+    expect(reads).not.toHaveBeenCalled();
+    expect(backend.writes).toEqual([[SEEN]]);
+    expect(backend.items.get(SEEN)).toBe('["a","b"]');
   });
 
   test('a stored list that cannot be read is replaced by the window’s own', async () => {

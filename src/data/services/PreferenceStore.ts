@@ -21,8 +21,8 @@ export interface KeyValueBackend {
   /**
    * Replaces the value under `key` by what `change` makes of the value stored at that moment,
    * read and written in one transaction, so that a write by another window of the app cannot
-   * fall between the two. A store that only one process writes may leave it out: the read and
-   * the write then go one after the other.
+   * fall between the two. A store that only one process writes (the phone's) leaves it out:
+   * the copy then stands for what is stored, and nothing is read back.
    */
   update?(key: string, change: (stored: string | null) => string): Promise<void>;
 }
@@ -136,10 +136,7 @@ export class PreferenceStore {
     };
     try {
       if (this.backend.update !== undefined) await this.backend.update(key, change);
-      else {
-        const [entry] = await this.backend.multiGet([key]);
-        await this.backend.setItem(key, change(entry?.[1] ?? null));
-      }
+      else await this.backend.setItem(key, change(this.values.get(key) ?? null));
     } catch {
       // Refused or unread: the item is in the copy (added there now if the change never ran).
       if (this.readList(key)?.members.has(item) !== true) {
