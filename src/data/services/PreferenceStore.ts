@@ -110,11 +110,12 @@ export class PreferenceStore {
 
   /**
    * Appends `item` to the list under `key` unless the list holds it already, and answers
-   * whether this call added it; a missing or unreadable list counts as empty. The write merges
-   * the list with the one stored at that moment (in one transaction where the backend can), so
-   * items that another window added meanwhile stay, and of two windows adding the same item
-   * only one hears `true`. The copy changes at once; a refused write keeps the item in it and
-   * still answers `true`, so the caller acts on it once in this run rather than never.
+   * whether this call added it; a missing or unreadable list counts as empty. Over a backend
+   * with `update`, the write merges the list with the one stored at that moment, in one
+   * transaction, so items that another window added meanwhile stay, and of two windows adding
+   * the same item only one hears `true`; over one without, the copy stands for what is stored.
+   * The copy changes at once; a refused write keeps the item in it and still answers `true`,
+   * so the caller acts on it once in this run rather than never.
    */
   async addToStringList(key: string, item: string): Promise<boolean> {
     if (this.readList(key)?.members.has(item) === true) return false;
