@@ -1,9 +1,18 @@
 // @ts-check
 /** The service worker of the web build, generated over the exported files. */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { generateSW } from 'workbox-build';
 
 /** Every file the app shell is made of; source maps and the worker itself stay out. */
 const SHELL_FILES = ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,ttf,otf,woff,woff2,wasm}'];
+
+/**
+ * The worker's own code beside workbox's: what a tap on an alert does. It comes from `public/`,
+ * which the export copies as it is.
+ */
+export const NOTIFICATION_CLICK_SCRIPT = 'notification-click.js';
 
 /**
  * Writes `sw.js` into the export in `outDir`. It precaches the whole shell under one revision
@@ -15,7 +24,12 @@ const SHELL_FILES = ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,ttf,otf
  * @returns {Promise<{ count: number, size: number, warnings: string[] }>}
  */
 export async function generateServiceWorker(outDir) {
+  // A worker whose imported script is missing fails to install, and with it the offline start.
+  if (!existsSync(join(outDir, NOTIFICATION_CLICK_SCRIPT))) {
+    throw new Error(`${NOTIFICATION_CLICK_SCRIPT} is missing from ${outDir} (it is copied from public/)`);
+  }
   return generateSW({
+    importScripts: [NOTIFICATION_CLICK_SCRIPT],
     globDirectory: outDir,
     globPatterns: SHELL_FILES,
     // Not workbox's default, which skips every node_modules folder: the export keeps the icon

@@ -8,7 +8,9 @@ const run = promisify(execFile);
 const GENERATOR = path.join(__dirname, 'serviceWorker.mjs');
 
 /** A small export in the shape `expo export` leaves it, with the worker generated over it. */
-async function generatedOver(files: Record<string, string>) {
+async function generatedOver(
+  files: Record<string, string>,
+): Promise<Map<string, string> & { worker: string }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'jemaat-sw-'));
   let worker: string;
   try {
@@ -24,7 +26,7 @@ async function generatedOver(files: Record<string, string>) {
     rmSync(dir, { recursive: true, force: true });
   }
   const precached = [...worker.matchAll(/url:"([^"]+)",revision:"?([^",}]*)/g)].map((m) => [m[1], m[2]]);
-  return new Map(precached.map(([url, revision]) => [url!, revision!]));
+  return Object.assign(new Map(precached.map(([url, revision]) => [url!, revision!])), { worker });
 }
 
 const FONT = 'assets/node_modules/@expo/vector-icons/build/vendor/Fonts/MaterialCommunityIcons.6e43.ttf';
@@ -39,11 +41,12 @@ const EXPORT = {
   [`${FONT}.gz`]: 'gz',
   'manifest.webmanifest': '{}',
   'icons/icon-192.png': 'png',
+  'notification-click.js': 'self.addEventListener("notificationclick", () => {});',
 };
 
 // How it serves pages and the pull endpoint is walked through in the browser journeys.
 describe('the generated service worker', () => {
-  let precached: Map<string, string>;
+  let precached: Awaited<ReturnType<typeof generatedOver>>;
   beforeAll(async () => {
     precached = await generatedOver(EXPORT);
   });
@@ -56,6 +59,7 @@ describe('the generated service worker', () => {
         FONT,
         'manifest.webmanifest',
         'icons/icon-192.png',
+        'notification-click.js',
       ].sort(),
     );
   });
@@ -63,5 +67,14 @@ describe('the generated service worker', () => {
   test('revisions every file by its content, so a changed file is fetched anew', () => {
     for (const [url, revision] of precached)
       expect([url, revision]).toEqual([url, expect.stringMatching(/^[0-9a-f]{32}$/)]);
+  });
+
+  test('loads the handler of a tap on an alert, which it precaches with the shell', () => {
+    expect(precached.worker).toContain('importScripts("notification-click.js")');
+  });
+
+  test('is not written without that handler, whose absence would fail its install', async () => {
+    const { 'notification-click.js': _, ...withoutHandler } = EXPORT;
+    await expect(generatedOver(withoutHandler)).rejects.toThrow(/notification-click\.js is missing/);
   });
 });

@@ -9,9 +9,11 @@ import { openPreferenceStore } from './data/services/openPreferenceStore';
 import { systemTimers } from './data/services/ports';
 import { defaultServerUrl } from './appConfig';
 import { appLifecycle } from './platform/appLifecycle';
+import { appWindows } from './platform/appWindows';
 import { createAppNotifier } from './platform/appNotifier';
 import { backgroundPullRegistration } from './platform/backgroundTask';
 import { createAppHttpTransport } from './platform/httpTransport';
+import { keepStorage } from './platform/keepStorage';
 import { pageOrigin } from './platform/pageOrigin';
 import { preferenceSource } from './platform/preferenceBackend';
 import { secretStore } from './platform/secretStore';
@@ -32,6 +34,8 @@ function createRepository(notifier: Notifier): JemaatRepository {
     defaultServerUrl: serverUrl,
     clock: systemClock,
     timers: systemTimers,
+    leadership: appWindows.leadership,
+    windows: appWindows.windows,
   });
 }
 
@@ -41,6 +45,8 @@ function withoutPermissionQuestion(notifier: Notifier): Notifier {
 }
 
 const notifier = createAppNotifier();
+// A browser may evict a site's store under storage pressure unless asked to keep it.
+keepStorage();
 
 const host = new RepositoryHost({
   create: (mode: StartMode) =>

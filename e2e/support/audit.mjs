@@ -32,6 +32,11 @@ import { ROOT } from './build.mjs';
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 export const EXCEPTIONS_FILE = join(ROOT, 'e2e', 'a11y-exceptions.json');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/**
+ * Every text of the app is Indonesian: a screen reader must read it with an Indonesian voice.
+ * axe finds a missing page language, not a wrong one (WCAG 3.1.1).
+ */
+export const PAGE_LANGUAGE = 'id';
 
 /** @returns {AuditException[]} */
 export function loadExceptions(file = EXCEPTIONS_FILE) {
@@ -53,6 +58,12 @@ export function loadExceptions(file = EXCEPTIONS_FILE) {
  * @param {Page} page @param {string} where @param {AuditException[]} [exceptions]
  */
 export async function assertAccessible(page, where, exceptions = loadExceptions()) {
+  const language = await page.evaluate(() => document.documentElement.lang);
+  if (language !== PAGE_LANGUAGE) {
+    throw new Error(
+      `accessibility audit of ${where}: the page's language is "${language}", not "${PAGE_LANGUAGE}"`,
+    );
+  }
   const offences = await findOffences(page, exceptions);
   const open = offences.filter((offence) => !offence.excusedBy.some(Boolean));
   if (open.length > 0) throw new Error(`accessibility audit of ${where}:\n${describe(open)}`);

@@ -77,3 +77,24 @@ test('the exceptions file is read; an entry without its reason is refused', asyn
     await rm(dir, { recursive: true, force: true });
   }
 });
+
+test('a page in another language than Indonesian fails, whatever axe says of it', async () => {
+  const other = await browser.newPage();
+  try {
+    for (const lang of ['en', '']) {
+      await other.setContent(
+        `<!doctype html><html lang="${lang}"><head><title>t</title></head><body><main><p>Jadwal</p></main></body></html>`,
+      );
+      await assert.rejects(
+        assertAccessible(other, 'the page', []),
+        new RegExp(`language is "${lang}", not "id"`),
+      );
+    }
+    await other.setContent(
+      `<!doctype html><html lang="id"><head><title>t</title></head><body><main><p>Jadwal</p></main></body></html>`,
+    );
+    await assertAccessible(other, 'the page', []);
+  } finally {
+    await other.close();
+  }
+});

@@ -12,7 +12,7 @@ import { startDemoServer } from '../../server/demoServer.js';
 import { launchChromium } from './browser.mjs';
 import { ROOT } from './build.mjs';
 import { dateInZone } from './expected.mjs';
-import { recordMessageBars } from './page.mjs';
+import { recordAlerts, recordMessageBars } from './page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('../../server/demoServer.js').DemoServer} DemoServer */
@@ -32,9 +32,13 @@ const JOURNEY_TIMEOUT_MS = 5 * 60_000;
  *   the demo server on the run's port, serving the build (or the web files in `staticDir`)
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {string} webDir the web build of this run
- * @property {(options?: { localStorage?: Record<string, string> }) => Promise<Page>} openApp a new,
- *   empty browser profile with the app opened in it; `localStorage` is there before the app first
- *   starts, as an older build of the app would have left it
+ * @property {(options?: { localStorage?: Record<string, string>, notifications?: boolean, clock?: boolean, script?: () => void }) => Promise<Page>} openApp
+ *   a new, empty browser profile with the app opened in it; `localStorage` is there before the app
+ *   first starts, as an older build of the app would have left it; `notifications`: the member has
+ *   allowed the site's notifications; `clock`: the profile's clock is Playwright's, moved on with
+ *   `page.context().clock` (time flows on by itself as well); `script` runs in every page of the
+ *   profile before the app, for what the browser's own interface would do
+ * @property {(page: Page) => Promise<Page>} openTab the app in another tab of `page`'s profile
  * @property {(page: Page, name: string) => Promise<void>} screenshot
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
  * @property {string} timeZone
@@ -83,7 +87,7 @@ export function journey(name, body) {
       async stopServer() {
         await servers.pop()?.close();
       },
-      async openApp({ localStorage: leftBehind } = {}) {
+      async openApp({ localStorage: leftBehind, notifications = false, clock = false, script } = {}) {
         const server = servers.at(-1);
         if (!server) throw new Error('start the demo server before opening the app');
         const browserContext = await browser.newContext({
@@ -93,12 +97,21 @@ export function journey(name, body) {
         });
         browserContext.setDefaultTimeout(ACTION_TIMEOUT_MS);
         await browserContext.addInitScript(recordMessageBars);
+        await browserContext.addInitScript(recordAlerts);
         if (leftBehind) await browserContext.addInitScript(leaveInLocalStorage, leftBehind);
-        const page = await browserContext.newPage();
-        page.on('pageerror', (error) => pageErrors.push(error.message));
-        pages.push(page);
-        await page.goto(server.url);
-        return page;
+        if (script) await browserContext.addInitScript(script);
+        if (notifications) await browserContext.grantPermissions(['notifications'], { origin: server.url });
+        if (clock) await browserContext.clock.install();
+        return context.openTab(await browserContext.newPage());
+      },
+      async openTab(page) {
+        const server = servers.at(-1);
+        if (!server) throw new Error('start the demo server before opening the app');
+        const tab = page.url() === 'about:blank' ? page : await page.context().newPage();
+        tab.on('pageerror', (error) => pageErrors.push(error.message));
+        pages.push(tab);
+        await tab.goto(server.url);
+        return tab;
       },
       async step(title, run) {
         if (failed) {

@@ -25,6 +25,39 @@ export function recordMessageBars() {
 }
 
 /**
+ * Runs in the page before the app: notes every alert it asks the browser for, through its
+ * service worker ('worker') or the page's own `Notification` ('page'), before handing it on.
+ */
+export function recordAlerts() {
+  /** @type {{ title: string, body: string, tag: string, by: 'worker' | 'page' }[]} */
+  const alerts = [];
+  Object.defineProperty(window, '__alerts', { value: alerts });
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    alerts.push({ title, body: options?.body ?? '', tag: options?.tag ?? '', by: 'worker' });
+    return show.call(this, title, options);
+  };
+  const PageNotification = window.Notification;
+  if (typeof PageNotification !== 'function') return;
+  const Recorded = function (/** @type {string} */ title, /** @type {NotificationOptions} */ options) {
+    alerts.push({ title, body: options?.body ?? '', tag: options?.tag ?? '', by: 'page' });
+    return new PageNotification(title, options);
+  };
+  Object.defineProperty(Recorded, 'permission', {
+    get: () => PageNotification.permission,
+    configurable: true,
+  });
+  Recorded.requestPermission = PageNotification.requestPermission.bind(PageNotification);
+  Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
+}
+
+/** Every alert the page asked for so far, oldest first. @param {Page} page */
+export function alertsShown(page) {
+  /** @returns {{ title: string, body: string, tag: string, by: 'worker' | 'page' }[]} */
+  return page.evaluate(() => /** @type {any} */ (window).__alerts);
+}
+
+/**
  * @typedef {'success' | 'failure' | 'info'} MessageKind green, red accent, or the default colours
  * @typedef {{ text: string, kind: MessageKind }} MessageBar
  */

@@ -1,4 +1,4 @@
-import { type UseStore, createStore, del, getMany, keys, set } from 'idb-keyval';
+import { type UseStore, createStore, del, getMany, keys, set, update } from 'idb-keyval';
 
 import { STORAGE_KEY_PREFIX } from '../data/services/LocalStorageService';
 import type { StoreSource } from '../data/services/openPreferenceStore';
@@ -28,6 +28,10 @@ async function openIndexedDbBackend(): Promise<KeyValueBackend> {
     setItem: (key, value) => set(key, value, store),
     multiSet: (entries) => putAll(store, entries),
     removeItem: (key) => del(key, store),
+    // idb-keyval reads and writes the value in one readwrite transaction, which IndexedDB runs
+    // after or before every other tab's transaction on the store, never between its two steps.
+    update: (key, change) =>
+      update<unknown>(key, (stored) => change(typeof stored === 'string' ? stored : null), store),
   };
 }
 

@@ -7,19 +7,38 @@ export interface BrowserNotificationApi {
   new (title: string, options?: { body?: string; tag?: string }): unknown;
 }
 
+/** The part of a service worker registration that shows notifications. */
+export interface AlertingRegistration {
+  readonly active: unknown;
+  showNotification(title: string, options?: { body?: string; tag?: string }): Promise<void>;
+}
+
+/** `navigator.serviceWorker`, as far as alerts use it. */
+export interface AlertingWorkers {
+  getRegistration(): Promise<AlertingRegistration | undefined>;
+}
+
 function browserNotificationApi(): BrowserNotificationApi | undefined {
   const api = (globalThis as { Notification?: BrowserNotificationApi }).Notification;
   return typeof api === 'function' ? api : undefined;
 }
 
+function browserWorkers(): AlertingWorkers | undefined {
+  return typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as { serviceWorker?: AlertingWorkers }).serviceWorker;
+}
+
 /**
- * Notifications in a browser: immediate alerts through the `Notification` API once the member
- * has allowed them; a page cannot wake up at a planned moment, so reminders are not planned.
- * The API may be missing, refuse or throw (mobile Chrome allows only service-worker
- * notifications), and none of that reaches the caller.
+ * Notifications in a browser: immediate alerts once the member has allowed them; a page cannot
+ * wake up at a planned moment, so reminders are not planned. An alert goes through the service
+ * worker, the only way Chrome on Android and Safari on an iPhone show one (the page's own
+ * `Notification` constructor throws there); the constructor serves only where no worker runs
+ * the page yet. Nothing that the browser refuses reaches the caller.
  */
 export function createWebNotifier(
   api: () => BrowserNotificationApi | undefined = browserNotificationApi,
+  workers: () => AlertingWorkers | undefined = browserWorkers,
 ): Notifier {
   return {
     async initialize() {},
@@ -31,14 +50,21 @@ export function createWebNotifier(
         const notification = api();
         if (notification?.permission === 'default') void notification.requestPermission()?.catch(() => {});
       } catch {
-        // The member can still allow notifications in the browser's site settings.
+        // The member can still allow notifications in the settings screen or the browser's.
       }
     },
     async showNow({ id, title, body }) {
       try {
         const Notification = api();
+        if (Notification?.permission !== 'granted') return;
         // The tag makes an alert replace an earlier one with the same id, as on the phone.
-        if (Notification?.permission === 'granted') new Notification(title, { body, tag: String(id) });
+        const options = { body, tag: String(id) };
+        const registration = await workers()
+          ?.getRegistration()
+          .catch(() => undefined);
+        // A worker still installing (the first visit) cannot show one yet.
+        if (registration?.active) await registration.showNotification(title, options);
+        else new Notification(title, options);
       } catch {
         // Not shown; alerts are never essential.
       }

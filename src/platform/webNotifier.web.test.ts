@@ -1,5 +1,5 @@
 import { ALERT_CHANNEL, ALERT_SETTINGS } from '../data/services/NotificationService';
-import { BrowserNotificationApi, createWebNotifier } from './webNotifier';
+import { AlertingRegistration, BrowserNotificationApi, createWebNotifier } from './webNotifier';
 
 type Permission = BrowserNotificationApi['permission'];
 
@@ -50,7 +50,10 @@ test('a prompt the member never answers does not hold up the caller', async () =
 
 test('shows an alert at once when allowed, tagged with its id so a repeat replaces it', async () => {
   const browser = fakeBrowser('default', 'granted');
-  const notifier = createWebNotifier(() => browser.api);
+  const notifier = createWebNotifier(
+    () => browser.api,
+    () => undefined,
+  );
   await notifier.showNow(alert);
   await notifier.requestPermission();
   await notifier.showNow(alert);
@@ -114,4 +117,62 @@ test('by default it uses the browser’s global Notification', async () => {
     global.Notification = previous;
   }
   expect(browser.shown).toHaveLength(1);
+});
+
+describe('through the service worker', () => {
+  /** A registration that records what its worker is asked to show. */
+  function registration(active: boolean, fails = false) {
+    const shown: { title: string; options?: { body?: string; tag?: string } }[] = [];
+    const value: AlertingRegistration = {
+      active: active ? {} : null,
+      showNotification: async (title, options) => {
+        if (fails) throw new TypeError('No active registration');
+        shown.push({ title, options });
+      },
+    };
+    return { value, shown };
+  }
+
+  test.each<[string, boolean, boolean, 'worker' | 'page']>([
+    ['an active worker shows it (the only way on Android and iPhones)', true, false, 'worker'],
+    ['a worker still installing leaves it to the page', false, false, 'page'],
+  ])('%s', async (_, active, fails, by) => {
+    const browser = fakeBrowser('granted');
+    const worker = registration(active, fails);
+    await createWebNotifier(
+      () => browser.api,
+      () => ({ getRegistration: async () => worker.value }),
+    ).showNow(alert);
+    const expected = [{ title: '📢 Ibadah', options: { body: 'Isi', tag: '-42' } }];
+    expect([worker.shown, browser.shown]).toEqual(by === 'worker' ? [expected, []] : [[], expected]);
+  });
+
+  test.each<[string, () => Promise<AlertingRegistration | undefined>]>([
+    ['no worker registered', async () => undefined],
+    ['the registration cannot be read', () => Promise.reject(new Error('SecurityError'))],
+  ])('the page shows it with %s', async (_, getRegistration) => {
+    const browser = fakeBrowser('granted');
+    await createWebNotifier(
+      () => browser.api,
+      () => ({ getRegistration }),
+    ).showNow(alert);
+    expect(browser.shown).toHaveLength(1);
+  });
+
+  test('nothing is shown, nor asked of the worker, before the member allowed it; a refusal is swallowed', async () => {
+    const getRegistration = jest.fn(async () => registration(true, true).value);
+    const undecided = fakeBrowser('default');
+    await createWebNotifier(
+      () => undecided.api,
+      () => ({ getRegistration }),
+    ).showNow(alert);
+    expect(getRegistration).not.toHaveBeenCalled();
+    const allowed = fakeBrowser('granted');
+    await expect(
+      createWebNotifier(
+        () => allowed.api,
+        () => ({ getRegistration }),
+      ).showNow(alert),
+    ).resolves.toBeUndefined();
+  });
 });

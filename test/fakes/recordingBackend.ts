@@ -24,6 +24,11 @@ export class RecordingBackend extends MemoryBackend {
     await super.multiSet(entries);
   }
 
+  override async update(key: string, change: (stored: string | null) => string): Promise<void> {
+    this.take([key]);
+    await super.update(key, change);
+  }
+
   private take(keys: readonly string[]): void {
     if (this.refuses(keys)) throw new Error('database or disk is full');
     this.writes.push(keys);

@@ -6,7 +6,7 @@ import { FakeNotifications } from './FakeNotifications';
 import { FakePullClient } from './FakePullClient';
 import { FakeTimers } from './FakeTimers';
 import { MemorySecretStore, TEST_DEFAULT_URL, memoryStorage } from './memoryStorage';
-import type { PullClient } from '../../src/data/services/ports';
+import type { Leadership, PullClient, WindowChannel } from '../../src/data/services/ports';
 
 export interface Harness {
   readonly repo: JemaatRepository;
@@ -31,6 +31,8 @@ export function repositoryHarness(
     api?: PullClient;
     notifications?: FakeNotifications;
     secrets?: MemorySecretStore;
+    /** One of several windows of the app over the same store (browser tabs). */
+    window?: { readonly leadership: Leadership; readonly windows: WindowChannel };
   } = {},
 ): Harness {
   let now = DateTime.parse(options.now ?? '2025-03-02T10:00:00')!.epochMs;
@@ -46,6 +48,8 @@ export function repositoryHarness(
     defaultServerUrl: TEST_DEFAULT_URL,
     clock,
     timers,
+    leadership: options.window?.leadership,
+    windows: options.window?.windows,
   });
   let told = 0;
   repo.subscribe(() => told++);

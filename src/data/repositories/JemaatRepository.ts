@@ -8,12 +8,20 @@ import {
   systemClock,
 } from '../models';
 import { ApiResult, PullData, Validators, failure } from '../services/ApiResult';
-import type { LocalStorageService, StoredDataSet } from '../services/LocalStorageService';
+import { type LocalStorageService, StorageKeys, type StoredDataSet } from '../services/LocalStorageService';
 import { StoreWriteError } from '../services/PreferenceStore';
-import { Notifications, PullClient, Timers, systemTimers } from '../services/ports';
+import {
+  Leadership,
+  Notifications,
+  PullClient,
+  Timers,
+  WindowChannel,
+  soleWindow,
+  systemTimers,
+} from '../services/ports';
 import { SerialQueue } from './SerialQueue';
 import { ReminderPlanMemo } from './ReminderPlanMemo';
-import { pulledChanges } from './pulledChanges';
+import { type HeldLists, pulledChanges } from './pulledChanges';
 import { nextTurn, YieldTurn } from '../services/turns';
 import { alertNotificationId } from '../services/alertId';
 import { ShareImportResult, ShareImportService } from '../services/ShareImportService';
@@ -39,6 +47,13 @@ export interface RepositoryDeps {
   readonly timers?: Timers;
   /** Gives the screen a turn while large lists are compared. */
   readonly yieldTurn?: YieldTurn;
+  /**
+   * The lead among the app's open windows over the same store (browser tabs); without it this
+   * repository leads from its creation, as on the phone.
+   */
+  readonly leadership?: Leadership;
+  /** Where the other windows hear of this one's changes, and this one of theirs. */
+  readonly windows?: WindowChannel;
 }
 
 /** The validators of the data taken over, and the address and key they were pulled with. */
@@ -90,6 +105,11 @@ export class JemaatRepository {
   private readonly planMemo = new ReminderPlanMemo();
   /** The day of the last telling: the screens draw the countdown and the past meetings from it. */
   private toldDay: number | undefined;
+  /** Only the leading window pulls by itself and raises alerts. */
+  private leading: boolean;
+  private foregroundStarted = false;
+  private readonly leadership: Leadership | undefined;
+  private readonly windows: WindowChannel;
 
   /** Serialises every change of lists, seen ids and reminder plans. */
   private readonly changes = new SerialQueue();
@@ -107,6 +127,9 @@ export class JemaatRepository {
     this.notificationService = deps.notifications;
     this.clock = deps.clock ?? systemClock;
     this.timers = deps.timers ?? systemTimers;
+    this.leadership = deps.leadership;
+    this.leading = deps.leadership === undefined;
+    this.windows = deps.windows ?? soleWindow.windows;
     this.state = {
       version: 0,
       places: EMPTY,
@@ -161,6 +184,10 @@ export class JemaatRepository {
   }
   get storeUnreadable(): boolean {
     return this.state.storeUnreadable;
+  }
+  /** Whether this window leads the app's open windows (always, on the phone). */
+  get isLeading(): boolean {
+    return this.leading;
   }
 
   // ---- change telling (for useSyncExternalStore) ------------------------------------------
@@ -256,6 +283,9 @@ export class JemaatRepository {
   async initialize(options: { readonly headless?: boolean } = {}): Promise<void> {
     this.assign({ isLoading: true });
     this.notifyListeners();
+    // Heard from the start: a change that another window makes while this one loads is taken
+    // over after the loading, in the change queue, rather than missed.
+    this.windows.onChange(() => void this.takeOtherWindowsChanges());
     // Seeding and reading the lists sit in the change queue: an import or pull that starts
     // meanwhile then lands wholly before or after them, never between a list read and the next.
     await this.changes.run(() => this.storage.initializeDefaultDataIfNeeded());
@@ -265,12 +295,7 @@ export class JemaatRepository {
       const leaders = await this.storage.getLeaders();
       const schedules = await this.storage.getSchedules();
       const notifications = await this.storage.getStoredNotifications();
-      const serverUrl = await this.storage.getServerUrl();
-      const apiKey = await this.storage.getApiKey();
-      const lastSyncTime = await this.storage.getLastSyncTime();
-      const autoSyncEnabled = await this.storage.getAutoSyncEnabled();
-      const remindH1 = await this.storage.getReminderH1();
-      const remindH0 = await this.storage.getReminderH0();
+      const settings = await this.readStoredSettings();
       const storeUnreadable = !(await this.storage.isReadable());
       this.assign({
         storeUnreadable,
@@ -278,17 +303,66 @@ export class JemaatRepository {
         leaders,
         schedules,
         notifications,
-        serverUrl,
-        apiKey,
-        lastSyncTime,
-        autoSyncEnabled,
-        remindH1,
-        remindH0,
+        ...settings,
         isLoading: false,
       });
     });
     this.notifyListeners();
+    this.leadership?.claim(() => this.takeLead());
     if (options.headless !== true) this.startForegroundWork();
+  }
+
+  /** The settings and the time stamp as stored, each read awaited before the next. */
+  private async readStoredSettings() {
+    const serverUrl = await this.storage.getServerUrl();
+    const apiKey = await this.storage.getApiKey();
+    const lastSyncTime = await this.storage.getLastSyncTime();
+    const autoSyncEnabled = await this.storage.getAutoSyncEnabled();
+    const remindH1 = await this.storage.getReminderH1();
+    const remindH0 = await this.storage.getReminderH0();
+    return { serverUrl, apiKey, lastSyncTime, autoSyncEnabled, remindH1, remindH0 };
+  }
+
+  /** This window now leads: with a screen, it pulls at once and keeps the timer from now on. */
+  private takeLead(): void {
+    if (this.leading) return;
+    this.leading = true;
+    if (!this.foregroundStarted) return;
+    void this.pullIfAutomatic();
+    this._startPeriodicSync();
+  }
+
+  /**
+   * Another window changed the store: this one takes over what the store holds now, in the
+   * change queue so that no operation of its own is under way meanwhile. As leader, it raises
+   * the alerts of announcements that a following window pulled, which never alerts itself.
+   */
+  private async takeOtherWindowsChanges(): Promise<void> {
+    const before = { autoSync: this.state.autoSyncEnabled, serverUrl: this.state.serverUrl };
+    await this.changes.run(async () => {
+      if (this.state.storeUnreadable) return;
+      const changed = await this.storage.reload();
+      const lists: { -readonly [K in keyof HeldLists]?: HeldLists[K] } = {};
+      if (changed.has(StorageKeys.places)) lists.places = await this.storage.getPlaces();
+      if (changed.has(StorageKeys.leaders)) lists.leaders = await this.storage.getLeaders();
+      if (changed.has(StorageKeys.schedules)) lists.schedules = await this.storage.getSchedules();
+      if (changed.has(StorageKeys.storedNotifications)) {
+        lists.notifications = await this.storage.getStoredNotifications();
+      }
+      const settings = await this.readStoredSettings();
+      // What is held may no longer be what this window's validators describe.
+      if (Object.keys(lists).length > 0) this.heldVersion = undefined;
+      if (settings.serverUrl !== this.state.serverUrl || settings.apiKey !== this.state.apiKey) {
+        this.heldVersion = undefined;
+      }
+      this.assign({ ...lists, ...settings });
+      if (lists.notifications !== undefined) await this.announceNew(lists.notifications);
+      await this.replanReminders();
+    });
+    if (this.state.autoSyncEnabled !== before.autoSync || this.state.serverUrl !== before.serverUrl) {
+      this._startPeriodicSync();
+    }
+    this.notifyListeners();
   }
 
   /**
@@ -297,6 +371,7 @@ export class JemaatRepository {
    * a headless start loaded earlier in this process.
    */
   startForegroundWork(): void {
+    this.foregroundStarted = true;
     // A headless run plans before the member can be asked for the permission to notify.
     void this.replanRemindersAnew();
     void this.pullIfAutomatic();
@@ -342,8 +417,11 @@ export class JemaatRepository {
     const wasLoading = this.state.isLoading;
     this.assign({ isLoading: false });
     // A new day changes what the screens draw from unchanged data: the countdown, the next
-    // meeting, the meetings now past. The timer's pulls are what brings the day's change to them.
-    if (wasLoading || changed || this.toldDay !== this.today().dayKey()) this.notifyListeners();
+    // meeting, the meetings now past. The timer's pulls are what brings the day's change to them,
+    // and the leader's word brings it to the windows that have no timer.
+    const newDay = this.toldDay !== this.today().dayKey();
+    if (changed || newDay) this.windows.announceChange();
+    if (wasLoading || changed || newDay) this.notifyListeners();
     return result;
   }
 
@@ -390,14 +468,20 @@ export class JemaatRepository {
   }
 
   /**
-   * Raises one alert per announcement whose id was never announced. The seen ids are read
-   * once, so two new announcements sharing an id both alert (under one notification id).
+   * Raises one alert per announcement whose id was never announced, in the leading window
+   * only. The seen ids are read once, so two new announcements sharing an id both alert (under
+   * one notification id); an id that another window recorded meanwhile does not alert here.
    */
   private async announceNew(pulled: readonly BroadcastNotification[]): Promise<void> {
+    if (!this.leading) return;
     const seen = new Set(await this.storage.getSeenNotificationIds());
+    const recordedNow = new Set<string>();
     for (const announcement of pulled) {
       if (seen.has(announcement.id)) continue;
-      await this.storage.addSeenNotificationId(announcement.id);
+      if (!recordedNow.has(announcement.id)) {
+        if (!(await this.storage.addSeenNotificationId(announcement.id))) continue;
+        recordedNow.add(announcement.id);
+      }
       await this.notificationService.showNotification(
         alertNotificationId(announcement.id),
         `📢 ${announcement.title}`,
@@ -428,17 +512,17 @@ export class JemaatRepository {
       this.timers.clearInterval(this.periodicTimer);
       this.periodicTimer = undefined;
     }
-    if (!this.shouldAutoSync()) return;
+    if (!this.shouldAutoSync() || !this.leading) return;
     this.periodicTimer = this.timers.setInterval(() => void this.pullIfAutomatic(), PERIODIC_SYNC_MS);
   }
 
   /**
    * The automatic pull (start-up, timer tick, return to the foreground, background run): silent,
-   * and only while auto-sync is on and an address is set; otherwise nothing is sent and the
-   * result is absent.
+   * and only in the leading window while auto-sync is on and an address is set; otherwise
+   * nothing is sent and the result is absent.
    */
   async pullIfAutomatic(): Promise<ApiResult<PullData> | undefined> {
-    return this.shouldAutoSync() ? this.pullSyncFromServer({ silent: true }) : undefined;
+    return this.leading && this.shouldAutoSync() ? this.pullSyncFromServer({ silent: true }) : undefined;
   }
 
   /** Whether the automatic pulls run: auto-sync on and a server address set. */
@@ -457,19 +541,22 @@ export class JemaatRepository {
     remindH0: boolean,
   ): Promise<void> {
     if (serverUrl !== this.state.serverUrl || apiKey !== this.state.apiKey) this.heldVersion = undefined;
-    this.assign({ serverUrl });
-    await this.storage.saveServerUrl(serverUrl);
-    this.assign({ apiKey });
-    await this.storage.saveApiKey(apiKey);
-    this.assign({ autoSyncEnabled });
-    await this.storage.saveAutoSyncEnabled(autoSyncEnabled);
-    this.assign({ remindH1 });
-    await this.storage.saveReminderH1(remindH1);
-    this.assign({ remindH0 });
-    await this.storage.saveReminderH0(remindH0);
-    await this._rescheduleReminders();
+    const settings = { serverUrl, apiKey, autoSyncEnabled, remindH1, remindH0 };
+    this.assign(settings);
+    // Stored in the change queue, where no taking over of another window's changes can put the
+    // settings stored before this saving back into memory halfway through it.
+    await this.changes.run(async () => {
+      this.assign(settings);
+      await this.storage.saveServerUrl(serverUrl);
+      await this.storage.saveApiKey(apiKey);
+      await this.storage.saveAutoSyncEnabled(autoSyncEnabled);
+      await this.storage.saveReminderH1(remindH1);
+      await this.storage.saveReminderH0(remindH0);
+      await this.replanReminders();
+    });
     this._startPeriodicSync();
     this.notifyListeners();
+    this.windows.announceChange();
   }
 
   /**
@@ -490,7 +577,8 @@ export class JemaatRepository {
         await this.replanReminders();
         return true;
       });
-      if (!saved) result = { success: false, message: IMPORT_NOT_SAVED_MESSAGE };
+      if (saved) this.windows.announceChange();
+      else result = { success: false, message: IMPORT_NOT_SAVED_MESSAGE };
     }
     this.assign({ isLoading: false });
     this.notifyListeners();
@@ -508,6 +596,7 @@ export class JemaatRepository {
       return true;
     });
     this.notifyListeners();
+    if (cleared) this.windows.announceChange();
     return cleared ? { success: true } : { success: false, message: CLEAR_NOT_SAVED_MESSAGE };
   }
 

@@ -156,9 +156,22 @@ export class LocalStorageService {
     return (await this.prefs()).getStringList(StorageKeys.seenNotifications) ?? [];
   }
 
-  /** Reads and updates the in-memory copy without yielding, so concurrent calls never lose an id. */
-  async addSeenNotificationId(id: string): Promise<void> {
-    await (await this.prefs()).addToStringList(StorageKeys.seenNotifications, id);
+  /**
+   * Records an announcement id as seen, and answers whether this call recorded it: false when
+   * it was recorded already, by this window or by another one of the app. Overlapping calls,
+   * here or in other windows, never lose an id.
+   */
+  async addSeenNotificationId(id: string): Promise<boolean> {
+    return (await this.prefs()).addToStringList(StorageKeys.seenNotifications, id);
+  }
+
+  /**
+   * Reads the store anew, as another window of the app may have written it; answers the keys
+   * (of `StorageKeys`) whose value changed. Call it only while none of this service's writes
+   * is under way.
+   */
+  async reload(): Promise<ReadonlySet<string>> {
+    return (await this.prefs()).reload();
   }
 
   async getLastSyncTime(): Promise<string> {

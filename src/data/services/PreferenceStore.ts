@@ -18,6 +18,13 @@ export interface KeyValueBackend {
   /** Writes every entry or, when refused, none of them: one operation's data never lands half. */
   multiSet(entries: readonly KeyValueEntry[]): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * Replaces the value under `key` by what `change` makes of the value stored at that moment,
+   * read and written in one transaction, so that a write by another window of the app cannot
+   * fall between the two. A store that only one process writes (the phone's) leaves it out:
+   * the copy then stands for what is stored, and nothing is read back.
+   */
+  update?(key: string, change: (stored: string | null) => string): Promise<void>;
 }
 
 /** The backend refused a write (disk full, quota, a closed database) or was never read. */
@@ -39,6 +46,7 @@ export class PreferenceStore {
   private constructor(
     private readonly backend: KeyValueBackend,
     private readonly values: Map<string, string>,
+    private readonly prefix: string,
     /**
      * False when the backend could not be read at opening: the copy is then empty, not the
      * store, and writing from it would put defaults over the member's data. Nothing is written.
@@ -48,21 +56,40 @@ export class PreferenceStore {
 
   /** Loads the copy once; only keys with the given prefix are ours to keep in memory. */
   static async open(backend: KeyValueBackend, prefix: string): Promise<PreferenceStore> {
-    const values = new Map<string, string>();
+    let values: Map<string, string>;
     try {
-      const keys = (await backend.getAllKeys()).filter((key) => key.startsWith(prefix));
-      for (const [key, value] of await backend.multiGet(keys)) {
-        if (typeof value === 'string') values.set(key, value);
-      }
+      values = await readAll(backend, prefix);
     } catch {
       return PreferenceStore.unreadable();
     }
-    return new PreferenceStore(backend, values, true);
+    return new PreferenceStore(backend, values, prefix, true);
   }
 
   /** A store for this run's defaults only, in place of one that could not be read. */
   static unreadable(): PreferenceStore {
-    return new PreferenceStore(REFUSING_BACKEND, new Map(), false);
+    return new PreferenceStore(REFUSING_BACKEND, new Map(), '', false);
+  }
+
+  /**
+   * Loads the copy anew from the backend, which another window of the app may have written
+   * since. Call it only while no write of this store is under way: the copy takes what the
+   * backend holds. A backend that cannot be read now leaves the copy as it was. Answers the
+   * keys whose value the copy did not hold, removed ones included.
+   */
+  async reload(): Promise<ReadonlySet<string>> {
+    const changed = new Set<string>();
+    if (!this.readable) return changed;
+    let fresh: Map<string, string>;
+    try {
+      fresh = await readAll(this.backend, this.prefix);
+    } catch {
+      return changed;
+    }
+    for (const key of this.values.keys()) if (!fresh.has(key)) changed.add(key);
+    for (const [key, value] of fresh) if (this.values.get(key) !== value) changed.add(key);
+    this.values.clear();
+    for (const [key, value] of fresh) this.values.set(key, value);
+    return changed;
   }
 
   getString(key: string): string | undefined {
@@ -82,27 +109,47 @@ export class PreferenceStore {
   }
 
   /**
-   * Appends `item` to the list under `key` unless the list holds it already, in which case
-   * nothing is written; a missing or unreadable list counts as empty. The copy changes at once.
+   * Appends `item` to the list under `key` unless the list holds it already, and answers
+   * whether this call added it; a missing or unreadable list counts as empty. Over a backend
+   * with `update`, the write merges the list with the one stored at that moment, in one
+   * transaction, so items that another window added meanwhile stay, and of two windows adding
+   * the same item only one hears `true`; over one without, the copy stands for what is stored.
+   * The copy changes at once; a refused write keeps the item in it and still answers `true`,
+   * so the caller acts on it once in this run rather than never.
    */
-  addToStringList(key: string, item: string): Promise<void> {
-    const list = this.readList(key) ?? { raw: '[]', items: [], members: new Set(), canonical: true };
-    if (list.members.has(item)) return Promise.resolve();
-    // The text the whole list would encode to, without encoding the whole list again.
-    const raw = list.canonical
-      ? `${list.raw.slice(0, -1)}${list.items.length > 0 ? ',' : ''}${JSON.stringify(item)}]`
-      : JSON.stringify([...list.items, item]);
-    list.items.push(item);
-    list.members.add(item);
-    list.view = undefined;
-    list.raw = raw;
-    list.canonical = true;
+  async addToStringList(key: string, item: string): Promise<boolean> {
+    if (this.readList(key)?.members.has(item) === true) return false;
+    // Over an unreadable store the stored list is unknown: writing ours would drop its items.
+    if (!this.readable) {
+      this.takeList(key, appended(this.readList(key) ?? EMPTY_LIST, item));
+      return true;
+    }
+    let added = true;
+    const change = (stored: string | null): string => {
+      const held = this.readList(key);
+      const base =
+        stored === null ? EMPTY_LIST : stored === held?.raw ? held : (parseList(stored) ?? EMPTY_LIST);
+      let merged = base === held ? base : union(base, held);
+      added = !merged.members.has(item);
+      if (added) merged = appended(merged, item);
+      this.takeList(key, merged);
+      return merged.raw;
+    };
+    try {
+      if (this.backend.update !== undefined) await this.backend.update(key, change);
+      else await this.backend.setItem(key, change(this.values.get(key) ?? null));
+    } catch {
+      // Refused or unread: the item is in the copy (added there now if the change never ran).
+      if (this.readList(key)?.members.has(item) !== true) {
+        this.takeList(key, appended(this.readList(key) ?? EMPTY_LIST, item));
+      }
+    }
+    return added;
+  }
+
+  private takeList(key: string, list: StringList): void {
     this.lists.set(key, list);
-    this.values.set(key, raw);
-    // Over an unreadable store the stored list is unknown: writing ours would drop its ids.
-    if (!this.readable) return Promise.resolve();
-    // A refused write keeps the id in the copy, so it is not announced again in this run.
-    return this.backend.setItem(key, raw).catch(() => undefined);
+    this.values.set(key, list.raw);
   }
 
   private readList(key: string): StringList | undefined {
@@ -110,21 +157,9 @@ export class PreferenceStore {
     if (raw === undefined) return undefined;
     const known = this.lists.get(key);
     if (known !== undefined && known.raw === raw) return known;
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      if (!Array.isArray(parsed)) return undefined;
-      const items = parsed.filter((item): item is string => typeof item === 'string');
-      const list: StringList = {
-        raw,
-        items,
-        members: new Set(items),
-        canonical: JSON.stringify(items) === raw,
-      };
-      this.lists.set(key, list);
-      return list;
-    } catch {
-      return undefined;
-    }
+    const list = parseList(raw);
+    if (list !== undefined) this.lists.set(key, list);
+    return list;
   }
 
   /** Rejects with a `StoreWriteError` when refused; the copy then holds the stored value again. */
@@ -171,15 +206,60 @@ export class PreferenceStore {
   }
 }
 
-/** A list of texts as held in memory, with the stored text it stands for. */
+/**
+ * A list of texts as held in memory, with the stored text it stands for. Never changed once
+ * made: adding an item makes a new one, so a list read before a write stays what it was.
+ */
 interface StringList {
-  raw: string;
+  readonly raw: string;
   /** Never handed out: callers get `view`, a frozen copy made when asked for. */
-  readonly items: string[];
-  readonly members: Set<string>;
+  readonly items: readonly string[];
+  readonly members: ReadonlySet<string>;
   view?: readonly string[];
   /** Whether `raw` is exactly the encoding of `items`, so that an item can be added to it as text. */
-  canonical: boolean;
+  readonly canonical: boolean;
+}
+
+const EMPTY_LIST: StringList = { raw: '[]', items: [], members: new Set(), canonical: true };
+
+function parseList(raw: string): StringList | undefined {
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (!Array.isArray(parsed)) return undefined;
+    const items = parsed.filter((item): item is string => typeof item === 'string');
+    return { raw, items, members: new Set(items), canonical: JSON.stringify(items) === raw };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The list with `item` at its end. A pull records each new announcement id with a write of the
+ * whole list; appending to the text keeps a thousand of them from each encoding a growing list.
+ */
+function appended(list: StringList, item: string): StringList {
+  const items = [...list.items, item];
+  const raw = list.canonical
+    ? `${list.raw.slice(0, -1)}${list.items.length > 0 ? ',' : ''}${JSON.stringify(item)}]`
+    : JSON.stringify(items);
+  return { raw, items, members: new Set(items), canonical: true };
+}
+
+/** The stored list followed by what only the copy holds. */
+function union(stored: StringList, held: StringList | undefined): StringList {
+  const extra = held?.items.filter((item) => !stored.members.has(item)) ?? [];
+  if (extra.length === 0) return stored;
+  const items = [...stored.items, ...extra];
+  return { raw: JSON.stringify(items), items, members: new Set(items), canonical: true };
+}
+
+async function readAll(backend: KeyValueBackend, prefix: string): Promise<Map<string, string>> {
+  const values = new Map<string, string>();
+  const keys = (await backend.getAllKeys()).filter((key) => key.startsWith(prefix));
+  for (const [key, value] of await backend.multiGet(keys)) {
+    if (typeof value === 'string') values.set(key, value);
+  }
+  return values;
 }
 
 const refuse = () => Promise.reject(new Error('the store could not be read'));
@@ -213,5 +293,9 @@ export class MemoryBackend implements KeyValueBackend {
 
   async removeItem(key: string): Promise<void> {
     this.items.delete(key);
+  }
+
+  async update(key: string, change: (stored: string | null) => string): Promise<void> {
+    this.items.set(key, change(this.items.get(key) ?? null));
   }
 }

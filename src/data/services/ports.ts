@@ -31,3 +31,29 @@ export const systemTimers: Timers = {
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
+
+/**
+ * Which of the app's open windows leads. A browser may hold several tabs or installed windows
+ * of the app, each with its own repository over the one store; the leader alone pulls by
+ * itself and raises the announcement alerts, so that one announcement alerts once.
+ */
+export interface Leadership {
+  /**
+   * Competes for the lead; `onLead` is called once this window holds it (at once, or when the
+   * leading window closes). A window keeps the lead for the rest of its run.
+   */
+  claim(onLead: () => void): void;
+}
+
+/** Tells the app's other open windows that the store changed, and hears when one of them did. */
+export interface WindowChannel {
+  announceChange(): void;
+  /** Returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+}
+
+/** A phone runs the app in one process with one repository: it always leads, with no one to tell. */
+export const soleWindow: { readonly leadership: Leadership; readonly windows: WindowChannel } = {
+  leadership: { claim: (onLead) => onLead() },
+  windows: { announceChange: () => {}, onChange: () => () => {} },
+};

@@ -9,7 +9,14 @@ import { type Deferred, deferred } from '../../../test/fakes/deferred';
 import { type Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { UiProviders } from '../../../test/fakes/uiProviders';
 import { SettingsJemaatScreen } from './SettingsJemaatScreen';
-import { CLEARED_MESSAGE, SAVED_MESSAGE } from './settings/settingsTexts';
+import {
+  ALERT_PERMISSION_ACTION,
+  ALERT_PERMISSION_STATES,
+  ALERT_PERMISSION_TITLE,
+  CLEARED_MESSAGE,
+  SAVED_MESSAGE,
+} from './settings/settingsTexts';
+import type { AlertPermission, AlertPermissionState } from '../../platform/alertPermission';
 
 const OLD_URL = 'https://lama.example/api/api.php';
 const GREEN = '#16A34A';
@@ -391,5 +398,59 @@ describe('clearing dialog', () => {
     await act(async () => gate.resolve());
     expect(h.repo.places).toHaveLength(0);
     expect(shownMessage()?.text).toBe(CLEARED_MESSAGE);
+  });
+});
+
+describe('allowing alerts in a browser', () => {
+  /** A browser's permission that answers a tap with `answer` once the test lets it. */
+  function browserPermission(state: AlertPermissionState, answer: Deferred<AlertPermissionState>) {
+    const permission: AlertPermission & { asked: number } = {
+      asked: 0,
+      current: () => state,
+      request: () => {
+        permission.asked++;
+        return answer.promise;
+      },
+    };
+    return permission;
+  }
+
+  async function openWith(permission: AlertPermission | undefined) {
+    await render(
+      <UiProviders>
+        <SettingsJemaatScreen repository={h.repo} permission={permission} />
+      </UiProviders>,
+    );
+    await settle();
+  }
+
+  const allowButton = () => screen.queryByRole('button', { name: new RegExp(ALERT_PERMISSION_ACTION) });
+
+  test('asks on a tap, and shows what the browser answered', async () => {
+    const answer = deferred<AlertPermissionState>();
+    const permission = browserPermission('default', answer);
+    await openWith(permission);
+    expect(screen.getByText(ALERT_PERMISSION_TITLE)).toBeTruthy();
+    expect(screen.getByTestId('alert-permission-state')).toHaveTextContent(ALERT_PERMISSION_STATES.default);
+    expect(permission.asked).toBe(0);
+    await fireEvent.press(allowButton()!);
+    expect(permission.asked).toBe(1);
+    await act(async () => answer.resolve('granted'));
+    expect(screen.getByTestId('alert-permission-state')).toHaveTextContent(ALERT_PERMISSION_STATES.granted);
+    expect(allowButton()).toBeNull();
+  });
+
+  test.each<AlertPermissionState>(['granted', 'denied', 'unavailable'])(
+    'offers no question when the state is %s, and says it',
+    async (state) => {
+      await openWith(browserPermission(state, deferred()));
+      expect(screen.getByTestId('alert-permission-state')).toHaveTextContent(ALERT_PERMISSION_STATES[state]);
+      expect(allowButton()).toBeNull();
+    },
+  );
+
+  test('is not there on the phone, which asks at the first start', async () => {
+    await openWith(undefined);
+    expect(screen.queryByTestId('alert-permission')).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
+import { type AlertPermission, alertPermission } from '../../platform/alertPermission';
 import { ClearDataDialog } from '../dialogs/ClearDataDialog';
 import { ImportDialog } from '../dialogs/ImportDialog';
 import { useMessages, useScreenMessages } from '../messages';
@@ -20,6 +21,7 @@ import { useRepository } from '../useRepository';
 import { AppHeader } from '../widgets/AppHeader';
 import { AppTextField, fieldIcon } from './common/AppTextField';
 import { useMountedRef } from '../useMountedRef';
+import { AlertPermissionRow } from './settings/AlertPermissionRow';
 import { SettingsCard, ThinDivider } from './settings/SettingsCard';
 import { SwitchRow } from './settings/SwitchRow';
 import {
@@ -38,6 +40,8 @@ export interface SettingsJemaatScreenProps {
   readonly repository: JemaatRepository;
   /** The title bar's back arrow; the system's back action needs nothing from here. */
   readonly onBack?: () => void;
+  /** The browser's permission to show alerts; the phone has no control for it here. */
+  readonly permission?: AlertPermission;
 }
 
 interface Switches {
@@ -69,7 +73,11 @@ const VERBATIM_INPUT = {
  * of the settings, taken once when it opens; every switch and "Simpan" hands all five to the
  * repository, with whatever the two text fields hold at that moment.
  */
-export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScreenProps) {
+export function SettingsJemaatScreen({
+  repository,
+  onBack,
+  permission = alertPermission,
+}: SettingsJemaatScreenProps) {
   const { isLoading } = useRepository(repository);
   const rootMessages = useMessages();
   const screenMessages = useScreenMessages();
@@ -209,6 +217,7 @@ export function SettingsJemaatScreen({ repository, onBack }: SettingsJemaatScree
                 onValueChange={flip('autoSync')}
                 testID="switch-auto-sync"
               />
+              {permission !== undefined && <AlertPermissionRow permission={permission} />}
               <View style={styles.buttonRow}>
                 <Button
                   mode="outlined"

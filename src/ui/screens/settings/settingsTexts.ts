@@ -8,3 +8,14 @@ export const FOOTER_VERSION = 'Halvoro by.Tovik • v1.0.0';
 export const FOOTER_PURPOSE = 'Aplikasi Khusus Jemaat (Hanya Lihat Jadwal & Notifikasi)';
 export const OFFLINE_EXPLANATION =
   'Jika tidak ada koneksi server, Anda dapat mengimpor data jadwal yang dibagikan pengurus melalui chat/WhatsApp.';
+
+/** The browser's permission to show alerts (web only; the phone asks at the first start). */
+export const ALERT_PERMISSION_TITLE = 'Notifikasi di Browser Ini';
+export const ALERT_PERMISSION_ACTION = 'Izinkan Notifikasi';
+export const ALERT_PERMISSION_STATES = {
+  granted: 'Diizinkan: pengumuman baru tampil sebagai notifikasi selama aplikasi terbuka.',
+  default: 'Belum diizinkan. Ketuk tombol di bawah agar pengumuman baru tampil sebagai notifikasi.',
+  denied: 'Diblokir. Izinkan notifikasi untuk situs ini di pengaturan browser.',
+  unavailable:
+    'Browser ini tidak dapat menampilkan notifikasi. Di iPhone, tambahkan aplikasi ke Layar Utama lalu buka dari sana.',
+} as const;

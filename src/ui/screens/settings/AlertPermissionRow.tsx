@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { AlertPermission, AlertPermissionState } from '../../../platform/alertPermission';
+import { useMountedRef } from '../../useMountedRef';
+import { ComponentStyles } from '../../theme/AppTheme';
+import { Palette } from '../../theme/colors';
+import { ALERT_PERMISSION_ACTION, ALERT_PERMISSION_STATES, ALERT_PERMISSION_TITLE } from './settingsTexts';
+
+/**
+ * Where the browser asks for the permission to notify only after a tap of the member's (Safari,
+ * Chrome's quieter prompt), the question at start-up never shows: this row asks on a tap, and
+ * says what the browser allows now.
+ */
+export function AlertPermissionRow({ permission }: { readonly permission: AlertPermission }) {
+  const [state, setState] = useState<AlertPermissionState>(() => permission.current());
+  const [asking, setAsking] = useState(false);
+  const mounted = useMountedRef();
+
+  const _ask = async () => {
+    setAsking(true);
+    const answer = await permission.request();
+    if (!mounted.current) return;
+    setAsking(false);
+    setState(answer);
+  };
+
+  return (
+    <View style={styles.block} testID="alert-permission">
+      <Text style={styles.title}>{ALERT_PERMISSION_TITLE}</Text>
+      <Text style={styles.state} accessibilityLiveRegion="polite" testID="alert-permission-state">
+        {ALERT_PERMISSION_STATES[state]}
+      </Text>
+      {state === 'default' && (
+        <Button
+          mode="outlined"
+          icon="bell-outline"
+          onPress={() => void _ask()}
+          loading={asking}
+          disabled={asking}
+          style={styles.button}
+          textColor={Palette.navy}
+          labelStyle={ComponentStyles.filledButton.label}
+        >
+          {ALERT_PERMISSION_ACTION}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingVertical: 4, marginTop: 8 },
+  title: { fontSize: 14, fontWeight: '600', color: Palette.darkSlate },
+  state: { fontSize: 12, color: Palette.mutedText, marginTop: 2, lineHeight: 17 },
+  button: {
+    marginTop: 8,
+    borderRadius: ComponentStyles.filledButton.borderRadius,
+    borderColor: Palette.navy,
+    alignSelf: 'flex-start',
+  },
+});
