@@ -1,5 +1,6 @@
 // Node's own BroadcastChannel, the browser's API in another engine: the test's environment (a
 // browser's imitation or plain Node) may not offer one globally.
+import { setImmediate } from 'node:timers';
 import { BroadcastChannel } from 'node:worker_threads';
 
 import {

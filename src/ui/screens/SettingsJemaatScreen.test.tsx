@@ -416,7 +416,7 @@ describe('allowing alerts in a browser', () => {
   }
 
   async function openWith(permission: AlertPermission | undefined) {
-    await render(
+    await renderAsync(
       <UiProviders>
         <SettingsJemaatScreen repository={h.repo} permission={permission} />
       </UiProviders>,
@@ -433,7 +433,7 @@ describe('allowing alerts in a browser', () => {
     expect(screen.getByText(ALERT_PERMISSION_TITLE)).toBeTruthy();
     expect(screen.getByTestId('alert-permission-state')).toHaveTextContent(ALERT_PERMISSION_STATES.default);
     expect(permission.asked).toBe(0);
-    await fireEvent.press(allowButton()!);
+    await fireEventAsync.press(allowButton()!);
     expect(permission.asked).toBe(1);
     await act(async () => answer.resolve('granted'));
     expect(screen.getByTestId('alert-permission-state')).toHaveTextContent(ALERT_PERMISSION_STATES.granted);
