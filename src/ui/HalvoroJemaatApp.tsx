@@ -1,10 +1,7 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../data/repositories/JemaatRepository';
@@ -13,6 +10,7 @@ import { type AppUpdates, appUpdates } from '../platform/appUpdates';
 import { appShareSheet } from '../platform/shareSheet';
 import { MessageProvider, useMessages } from './messages';
 import type { RootStackParamList } from './navigation';
+import { GestureRoot, SheetModalHost } from './SheetHost';
 import { HomeJemaatScreen } from './screens/HomeJemaatScreen';
 import { PlacesDirectoryScreen } from './screens/PlacesDirectoryScreen';
 import { ScheduleDetailScreen, type ShareScheduleAction } from './screens/ScheduleDetailScreen';
@@ -47,21 +45,21 @@ export function HalvoroJemaatApp({
 }: HalvoroJemaatAppProps) {
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppPaperProvider>
           <MessageProvider>
             <UpdateNotice updates={updates} />
-            <BottomSheetModalProvider>
+            <SheetModalHost>
               <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
                 <StatusBar style="dark" />
                 <AppStack repository={repository} share={share} />
               </NavigationContainer>
-            </BottomSheetModalProvider>
+            </SheetModalHost>
           </MessageProvider>
         </AppPaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -106,5 +104,3 @@ function AppStack({ repository, share }: { repository: JemaatRepository; share: 
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
