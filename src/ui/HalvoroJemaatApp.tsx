@@ -9,12 +9,17 @@ import { ShareImportService, type ShareSheet } from '../data/services/ShareImpor
 import { type AppUpdates, appUpdates } from '../platform/appUpdates';
 import { appShareSheet } from '../platform/shareSheet';
 import { MessageProvider, useMessages } from './messages';
+import { whenIdle } from './onDemand';
 import type { RootStackParamList } from './navigation';
 import { GestureRoot, SheetModalHost } from './SheetHost';
 import { HomeJemaatScreen } from './screens/HomeJemaatScreen';
-import { PlacesDirectoryScreen } from './screens/PlacesDirectoryScreen';
-import { ScheduleDetailScreen, type ShareScheduleAction } from './screens/ScheduleDetailScreen';
-import { SettingsJemaatScreen } from './screens/SettingsJemaatScreen';
+import {
+  PlacesDirectoryScreen,
+  prefetchScreens,
+  ScheduleDetailScreen,
+  SettingsJemaatScreen,
+} from './screens/onDemandScreens';
+import type { ShareScheduleAction } from './screens/ScheduleDetailScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppTheme } from './theme/AppTheme';
 import { AppPaperProvider } from './theme/AppPaperProvider';
@@ -84,7 +89,12 @@ function AppStack({ repository, share }: { repository: JemaatRepository; share: 
       <Stack.Screen name="Splash" component={SplashScreen} />
       {/* The home screen fades itself in; a stack animation on top would double it. */}
       <Stack.Screen name="Home" options={{ animation: 'none' }}>
-        {({ navigation }) => <HomeJemaatScreen repository={repository} navigation={navigation} />}
+        {({ navigation }) => (
+          <>
+            <HomeJemaatScreen repository={repository} navigation={navigation} />
+            <PrefetchWhenIdle />
+          </>
+        )}
       </Stack.Screen>
       <Stack.Screen name="Detail">
         {({ navigation, route }) => (
@@ -103,4 +113,10 @@ function AppStack({ repository, share }: { repository: JemaatRepository; share: 
       </Stack.Screen>
     </Stack.Navigator>
   );
+}
+
+/** Whatever a tap on the home screen opens is fetched once the browser is idle after it shows. */
+function PrefetchWhenIdle() {
+  useEffect(() => whenIdle(() => void prefetchScreens()), []);
+  return null;
 }

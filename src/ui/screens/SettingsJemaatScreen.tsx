@@ -11,8 +11,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
-import { ClearDataDialog } from '../dialogs/ClearDataDialog';
-import { ImportDialog } from '../dialogs/ImportDialog';
+import { ClearDataDialog, ImportDialog } from '../dialogs/onDemandDialogs';
 import { useMessages, useScreenMessages } from '../messages';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette, withOpacity } from '../theme/colors';
