@@ -139,10 +139,11 @@ journey('the web app installs and opens without a connection', async (context) =
       await heading().waitFor();
       await page.getByRole('button', { name: /^IBADAH BERIKUTNYA/ }).waitFor();
       await badge().waitFor();
-      // The icon font came from the worker too: without it every icon would be a blank box.
+      // The app's icon font (the subset of its glyphs) came from the worker too: without it every
+      // icon would be a blank box.
       const fontLoaded = await page.evaluate(async () => {
         await document.fonts.ready;
-        return [...document.fonts].some((f) => /material/i.test(f.family) && f.status === 'loaded');
+        return [...document.fonts].some((f) => /halvoro-icons/.test(f.family) && f.status === 'loaded');
       });
       assert.ok(fontLoaded, 'the icon font is loaded offline');
       await screenshot(page, 'home offline');
