@@ -32,9 +32,10 @@ const JOURNEY_TIMEOUT_MS = 5 * 60_000;
  *   the demo server on the run's port, serving the build (or the web files in `staticDir`)
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {string} webDir the web build of this run
- * @property {(options?: { localStorage?: Record<string, string> }) => Promise<Page>} openApp a new,
- *   empty browser profile with the app opened in it; `localStorage` is there before the app first
- *   starts, as an older build of the app would have left it
+ * @property {(options?: { localStorage?: Record<string, string>, beforeLoad?: (page: Page) => Promise<void> }) => Promise<Page>} openApp
+ *   a new, empty browser profile with the app opened in it; `localStorage` is there before the app
+ *   first starts, as an older build of the app would have left it; `beforeLoad` runs on the new
+ *   tab before it loads the app (to hold back some of its requests, say)
  * @property {(page: Page, name: string) => Promise<void>} screenshot
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
  * @property {string} timeZone
@@ -83,7 +84,7 @@ export function journey(name, body) {
       async stopServer() {
         await servers.pop()?.close();
       },
-      async openApp({ localStorage: leftBehind } = {}) {
+      async openApp({ localStorage: leftBehind, beforeLoad } = {}) {
         const server = servers.at(-1);
         if (!server) throw new Error('start the demo server before opening the app');
         const browserContext = await browser.newContext({
@@ -97,6 +98,7 @@ export function journey(name, body) {
         const page = await browserContext.newPage();
         page.on('pageerror', (error) => pageErrors.push(error.message));
         pages.push(page);
+        await beforeLoad?.(page);
         await page.goto(server.url);
         return page;
       },
