@@ -57,8 +57,9 @@ journey('first start', async ({ step, startServer, openApp, screenshot, today })
     await bare.context().close();
   });
 
-  await step('the splash shows the logo', async () => {
+  await step("the app's splash takes over from the page's and shows the logo", async () => {
     page = await openApp();
+    await page.locator('#page-splash').waitFor({ state: 'detached' });
     const logo = page.getByRole('img', { name: 'Halvoro by.Tovik' }).first();
     await logo.waitFor();
     await waitUntilSettled(logo);

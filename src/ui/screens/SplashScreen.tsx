@@ -4,12 +4,11 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 import { type PageSplash, pageSplash as platformPageSplash } from '../../platform/pageSplash';
 import type { NavigationUse } from '../navigation';
 import { Palette } from '../theme/colors';
+import { splashLogo } from './splashLogo';
 
 export const SPLASH_DURATION_MS = 1800;
 export const LOGO_ANIMATION_MS = 900;
 const LOGO_BOX = 190;
-
-const logo = require('../../../assets/images/logo.png');
 
 export interface SplashScreenProps {
   readonly navigation: NavigationUse<'Splash', 'replace'>;
@@ -58,7 +57,7 @@ export function SplashScreen({ navigation, pageSplash = platformPageSplash }: Sp
     <View style={styles.page} testID="splash-screen">
       <Animated.View style={{ opacity: _fadeAnimation, transform: [{ scale: _scaleAnimation }] }}>
         <Image
-          source={logo}
+          source={splashLogo}
           style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"
