@@ -132,6 +132,27 @@ journey('the web app installs and opens without a connection', async (context) =
       await title.waitFor({ state: 'hidden' });
     });
 
+    await step('a short drag of the sheet by its header leaves it open; a long one closes it', async () => {
+      await button('Pengumuman / Warta').click();
+      const title = page.getByText(SHEET_TITLE, { exact: true });
+      await waitUntilSettled(title);
+      /** Drags from the title down by `distance` pixels, in small steps as a finger or mouse does. */
+      const dragDown = async (/** @type {number} */ distance) => {
+        const box = await title.boundingBox();
+        assert.ok(box, 'the sheet title is drawn');
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
+        await page.mouse.up();
+      };
+      await dragDown(30);
+      await waitUntilSettled(title);
+      await dragDown(250);
+      await title.waitFor({ state: 'hidden' });
+      await badge().waitFor();
+    });
+
     await step('with the server gone and the browser offline, a reload shows the stored data', async () => {
       await stopServer();
       await page.context().setOffline(true);

@@ -28,9 +28,8 @@ export { AnnouncementsList, type AnnouncementsSheetHandle, SHEET_MAX_SHARE } fro
 
 export const SHEET_OPEN_MS = 250;
 export const SHEET_CLOSE_MS = 200;
-/** A drag of the header further down than this, or a quick flick, closes the sheet. */
+/** A drag of the header further down than this closes the sheet; a shorter one lets it spring back. */
 const DRAG_CLOSE_DISTANCE = 80;
-const DRAG_CLOSE_SPEED = 0.5;
 const BACKDROP_OPACITY = 0.5;
 
 /**
@@ -89,13 +88,16 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
   const dragHeader = useMemo(
     () =>
       PanResponder.create({
-        // Only a movement downward takes the gesture: a tap still reaches the close button.
-        onMoveShouldSetPanResponder: (_, { dy, dx }) => dy > 6 && Math.abs(dy) > Math.abs(dx),
+        // The header takes a press that no control inside it takes (the close button keeps its
+        // own), so that the drag follows the pointer from its start.
+        onStartShouldSetPanResponder: () => true,
         onPanResponderMove: (_, { dy }) => drag.setValue(Math.max(0, dy)),
-        onPanResponderRelease: (_, { dy, vy }) => {
-          if (dy > DRAG_CLOSE_DISTANCE || vy > DRAG_CLOSE_SPEED) close();
+        onPanResponderRelease: (_, { dy }) => {
+          if (dy > DRAG_CLOSE_DISTANCE) close();
           else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
         },
+        // A drag over the title would otherwise select its text, which ends the gesture.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderTerminate: () => drag.setValue(0),
       }),
     [drag, close],
