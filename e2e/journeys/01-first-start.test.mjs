@@ -29,9 +29,37 @@ journey('first start', async ({ step, startServer, openApp, screenshot, today })
   /** @type {import('playwright-core').Page} */
   let page;
 
-  await step('the splash shows the logo', async () => {
+  await step('before any script has arrived, the page already shows the logo, centred', async () => {
     server = await startServer({ data });
+    const bare = await openApp({ beforeLoad: (tab) => tab.route('**/*.js', (route) => route.abort()) });
+    const logo = bare.getByRole('img', { name: 'Halvoro by.Tovik' });
+    await logo.waitFor();
+    const drawn = await logo.evaluate((image) => {
+      const box = image.getBoundingClientRect();
+      const { naturalWidth, complete } = /** @type {HTMLImageElement} */ (image);
+      return {
+        centre: [box.left + box.width / 2, box.top + box.height / 2],
+        size: [box.width, box.height],
+        window: [window.innerWidth, window.innerHeight],
+        painted: complete && naturalWidth > 0,
+        page: getComputedStyle(document.elementFromPoint(4, 4) ?? document.body).backgroundColor,
+      };
+    });
+    assert.ok(drawn.painted, 'the logo image is drawn');
+    assert.deepEqual(drawn.size, [190, 190], 'the logo box');
+    assert.deepEqual(
+      drawn.centre,
+      drawn.window.map((length) => length / 2),
+      'the logo is at the centre of the window',
+    );
+    assert.equal(drawn.page, 'rgb(255, 255, 255)', 'on a white page');
+    await screenshot(bare, 'splash without scripts');
+    await bare.context().close();
+  });
+
+  await step("the app's splash takes over from the page's and shows the logo", async () => {
     page = await openApp();
+    await page.locator('#page-splash').waitFor({ state: 'detached' });
     const logo = page.getByRole('img', { name: 'Halvoro by.Tovik' }).first();
     await logo.waitFor();
     await waitUntilSettled(logo);

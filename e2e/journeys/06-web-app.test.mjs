@@ -137,6 +137,27 @@ journey('the web app installs and opens without a connection', async (context) =
       await title.waitFor({ state: 'hidden' });
     });
 
+    await step('a short drag of the sheet by its header leaves it open; a long one closes it', async () => {
+      await button('Pengumuman / Warta').click();
+      const title = page.getByText(SHEET_TITLE, { exact: true });
+      await waitUntilSettled(title);
+      /** Drags from the title down by `distance` pixels, in small steps as a finger or mouse does. */
+      const dragDown = async (/** @type {number} */ distance) => {
+        const box = await title.boundingBox();
+        assert.ok(box, 'the sheet title is drawn');
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
+        await page.mouse.up();
+      };
+      await dragDown(30);
+      await waitUntilSettled(title);
+      await dragDown(250);
+      await title.waitFor({ state: 'hidden' });
+      await badge().waitFor();
+    });
+
     await step('with the server gone and the browser offline, a reload shows the stored data', async () => {
       await stopServer();
       await page.context().setOffline(true);
@@ -144,10 +165,11 @@ journey('the web app installs and opens without a connection', async (context) =
       await heading().waitFor();
       await page.getByRole('button', { name: /^IBADAH BERIKUTNYA/ }).waitFor();
       await badge().waitFor();
-      // The icon font came from the worker too: without it every icon would be a blank box.
+      // The app's icon font (the subset of its glyphs) came from the worker too: without it every
+      // icon would be a blank box.
       const fontLoaded = await page.evaluate(async () => {
         await document.fonts.ready;
-        return [...document.fonts].some((f) => /material/i.test(f.family) && f.status === 'loaded');
+        return [...document.fonts].some((f) => /halvoro-icons/.test(f.family) && f.status === 'loaded');
       });
       assert.ok(fontLoaded, 'the icon font is loaded offline');
       await screenshot(page, 'home offline');

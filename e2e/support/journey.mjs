@@ -32,13 +32,15 @@ const JOURNEY_TIMEOUT_MS = 5 * 60_000;
  *   the demo server on the run's port, serving the build (or the web files in `staticDir`)
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {string} webDir the web build of this run
- * @property {(options?: { localStorage?: Record<string, string>, notifications?: boolean, clock?: boolean, script?: () => void }) => Promise<Page>} openApp
+ * @property {(options?: { localStorage?: Record<string, string>, notifications?: boolean, clock?: boolean, script?: () => void, beforeLoad?: (page: Page) => Promise<void> }) => Promise<Page>} openApp
  *   a new, empty browser profile with the app opened in it; `localStorage` is there before the app
  *   first starts, as an older build of the app would have left it; `notifications`: the member has
  *   allowed the site's notifications; `clock`: the profile's clock is Playwright's, moved on with
  *   `page.context().clock` (time flows on by itself as well); `script` runs in every page of the
- *   profile before the app, for what the browser's own interface would do
- * @property {(page: Page) => Promise<Page>} openTab the app in another tab of `page`'s profile
+ *   profile before the app, for what the browser's own interface would do; `beforeLoad` runs on
+ *   the new tab before it loads the app (to hold back some of its requests, say)
+ * @property {(page: Page, options?: { beforeLoad?: (page: Page) => Promise<void> }) => Promise<Page>} openTab
+ *   the app in another tab of `page`'s profile
  * @property {(page: Page, name: string) => Promise<void>} screenshot
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
  * @property {string} timeZone
@@ -87,7 +89,13 @@ export function journey(name, body) {
       async stopServer() {
         await servers.pop()?.close();
       },
-      async openApp({ localStorage: leftBehind, notifications = false, clock = false, script } = {}) {
+      async openApp({
+        localStorage: leftBehind,
+        notifications = false,
+        clock = false,
+        script,
+        beforeLoad,
+      } = {}) {
         const server = servers.at(-1);
         if (!server) throw new Error('start the demo server before opening the app');
         const browserContext = await browser.newContext({
@@ -102,14 +110,15 @@ export function journey(name, body) {
         if (script) await browserContext.addInitScript(script);
         if (notifications) await browserContext.grantPermissions(['notifications'], { origin: server.url });
         if (clock) await browserContext.clock.install();
-        return context.openTab(await browserContext.newPage());
+        return context.openTab(await browserContext.newPage(), { beforeLoad });
       },
-      async openTab(page) {
+      async openTab(page, { beforeLoad } = {}) {
         const server = servers.at(-1);
         if (!server) throw new Error('start the demo server before opening the app');
         const tab = page.url() === 'about:blank' ? page : await page.context().newPage();
         tab.on('pageerror', (error) => pageErrors.push(error.message));
         pages.push(tab);
+        await beforeLoad?.(tab);
         await tab.goto(server.url);
         return tab;
       },

@@ -1,10 +1,7 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../data/repositories/JemaatRepository';
@@ -12,11 +9,17 @@ import { ShareImportService, type ShareSheet } from '../data/services/ShareImpor
 import { type AppUpdates, appUpdates } from '../platform/appUpdates';
 import { appShareSheet } from '../platform/shareSheet';
 import { MessageProvider, useMessages } from './messages';
+import { whenIdle } from './onDemand';
 import type { RootStackParamList } from './navigation';
+import { GestureRoot, SheetModalHost } from './SheetHost';
 import { HomeJemaatScreen } from './screens/HomeJemaatScreen';
-import { PlacesDirectoryScreen } from './screens/PlacesDirectoryScreen';
-import { ScheduleDetailScreen, type ShareScheduleAction } from './screens/ScheduleDetailScreen';
-import { SettingsJemaatScreen } from './screens/SettingsJemaatScreen';
+import {
+  PlacesDirectoryScreen,
+  prefetchScreens,
+  ScheduleDetailScreen,
+  SettingsJemaatScreen,
+} from './screens/onDemandScreens';
+import type { ShareScheduleAction } from './screens/ScheduleDetailScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppTheme } from './theme/AppTheme';
 import { AppPaperProvider } from './theme/AppPaperProvider';
@@ -47,21 +50,21 @@ export function HalvoroJemaatApp({
 }: HalvoroJemaatAppProps) {
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppPaperProvider>
           <MessageProvider>
             <UpdateNotice updates={updates} />
-            <BottomSheetModalProvider>
+            <SheetModalHost>
               <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
                 <StatusBar style="dark" />
                 <AppStack repository={repository} share={share} />
               </NavigationContainer>
-            </BottomSheetModalProvider>
+            </SheetModalHost>
           </MessageProvider>
         </AppPaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -86,7 +89,12 @@ function AppStack({ repository, share }: { repository: JemaatRepository; share: 
       <Stack.Screen name="Splash" component={SplashScreen} />
       {/* The home screen fades itself in; a stack animation on top would double it. */}
       <Stack.Screen name="Home" options={{ animation: 'none' }}>
-        {({ navigation }) => <HomeJemaatScreen repository={repository} navigation={navigation} />}
+        {({ navigation }) => (
+          <>
+            <HomeJemaatScreen repository={repository} navigation={navigation} />
+            <PrefetchWhenIdle />
+          </>
+        )}
       </Stack.Screen>
       <Stack.Screen name="Detail">
         {({ navigation, route }) => (
@@ -107,4 +115,8 @@ function AppStack({ repository, share }: { repository: JemaatRepository; share: 
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+/** Whatever a tap on the home screen opens is fetched once the browser is idle after it shows. */
+function PrefetchWhenIdle() {
+  useEffect(() => whenIdle(() => void prefetchScreens()), []);
+  return null;
+}

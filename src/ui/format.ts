@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { id } from 'date-fns/locale/id';
 
 import { type DateTime, type WorshipLeader, WorshipPlace } from '../data/models';

@@ -12,8 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
 import { type AlertPermission, alertPermission } from '../../platform/alertPermission';
-import { ClearDataDialog } from '../dialogs/ClearDataDialog';
-import { ImportDialog } from '../dialogs/ImportDialog';
+import { ClearDataDialog, ImportDialog } from '../dialogs/onDemandDialogs';
 import { useMessages, useScreenMessages } from '../messages';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette, withOpacity } from '../theme/colors';

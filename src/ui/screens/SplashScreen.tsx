@@ -1,24 +1,33 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { type PageSplash, pageSplash as platformPageSplash } from '../../platform/pageSplash';
 import type { NavigationUse } from '../navigation';
 import { Palette } from '../theme/colors';
+import { splashLogo } from './splashLogo';
 
 export const SPLASH_DURATION_MS = 1800;
 export const LOGO_ANIMATION_MS = 900;
 const LOGO_BOX = 190;
 
-const logo = require('../../../assets/images/logo.png');
-
 export interface SplashScreenProps {
   readonly navigation: NavigationUse<'Splash', 'replace'>;
+  /** The web page's own splash, shown before the script arrived; the platform's unless a test hands in another. */
+  readonly pageSplash?: PageSplash;
 }
 
-/** A greeting, not a loading screen: the data are loaded before the app is shown. */
-export function SplashScreen({ navigation }: SplashScreenProps) {
-  const [_fadeAnimation] = useState(() => new Animated.Value(0));
-  const [_scaleAnimation] = useState(() => new Animated.Value(0.85));
+/**
+ * A greeting, not a loading screen: the data are loaded before the app is shown. In a browser
+ * the page has drawn the same logo in the same place before the script arrived; the splash then
+ * takes over from it at rest, since fading in a logo already on the screen would flash it.
+ */
+export function SplashScreen({ navigation, pageSplash = platformPageSplash }: SplashScreenProps) {
+  const [fromPage] = useState(() => pageSplash.shown());
+  const [_fadeAnimation] = useState(() => new Animated.Value(fromPage ? 1 : 0));
+  const [_scaleAnimation] = useState(() => new Animated.Value(fromPage ? 1 : 0.85));
 
+  // The page's splash goes once this logo is drawn in its place, so no frame shows neither.
+  const removePageSplash = () => pageSplash.remove();
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
     const _controller = Animated.parallel([
@@ -48,12 +57,14 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
     <View style={styles.page} testID="splash-screen">
       <Animated.View style={{ opacity: _fadeAnimation, transform: [{ scale: _scaleAnimation }] }}>
         <Image
-          source={logo}
+          source={splashLogo}
           style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"
           accessibilityLabel="Halvoro by.Tovik"
           testID="splash-logo"
+          onLoad={removePageSplash}
+          onError={removePageSplash}
         />
       </Animated.View>
     </View>

@@ -1,5 +1,8 @@
-import { AppTheme } from './AppTheme';
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+import { AppTheme, SEED_COLOR } from './AppTheme';
 import { contrastRatio } from './colors';
+import { generatedScheme } from './generatedScheme';
 
 const HEX = /^#[0-9A-F]{6}$/;
 
@@ -62,5 +65,25 @@ describe('AppTheme.lightTheme', () => {
     expect(nav.colors.background).toBe('#F8FAFC');
     expect(nav.colors.card).toBe('#FFFFFF');
     expect(nav.colors.text).toBe('#0F172A');
+  });
+
+  /** Roles the app sets itself over the generated scheme. */
+  const OWN_ROLES = new Set([
+    'primary',
+    'secondary',
+    'onSecondary',
+    'surface',
+    'surfaceContainerLowest',
+    'background',
+  ]);
+
+  test('every other role is the colour the library computes from the seed at run time', () => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
+    const roles = Object.keys(generatedScheme) as (keyof typeof generatedScheme)[];
+    expect(roles.length).toBeGreaterThan(30);
+    const differing = roles
+      .filter((role) => !OWN_ROLES.has(role))
+      .filter((role) => theme.colors[role] !== hexFromArgb(scheme[role]).toUpperCase());
+    expect(differing).toEqual([]);
   });
 });

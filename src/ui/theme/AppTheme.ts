@@ -1,4 +1,3 @@
-import { DynamicScheme, Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
@@ -7,8 +6,10 @@ import type { TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { Palette, blendOver, hexFromArgbInt } from './colors';
+import { GENERATED_SEED, generatedScheme } from './generatedScheme';
 
-export const SEED_COLOR = 0xff1e3a8a;
+/** The colour the scheme is generated from (scripts/theme/generateScheme.mjs, at build time). */
+export const SEED_COLOR = GENERATED_SEED;
 
 /** Paper's MD3 colours plus the surface-container roles it lacks and the app's status colours. */
 export interface AppColors extends Omit<MD3Theme['colors'], 'elevation'> {
@@ -70,55 +71,19 @@ export type HalvoroTheme = Omit<MD3Theme, 'colors'> & { readonly colors: AppColo
 /** Paper's own tint steps for elevated surfaces (primary over the surface). */
 const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
-function schemeColors(scheme: DynamicScheme): Omit<AppColors, 'elevation' | 'success' | 'failureAccent'> {
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+/** The seed's scheme with the few roles Paper defines itself and the generator does not. */
+function schemeColors(): Omit<AppColors, 'elevation' | 'success' | 'failureAccent'> {
   const base = MD3LightTheme.colors;
   return {
-    primary: hex(scheme.primary),
-    primaryContainer: hex(scheme.primaryContainer),
-    secondary: hex(scheme.secondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    surface: hex(scheme.surface),
-    surfaceVariant: hex(scheme.surfaceVariant),
+    ...generatedScheme,
     surfaceDisabled: base.surfaceDisabled,
-    background: hex(scheme.background),
-    error: hex(scheme.error),
-    errorContainer: hex(scheme.errorContainer),
-    onPrimary: hex(scheme.onPrimary),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    onSecondary: hex(scheme.onSecondary),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    onTertiary: hex(scheme.onTertiary),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    onSurface: hex(scheme.onSurface),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
     onSurfaceDisabled: base.onSurfaceDisabled,
-    onError: hex(scheme.onError),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    onBackground: hex(scheme.onBackground),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
     backdrop: base.backdrop,
-    surfaceDim: hex(scheme.surfaceDim),
-    surfaceBright: hex(scheme.surfaceBright),
-    surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
-    surfaceContainerLow: hex(scheme.surfaceContainerLow),
-    surfaceContainer: hex(scheme.surfaceContainer),
-    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
-    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
   };
 }
 
 function buildLightTheme(): HalvoroTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-  const generated = schemeColors(scheme);
+  const generated = schemeColors();
   const primary = hexFromArgbInt(SEED_COLOR);
   const surface = Palette.white;
   const [t1, t2, t3, t4, t5] = ELEVATION_TINTS;
@@ -164,7 +129,7 @@ function buildNavigationTheme(theme: HalvoroTheme): NavigationTheme {
 let cachedTheme: HalvoroTheme | undefined;
 
 export const AppTheme = {
-  /** The app's only theme; built once, since the scheme generation is not free. */
+  /** The app's only theme, built once: every screen draws from the same object. */
   lightTheme(): HalvoroTheme {
     cachedTheme ??= buildLightTheme();
     return cachedTheme;

@@ -1,0 +1,13 @@
+import type { PageSplash } from './pageSplash';
+
+export type { PageSplash } from './pageSplash';
+
+/** The element of public/index.html that draws the logo before any script has arrived. */
+const ELEMENT_ID = 'page-splash';
+
+const element = () => (typeof document === 'undefined' ? null : document.getElementById(ELEMENT_ID));
+
+export const pageSplash: PageSplash = {
+  shown: () => element() !== null,
+  remove: () => element()?.remove(),
+};
