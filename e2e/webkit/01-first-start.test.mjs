@@ -12,7 +12,9 @@ import {
   nextMeeting,
   sortedSchedules,
 } from '../support/expected.mjs';
+import { focused } from '../support/keyboard.mjs';
 import { waitForStored } from '../support/page.mjs';
+import { Key } from '../support/webkitPage.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
 
 /** A schedule card reads out its date first; the banner starts with its heading instead. */
@@ -78,4 +80,49 @@ webkitJourney('first start', async ({ step, startServer, openApp, screenshot, to
     );
     assert.equal(stored.kelvarino_jemaat_server_url, server.apiUrl);
   });
+
+  await step('Tab walks the title bar, the banner, the filter and the cards in reading order', async () => {
+    // WebKitGTK moves the focus to buttons too (Safari on a Mac, by default, to fields only).
+    /** @type {string[]} */
+    const names = [];
+    while (names.length < 12 && !CARD_NAME.test(names.at(-1) ?? '')) {
+      await page.press(Key.TAB);
+      names.push((await focused(/** @type {any} */ (page)))?.name ?? '(nothing)');
+    }
+    const order = [
+      'Pengumuman / Warta',
+      'Daftar Tempat / Sektor',
+      'Pengaturan & Notifikasi',
+      'IBADAH BERIKUTNYA, ',
+      'Cari tempat, pelayan...',
+      'Semua Bulan',
+    ].map((start) => names.findIndex((name) => name.startsWith(start)));
+    assert.ok(
+      order.every((index, i) => index >= 0 && (i === 0 || index > (order[i - 1] ?? 0))),
+      `focus order: ${JSON.stringify(names)}`,
+    );
+    assert.match(names.at(-1) ?? '', CARD_NAME, 'the first card is reached');
+    await screenshot('card focused');
+  });
+
+  await step(
+    'a new announcement raises the badge; WebKit grants no alert permission, and that is fine',
+    async () => {
+      // The app asks at start-up; MiniBrowser answers a request without a tap with a refusal and
+      // no prompt, so the permission stays "default" and the app shows no alert, and no error.
+      assert.equal(await page.evaluate(() => Notification.permission), 'default');
+      const extra = {
+        id: 'n-webkit',
+        title: 'Latihan Paduan Suara',
+        message: 'Latihan dipindah ke hari Sabtu.',
+        category: 'Pengumuman',
+        created_at: `${today} 08:00:00`,
+      };
+      server.setData({ ...data, notifications: [extra, ...data.notifications] });
+      await page.click({ role: 'button', name: /^Perbarui / });
+      const expected = String(badgeText(data.notifications.length + 1));
+      await page.waitFor({ text: expected, inside: { testId: 'announcement-badge' } });
+      assert.equal(await page.evaluate(() => Notification.permission), 'default');
+    },
+  );
 });
