@@ -33,18 +33,17 @@ export function findWebKit(env = process.env) {
       .find(isExecutable);
   const driver = onPath('WebKitWebDriver');
   const xvfbRun = onPath('xvfb-run');
-  const miniBrowser = env.WEBKIT_MINIBROWSER?.trim() || miniBrowserCandidates().find(isExecutable);
+  const configured = env.WEBKIT_MINIBROWSER?.trim();
+  const miniBrowser = configured
+    ? [configured].find(isExecutable)
+    : miniBrowserCandidates().find(isExecutable);
+  if (driver && xvfbRun && miniBrowser) return { driver, xvfbRun, miniBrowser };
   const missing = [
     driver ? '' : 'WebKitWebDriver on PATH',
     xvfbRun ? '' : 'xvfb-run on PATH',
-    miniBrowser && isExecutable(miniBrowser)
-      ? ''
-      : `the MiniBrowser (${env.WEBKIT_MINIBROWSER || 'WEBKIT_MINIBROWSER'})`,
+    miniBrowser ? '' : configured ? `WEBKIT_MINIBROWSER=${configured} to be executable` : 'the MiniBrowser',
   ].filter(Boolean);
-  if (!driver || !xvfbRun || !miniBrowser || missing.length > 0) {
-    throw new Error(`The WebKit journeys need ${missing.join(', ')}. ${INSTALL_HINT}`);
-  }
-  return { driver, xvfbRun, miniBrowser };
+  throw new Error(`The WebKit journeys need ${missing.join(', ')}. ${INSTALL_HINT}`);
 }
 
 /** Where libwebkit2gtk installs its MiniBrowser: /usr/lib/<architecture>/webkit2gtk-4.x/. */
