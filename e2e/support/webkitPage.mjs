@@ -6,10 +6,11 @@
  *
  * Roles and accessible names are worked out by axe-core, as assistive technology reads the
  * page, so a journey finds a control by what it is called, not by where it sits in the DOM.
- * `evaluate(fn, arg)` and `waitForFunction(fn, arg, { timeout })` take the same arguments as
- * Playwright's, so the readers of `page.mjs` (message bars, stored preferences) serve both.
+ * `evaluate(fn, arg)`, `waitForFunction(fn, arg, { timeout })` and `addScriptTag({ path })` take
+ * the same arguments as Playwright's, so the readers of `page.mjs` (message bars, stored
+ * preferences) and the accessibility audit serve both engines.
  */
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 
 import { recordMessageBars } from './page.mjs';
@@ -83,6 +84,11 @@ export class WebKitPage {
    */
   async evaluate(fn, arg) {
     return /** @type {T} */ (await this.driver.executeScript(fn, arg));
+  }
+
+  /** Runs a script file in the page, as a script tag would. @param {{ path: string }} script */
+  async addScriptTag({ path }) {
+    await this.driver.executeScript(await readFile(path, 'utf8'));
   }
 
   /**

@@ -12,6 +12,7 @@ import {
   nextMeeting,
   sortedSchedules,
 } from '../support/expected.mjs';
+import { assertAccessible } from '../support/audit.mjs';
 import { focused } from '../support/keyboard.mjs';
 import { waitForStored } from '../support/page.mjs';
 import { Key } from '../support/webkitPage.mjs';
@@ -54,6 +55,7 @@ webkitJourney('first start', async ({ step, startServer, openApp, screenshot, to
       await page.waitFor({ text, inside: banner });
     }
     await screenshot('home');
+    await assertAccessible(/** @type {any} */ (page), 'the home screen');
   });
 
   await step('the list counts every meeting pulled, oldest first', async () => {

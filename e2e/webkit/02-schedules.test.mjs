@@ -17,6 +17,7 @@ import {
   shareText,
   sortedSchedules,
 } from '../support/expected.mjs';
+import { assertAccessible } from '../support/audit.mjs';
 import { messagesShown, waitForMessages, withoutIcons } from '../support/page.mjs';
 import { Key } from '../support/webkitPage.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
@@ -111,6 +112,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     ];
     for (const text of texts) await page.waitFor({ text });
     await screenshot('detail');
+    await assertAccessible(/** @type {any} */ (page), 'the detail screen');
   });
 
   await step('WebKit has no share sheet here: sharing copies the WhatsApp text and says so', async () => {
@@ -177,6 +179,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
       }
     }
     await screenshot('announcements');
+    await assertAccessible(/** @type {any} */ (page), 'the announcements sheet');
   });
 
   await step('"Tutup" closes the sheet and leaves the badge as it was; Escape closes it too', async () => {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import { INVALID_KEY_MESSAGE, PULL_SUCCESS_MESSAGE } from '../../server/demoServer.js';
+import { assertAccessible } from '../support/audit.mjs';
 import { badgeText } from '../support/expected.mjs';
 import { messageBarsShown, storedPreferences, waitForMessageBars, waitForStored } from '../support/page.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
@@ -114,6 +115,7 @@ webkitJourney('settings, pulls, import and clearing', async (context) => {
     for (const name of [REMIND_H1, REMIND_H0, AUTO_SYNC]) assert.ok(await page.isChecked(toggle(name)), name);
     await page.waitFor({ text: 'Halvoro by.Tovik • v1.0.0' });
     await screenshot('settings');
+    await assertAccessible(/** @type {any} */ (page), 'the settings screen');
   });
 
   await step('each switch saves at once', async () => {
@@ -233,6 +235,7 @@ webkitJourney('settings, pulls, import and clearing', async (context) => {
     await page.click(button('Kosongkan Data Lokal (Jadwal & Tempat)'));
     await page.waitFor(CLEAR_TITLE);
     await screenshot('clear dialog');
+    await assertAccessible(/** @type {any} */ (page), 'the clearing dialog');
     await page.click(button('Batal'));
     await page.waitForGone(CLEAR_TITLE);
     const kept = await storedPreferences(asPage());
