@@ -58,9 +58,13 @@ const timeZone = process.env.E2E_TIME_ZONE || 'Asia/Jakarta';
 
 /** @type {import('./support/webkit.mjs').WebKitDriver | undefined} */
 let driver;
-// The driver runs in a process group of its own, which a Ctrl+C in the terminal does not reach.
+/** @type {import('node:child_process').ChildProcess | undefined} */
+let journeysRunning;
+// The driver runs in a process group of its own, which a Ctrl+C in the terminal does not reach;
+// a stop sent to this process alone must end the journeys and the driver too.
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.once(signal, () => {
+    journeysRunning?.kill(signal);
     void (driver?.stop() ?? Promise.resolve()).finally(() => process.exit(1));
   });
 }
@@ -140,6 +144,7 @@ function runJourneys(list, extraEnv) {
       env: { ...process.env, ...extraEnv },
       stdio: 'inherit',
     });
+    journeysRunning = child;
     child.on('error', () => resolve(1));
     child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
   });
