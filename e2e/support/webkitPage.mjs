@@ -143,6 +143,27 @@ export class WebKitPage {
   }
 
   /**
+   * Waits until the last shown match has finished arriving: fully opaque with its ancestors,
+   * inside the window and in the same place at three looks in a row (a sheet has slid up, a
+   * message bar has faded in). For screenshots.
+   * @param {Query} query
+   */
+  async waitUntilSettled(query) {
+    let last = '';
+    let still = 0;
+    await this.until(
+      async () => {
+        const place = await this.located(query, SETTLED_PLACE);
+        still = place !== '' && place === last ? still + 1 : 0;
+        last = place;
+        return still >= 2;
+      },
+      `${describe(query)} to settle`,
+      DEFAULT_TIMEOUT_MS,
+    );
+  }
+
+  /**
    * A real click on the first shown match, as a finger's tap; retried while something still
    * covers it (a sheet sliding away, a message bar fading) or it is being redrawn.
    * @param {Query} query @param {{ timeout?: number }} [options]
@@ -313,6 +334,17 @@ const WATCHERS = `
   }`;
 
 const LOCATE = `return (${locate})(arguments[0]);`;
+// Where the last match stands while it is fully drawn and inside the window, otherwise ''.
+const SETTLED_PLACE = `
+  const found = (${locate})(arguments[0]);
+  if (found === null) return null;
+  const element = found.at(-1);
+  if (!element) return '';
+  let opacity = 1;
+  for (let el = element; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+  const { top, left, bottom, right } = element.getBoundingClientRect();
+  const inside = top >= 0 && left >= 0 && bottom <= innerHeight && right <= innerWidth;
+  return opacity > 0.99 && inside ? [top, left, bottom, right].join(',') : '';`;
 const TEXTS = `const found = (${locate})(arguments[0]); return found && found.map((el) => el.textContent ?? '');`;
 
 /**

@@ -83,6 +83,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     await page.waitFor({ role: 'menuitem' });
     const labels = await page.textsOf({ role: 'menuitem' });
     assert.deepEqual(labels.map(withoutIcons), [...months.map(monthLabel), 'Semua Bulan']);
+    await page.waitUntilSettled({ role: 'menuitem' });
     await screenshot('month choices');
     await page.click({ role: 'menuitem', name: monthLabel(month) });
     await page.waitFor(button(monthLabel(month)));
@@ -120,6 +121,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     const before = (await messagesShown(/** @type {any} */ (page))).length;
     await page.click(button('Bagikan ke WhatsApp'));
     assert.deepEqual(await waitForMessages(/** @type {any} */ (page), before, 1), [COPIED_MESSAGE]);
+    await page.waitUntilSettled({ testId: 'message-bar' });
     await screenshot('detail shared');
     await page.click(button('Bagikan Jadwal ini ke WhatsApp'));
     assert.deepEqual(await waitForMessages(/** @type {any} */ (page), before + 1, 1), [COPIED_MESSAGE]);
@@ -178,6 +180,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
         assert.ok(shown?.includes(text), `announcement ${i + 1} shows "${text}": ${shown}`);
       }
     }
+    await page.waitUntilSettled(SHEET_TITLE);
     await screenshot('announcements');
     await assertAccessible(/** @type {any} */ (page), 'the announcements sheet');
   });

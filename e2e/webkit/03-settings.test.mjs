@@ -78,11 +78,17 @@ webkitJourney('settings, pulls, import and clearing', async (context) => {
   /** @param {Record<string, string>} expected stored texts by key, without the common prefix */
   async function expectStored(expected) {
     const wanted = Object.fromEntries(Object.entries(expected).map(([k, v]) => [`kelvarino_jemaat_${k}`, v]));
-    await waitForStored(
-      asPage(),
-      (entries) => Object.entries(wanted).every(([key, value]) => entries[key] === value),
-      JSON.stringify(wanted),
-    );
+    try {
+      await waitForStored(
+        asPage(),
+        (entries) => Object.entries(wanted).every(([key, value]) => entries[key] === value),
+        JSON.stringify(wanted),
+      );
+    } catch (error) {
+      const held = await storedPreferences(asPage());
+      const now = Object.fromEntries(Object.keys(wanted).map((key) => [key, held[key]]));
+      throw new Error(`${/** @type {Error} */ (error).message}; it holds ${JSON.stringify(now)}`);
+    }
   }
 
   async function openSettings() {
@@ -142,6 +148,7 @@ webkitJourney('settings, pulls, import and clearing', async (context) => {
         [INVALID_KEY_MESSAGE, 'failure'],
       ],
     );
+    await page.waitUntilSettled({ testId: 'message-bar' });
     await screenshot('pull refused');
     assert.equal(server.pulls.length, 0, 'the server handed out data without the key');
     const stored = JSON.stringify(await storedPreferences(asPage()));
@@ -157,6 +164,7 @@ webkitJourney('settings, pulls, import and clearing', async (context) => {
         [PULL_SUCCESS_MESSAGE, 'success'],
       ],
     );
+    await page.waitUntilSettled({ testId: 'message-bar' });
     await screenshot('pull succeeded');
     assert.equal(server.pulls.at(-1)?.apiKey, SERVER_KEY);
     assert.ok(server.pulls.at(-1)?.gzip, 'WebKit did not get the data compressed');
@@ -234,6 +242,7 @@ webkitJourney('settings, pulls, import and clearing', async (context) => {
     await openSettings();
     await page.click(button('Kosongkan Data Lokal (Jadwal & Tempat)'));
     await page.waitFor(CLEAR_TITLE);
+    await page.waitUntilSettled(CLEAR_TITLE);
     await screenshot('clear dialog');
     await assertAccessible(/** @type {any} */ (page), 'the clearing dialog');
     await page.click(button('Batal'));
@@ -257,6 +266,7 @@ webkitJourney('settings, pulls, import and clearing', async (context) => {
     assert.equal(await page.count({ testId: 'announcement-badge' }), 0);
     await page.click(button('Pengumuman / Warta'));
     await page.waitFor({ text: 'Belum Ada Pengumuman' });
+    await page.waitUntilSettled({ text: 'Warta & Pengumuman Gereja' });
     await screenshot('announcements empty');
   });
 });

@@ -75,6 +75,7 @@ webkitJourney('a reload without the server', async (context) => {
         (await waitForMessages(/** @type {any} */ (page), before, 2)).at(-1),
         NETWORK_FAILURE_MESSAGE,
       );
+      await page.waitUntilSettled({ testId: 'message-bar' });
       await screenshot('pull without the server');
       const cached = await page.evaluate(async () => {
         const urls = [];
