@@ -19,6 +19,7 @@ import {
 } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
 import { messagesShown, waitForMessages, withoutIcons } from '../support/page.mjs';
+import { waitForFocusOn } from '../support/keyboard.mjs';
 import { Key } from '../support/webkitPage.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
 
@@ -192,6 +193,9 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     await page.waitFor({ text: badge, inside: { testId: 'announcement-badge' } });
     await page.click(button('Pengumuman / Warta'));
     await page.waitFor(SHEET_TITLE);
+    // Escape closes the sheet once it has slid up and taken the focus, a moment after it opens.
+    await page.waitUntilSettled(SHEET_TITLE);
+    await waitForFocusOn(/** @type {any} */ (page), 'Tutup');
     await page.press(Key.ESCAPE);
     await page.waitForGone(SHEET_TITLE);
     await page.waitFor({ text: badge, inside: { testId: 'announcement-badge' } });

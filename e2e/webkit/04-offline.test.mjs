@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText } from '../support/expected.mjs';
 import { messagesShown, waitForMessages } from '../support/page.mjs';
+import { waitForFocusOn } from '../support/keyboard.mjs';
 import { Key } from '../support/webkitPage.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
 
@@ -60,6 +61,9 @@ webkitJourney('a reload without the server', async (context) => {
       await page.click(button('Pengumuman / Warta'));
       await page.waitFor(SHEET_TITLE);
       assert.equal(await page.count({ testId: 'announcement-entry' }), data.notifications.length);
+      // Escape closes the sheet once it has slid up and taken the focus, a moment after it opens.
+      await page.waitUntilSettled(SHEET_TITLE);
+      await waitForFocusOn(/** @type {any} */ (page), 'Tutup');
       await page.press(Key.ESCAPE);
       await page.waitForGone(SHEET_TITLE);
     },
