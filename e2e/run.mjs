@@ -3,38 +3,71 @@
 /**
  * npm run test:e2e [-- journey files]
  *
- * Builds the web app once, then runs the browser journeys one after another: each starts the
- * demo server with the build on one free port of 127.0.0.1, and the app pulls from the origin
- * that serves it without any set-up, as a new member's would.
+ * Builds the web app once, then runs the browser journeys one after another: first in Chromium
+ * (e2e/journeys/, with the harness's own tests in e2e/support/), then in WebKit (e2e/webkit/).
+ * Each journey starts the demo server with the build on one free port of 127.0.0.1, and the app
+ * pulls from the origin that serves it without any set-up, as a new member's would.
  *
+ * E2E_ENGINE=chromium or webkit: run the journeys of that engine only.
  * E2E_WEB_DIR: reuse a build instead of building. E2E_PORT: the port to serve it on.
  * CHROMIUM_PATH: the browser to drive (otherwise the first Chromium on PATH).
- * E2E_TIME_ZONE: the browser's and the demo data's time zone (Asia/Jakarta).
+ * WEBKIT_MINIBROWSER: WebKitGTK's MiniBrowser, when not where Debian puts it.
+ * E2E_TIME_ZONE: the browsers' and the demo data's time zone (Asia/Jakarta).
  */
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import { findChromium } from './support/browser.mjs';
 import { exportWebBuild, freePort, ROOT } from './support/build.mjs';
 import { SCREENSHOT_ROOT } from './support/journey.mjs';
+import { findWebKit, startWebKitDriver } from './support/webkit.mjs';
+import { WEBKIT_SCREENSHOT_ROOT } from './support/webkitJourney.mjs';
 
-const files = process.argv.slice(2);
-const testFiles = files.length > 0 ? files : await journeyFiles();
+const WEBKIT_DIR = join('e2e', 'webkit');
+const ENGINES = ['chromium', 'webkit'];
 
-let chromium;
+const engine = process.env.E2E_ENGINE?.trim().toLowerCase() || undefined;
+if (engine !== undefined && !ENGINES.includes(engine)) {
+  console.error(`E2E_ENGINE=${engine}: expected one of ${ENGINES.join(', ')}`);
+  process.exit(1);
+}
+const files = process.argv.slice(2).map((file) => relative(ROOT, join(process.cwd(), file)));
+const chosen = files.length > 0 ? files : await journeyFiles();
+const inWebKit = (/** @type {string} */ file) => file.startsWith(WEBKIT_DIR + sep);
+const chromiumFiles = engine === 'webkit' ? [] : chosen.filter((file) => !inWebKit(file));
+const webkitFiles = engine === 'chromium' ? [] : chosen.filter(inWebKit);
+
+let chromium = '';
+/** @type {import('./support/webkit.mjs').WebKitTools | undefined} */
+let webkit;
 try {
-  chromium = findChromium();
+  if (chromiumFiles.length > 0) chromium = findChromium();
+  if (webkitFiles.length > 0) webkit = findWebKit();
 } catch (error) {
   console.error(/** @type {Error} */ (error).message);
   process.exit(1);
 }
 
-await mkdir(SCREENSHOT_ROOT, { recursive: true });
+await mkdir(WEBKIT_SCREENSHOT_ROOT, { recursive: true });
 const reuse = Boolean(process.env.E2E_WEB_DIR);
 const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
 const webDir = reuse ? String(process.env.E2E_WEB_DIR) : await mkdtemp(join(tmpdir(), 'jemaat-e2e-web-'));
+const timeZone = process.env.E2E_TIME_ZONE || 'Asia/Jakarta';
+
+/** @type {import('./support/webkit.mjs').WebKitDriver | undefined} */
+let driver;
+/** @type {import('node:child_process').ChildProcess | undefined} */
+let journeysRunning;
+// The driver runs in a process group of its own, which a Ctrl+C in the terminal does not reach;
+// a stop sent to this process alone must end the journeys and the driver too.
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  process.once(signal, () => {
+    journeysRunning?.kill(signal);
+    void (driver?.stop() ?? Promise.resolve()).finally(() => process.exit(1));
+  });
+}
 
 let code = 1;
 try {
@@ -43,13 +76,38 @@ try {
     const started = Date.now();
     console.log(`Building the web app (log: ${relative(ROOT, logFile)}) …`);
     await exportWebBuild({ outDir: webDir, logFile });
-    console.log(`Built in ${((Date.now() - started) / 1000).toFixed(0)} s. Browser: ${chromium}`);
+    console.log(`Built in ${seconds(started)} s.`);
   }
-  code = await runJourneys(testFiles, {
-    E2E_WEB_DIR: webDir,
-    E2E_PORT: String(port),
-    E2E_CHROMIUM: chromium,
-  });
+  const shared = { E2E_WEB_DIR: webDir, E2E_PORT: String(port), E2E_TIME_ZONE: timeZone };
+  let chromiumCode = 0;
+  if (chromiumFiles.length > 0) {
+    const started = Date.now();
+    console.log(`Chromium journeys in ${chromium} …`);
+    chromiumCode = await runJourneys(chromiumFiles, { ...shared, E2E_CHROMIUM: chromium });
+    console.log(`Chromium journeys: ${chromiumCode === 0 ? 'passed' : 'FAILED'} in ${seconds(started)} s.`);
+  }
+  let webkitCode = 0;
+  if (webkit) {
+    const started = Date.now();
+    const logFile = join(WEBKIT_SCREENSHOT_ROOT, 'webdriver.log');
+    driver = await startWebKitDriver({ tools: webkit, port: await freePort(), timeZone, logFile });
+    console.log(`WebKit journeys in ${webkit.miniBrowser} through ${driver.url} …`);
+    try {
+      webkitCode = await runJourneys(webkitFiles, {
+        ...shared,
+        E2E_WEBDRIVER_URL: driver.url,
+        E2E_MINIBROWSER: webkit.miniBrowser,
+        // selenium-webdriver only connects to the running driver; should it ever reach for its
+        // Selenium Manager (which downloads drivers and browsers), this makes that fail instead.
+        SE_MANAGER_PATH: join(ROOT, 'e2e', 'selenium-manager-is-not-used'),
+      });
+    } finally {
+      await driver.stop();
+      driver = undefined;
+    }
+    console.log(`WebKit journeys: ${webkitCode === 0 ? 'passed' : 'FAILED'} in ${seconds(started)} s.`);
+  }
+  code = chromiumCode || webkitCode;
   console.log(`Screenshots: ${relative(ROOT, SCREENSHOT_ROOT)}/`);
 } catch (error) {
   console.error(/** @type {Error} */ (error).message);
@@ -58,9 +116,14 @@ try {
 }
 process.exit(code);
 
+/** @param {number} since */
+function seconds(since) {
+  return ((Date.now() - since) / 1000).toFixed(0);
+}
+
 async function journeyFiles() {
   const found = [];
-  for (const dir of ['e2e/support', 'e2e/journeys']) {
+  for (const dir of ['e2e/support', 'e2e/journeys', WEBKIT_DIR]) {
     for (const name of (await readdir(join(ROOT, dir))).sort()) {
       if (name.endsWith('.test.mjs')) found.push(join(dir, name));
     }
@@ -81,6 +144,7 @@ function runJourneys(list, extraEnv) {
       env: { ...process.env, ...extraEnv },
       stdio: 'inherit',
     });
+    journeysRunning = child;
     child.on('error', () => resolve(1));
     child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
   });

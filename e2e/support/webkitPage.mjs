@@ -1,0 +1,410 @@
+// @ts-check
+/**
+ * The few page operations the WebKit journeys need, over one WebDriver session: visit, find
+ * what a member sees by its role and name, its text, its hint or its test id, click, type,
+ * press a key, read, evaluate and take screenshots.
+ *
+ * Roles and accessible names are worked out by axe-core, as assistive technology reads the
+ * page, so a journey finds a control by what it is called, not by where it sits in the DOM.
+ * `evaluate(fn, arg)`, `waitForFunction(fn, arg, { timeout })` and `addScriptTag({ path })` take
+ * the same arguments as Playwright's, so the readers of `page.mjs` (message bars, stored
+ * preferences) and the accessibility audit serve both engines.
+ */
+import { readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+
+import { recordMessageBars } from './page.mjs';
+
+const require = createRequire(import.meta.url);
+/** @type {typeof import('selenium-webdriver')} */
+const { Key } = require('selenium-webdriver');
+const AXE_SOURCE = require('node:fs').readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** @typedef {import('selenium-webdriver').WebDriver} WebDriver */
+/** @typedef {import('selenium-webdriver').WebElement} WebElement */
+/** @typedef {string | RegExp} TextMatch a string matches the whole text, blanks collapsed; a RegExp any part */
+
+/**
+ * What to look for; every given field must hold, and only what is shown counts.
+ * @typedef {object} Query
+ * @property {string} [role] an ARIA role ("button", "heading", "textbox", "switch", "menuitem", "img")
+ * @property {TextMatch} [name] with `role`: the accessible name
+ * @property {TextMatch} [text] the element's own text (the innermost element that has it)
+ * @property {string} [placeholder] a text field's hint
+ * @property {string} [testId]
+ * @property {Query} [inside] within the first match of another query
+ */
+
+export const DEFAULT_TIMEOUT_MS = 15_000;
+const POLL_MS = 100;
+
+export class WebKitPage {
+  /** @param {WebDriver} driver */
+  constructor(driver) {
+    this.driver = driver;
+    /** Script errors of the documents shown so far in this page. @type {string[]} */
+    this.errors = [];
+  }
+
+  /** @param {string} url */
+  async visit(url) {
+    await this.collectErrors();
+    await this.driver.get(url);
+    await this.watch();
+  }
+
+  async reload() {
+    await this.collectErrors();
+    await this.driver.navigate().refresh();
+    await this.watch();
+  }
+
+  /**
+   * The page's record of message bars and of uncaught errors. WebDriver has no script that runs
+   * before the page's own, so this starts once the document has loaded: before any member's
+   * action, and after any bar of the start itself.
+   */
+  async watch() {
+    await this.driver.executeScript(WATCHERS);
+  }
+
+  /** Keeps the errors of the document about to go; a reload would drop them. */
+  async collectErrors() {
+    try {
+      const errors = await this.driver.executeScript(() => /** @type {any} */ (window).__pageErrors ?? []);
+      this.errors.push(.../** @type {string[]} */ (errors));
+    } catch {
+      // No document yet.
+    }
+  }
+
+  /**
+   * Runs `fn(arg)` in the page and returns its (awaited) result.
+   * @template T, A @param {(arg: A) => T | Promise<T>} fn @param {A} [arg] @returns {Promise<T>}
+   */
+  async evaluate(fn, arg) {
+    return /** @type {T} */ (await this.driver.executeScript(fn, arg));
+  }
+
+  /** Runs a script file in the page, as a script tag would. @param {{ path: string }} script */
+  async addScriptTag({ path }) {
+    await this.driver.executeScript(await readFile(path, 'utf8'));
+  }
+
+  /**
+   * Polls `fn(arg)` in the page until it returns something truthy, for at most `timeout` ms.
+   * @template A @param {(arg: A) => unknown} fn @param {A} [arg] @param {{ timeout?: number }} [options]
+   */
+  async waitForFunction(fn, arg, { timeout = DEFAULT_TIMEOUT_MS } = {}) {
+    return this.until(
+      () => this.evaluate(fn, arg),
+      `the page to satisfy ${fn.name || 'a condition'}`,
+      timeout,
+    );
+  }
+
+  /**
+   * The shown elements that match, in document order.
+   * @param {Query} query @returns {Promise<WebElement[]>}
+   */
+  async findAll(query) {
+    return /** @type {Promise<WebElement[]>} */ (this.located(query, LOCATE));
+  }
+
+  /**
+   * Runs a script on the matches of `query` in the page, loading axe-core first into a new
+   * document. Elements stay in the page: WebKit's driver does not hand back lists of elements
+   * given to a script.
+   * @param {Query} query @param {string} script uses `found`, the matches
+   */
+  async located(query, script) {
+    const result = await this.driver.executeScript(script, serialise(query));
+    if (result !== null) return result;
+    await this.driver.executeScript(AXE_SOURCE);
+    return this.driver.executeScript(script, serialise(query));
+  }
+
+  /** @param {Query} query */
+  async count(query) {
+    return (await this.findAll(query)).length;
+  }
+
+  /**
+   * The first shown match, once there is one.
+   * @param {Query} query @param {{ timeout?: number }} [options] @returns {Promise<WebElement>}
+   */
+  async waitFor(query, { timeout = DEFAULT_TIMEOUT_MS } = {}) {
+    return this.until(async () => (await this.findAll(query))[0], describe(query), timeout);
+  }
+
+  /** Waits until nothing shown matches any more. @param {Query} query @param {{ timeout?: number }} [options] */
+  async waitForGone(query, { timeout = DEFAULT_TIMEOUT_MS } = {}) {
+    await this.until(async () => (await this.count(query)) === 0, `${describe(query)} to go`, timeout);
+  }
+
+  /**
+   * Waits until the last shown match has finished arriving: fully opaque with its ancestors,
+   * inside the window and in the same place at three looks in a row (a sheet has slid up, a
+   * message bar has faded in). For screenshots.
+   * @param {Query} query
+   */
+  async waitUntilSettled(query) {
+    let last = '';
+    let still = 0;
+    await this.until(
+      async () => {
+        const place = await this.located(query, SETTLED_PLACE);
+        still = place !== '' && place === last ? still + 1 : 0;
+        last = place;
+        return still >= 2;
+      },
+      `${describe(query)} to settle`,
+      DEFAULT_TIMEOUT_MS,
+    );
+  }
+
+  /**
+   * A real click on the first shown match, as a finger's tap; retried while something still
+   * covers it (a sheet sliding away, a message bar fading) or it is being redrawn.
+   * @param {Query} query @param {{ timeout?: number }} [options]
+   */
+  async click(query, { timeout = DEFAULT_TIMEOUT_MS } = {}) {
+    await this.until(
+      async () => {
+        const element = (await this.findAll(query))[0];
+        if (!element) return false;
+        try {
+          await element.click();
+          return true;
+        } catch (error) {
+          if (isRetryable(error)) return false;
+          throw error;
+        }
+      },
+      `${describe(query)} to click`,
+      timeout,
+    );
+  }
+
+  /**
+   * Replaces the text of a field by typing, key by key, as a member does.
+   * @param {Query} query @param {string} text
+   */
+  async type(query, text) {
+    const field = await this.waitFor(query);
+    await field.click();
+    await this.driver.executeScript((/** @type {HTMLInputElement} */ el) => el.select(), field);
+    await field.sendKeys(Key.BACK_SPACE);
+    // A line break is the Enter key, as on a keyboard; WebKit's driver types no "\n".
+    const keys = text.split('\n').flatMap((line, i) => (i === 0 ? [line] : [Key.ENTER, line]));
+    if (text !== '') await field.sendKeys(...keys);
+  }
+
+  /**
+   * The text of every shown match, as the DOM holds it (whatever a fade-in's opacity is now).
+   * @param {Query} query @returns {Promise<string[]>}
+   */
+  async textsOf(query) {
+    return /** @type {Promise<string[]>} */ (this.located(query, TEXTS));
+  }
+
+  /** The current text of a field. @param {Query} query @returns {Promise<string>} */
+  async valueOf(query) {
+    const field = await this.waitFor(query);
+    return this.driver.executeScript((/** @type {HTMLInputElement} */ el) => el.value, field);
+  }
+
+  /** Whether a switch or check box is on. @param {Query} query @returns {Promise<boolean>} */
+  async isChecked(query) {
+    const control = await this.waitFor(query);
+    return this.driver.executeScript(
+      (/** @type {HTMLInputElement} */ el) =>
+        el.getAttribute('aria-checked') === 'true' ||
+        (el.getAttribute('aria-checked') === null && el.checked),
+      control,
+    );
+  }
+
+  /** An attribute of the first shown match. @param {Query} query @param {string} name */
+  async attributeOf(query, name) {
+    return (await this.waitFor(query)).getAttribute(name);
+  }
+
+  /**
+   * Presses keys on what has the focus: `press(Key.ESCAPE)`, `press(Key.CONTROL, 'v')`; the
+   * keys before the last are held while it is pressed.
+   * @param {...string} keys
+   */
+  async press(...keys) {
+    const held = keys.slice(0, -1);
+    const last = String(keys.at(-1));
+    let actions = this.driver.actions();
+    for (const key of held) actions = actions.keyDown(key);
+    actions = actions.keyDown(last).keyUp(last);
+    for (const key of held.reverse()) actions = actions.keyUp(key);
+    await actions.perform();
+  }
+
+  /** The window as the member sees it, as a PNG file. @param {string} path */
+  async screenshot(path) {
+    await writeFile(path, Buffer.from(await this.driver.takeScreenshot(), 'base64'));
+  }
+
+  /**
+   * Polls `check` (a bounded wait, never a fixed sleep) until it gives something truthy.
+   * @template T @param {() => Promise<T>} check @param {string} what @param {number} timeout
+   * @returns {Promise<NonNullable<T>>}
+   */
+  async until(check, what, timeout) {
+    const deadline = Date.now() + timeout;
+    /** @type {unknown} */
+    let lastError;
+    for (;;) {
+      try {
+        const result = await check();
+        if (result) return /** @type {NonNullable<T>} */ (result);
+        lastError = undefined;
+      } catch (error) {
+        // A document swapped under the query (a reload, a new screen) is worth another look.
+        if (!isRetryable(error)) throw error;
+        lastError = error;
+      }
+      if (Date.now() > deadline) {
+        const cause = lastError instanceof Error ? ` (last: ${lastError.message})` : '';
+        throw new Error(`timed out after ${timeout} ms waiting for ${what}${cause}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  }
+}
+
+export { Key };
+
+/** @param {unknown} error */
+function isRetryable(error) {
+  const name = error instanceof Error ? error.name : '';
+  return [
+    'ElementClickInterceptedError',
+    'ElementNotInteractableError',
+    'StaleElementReferenceError',
+    'JavascriptError',
+  ].includes(name);
+}
+
+/** @param {Query} query @returns {string} */
+export function describe(query) {
+  const parts = [];
+  if (query.role) parts.push(`${query.role}${query.name !== undefined ? ` "${String(query.name)}"` : ''}`);
+  if (query.text !== undefined) parts.push(`text "${String(query.text)}"`);
+  if (query.placeholder !== undefined) parts.push(`field "${query.placeholder}"`);
+  if (query.testId) parts.push(`test id ${query.testId}`);
+  const own = parts.join(' with ');
+  return query.inside ? `${own} inside ${describe(query.inside)}` : own;
+}
+
+/**
+ * The query as it crosses into the page: a RegExp as its source and flags.
+ * @param {Query} query @returns {Record<string, unknown>}
+ */
+function serialise(query) {
+  const match = (/** @type {TextMatch | undefined} */ value) =>
+    value === undefined
+      ? undefined
+      : value instanceof RegExp
+        ? { source: value.source, flags: value.flags }
+        : { exact: value };
+  return {
+    role: query.role,
+    name: match(query.name),
+    text: match(query.text),
+    placeholder: query.placeholder,
+    testId: query.testId,
+    inside: query.inside ? serialise(query.inside) : undefined,
+  };
+}
+
+/** Runs in the page: records message bars and uncaught errors, once per document. */
+const WATCHERS = `
+  if (!('__messageBars' in window)) (${recordMessageBars})();
+  if (!('__pageErrors' in window)) {
+    const errors = (window.__pageErrors = []);
+    window.addEventListener('error', (event) => errors.push(String(event.message)));
+    window.addEventListener('unhandledrejection', (event) =>
+      errors.push('unhandled rejection: ' + String(event.reason?.message ?? event.reason)));
+  }`;
+
+const LOCATE = `return (${locate})(arguments[0]);`;
+// Where the last match stands while it is fully drawn and inside the window, otherwise ''.
+const SETTLED_PLACE = `
+  const found = (${locate})(arguments[0]);
+  if (found === null) return null;
+  const element = found.at(-1);
+  if (!element) return '';
+  let opacity = 1;
+  for (let el = element; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+  const { top, left, bottom, right } = element.getBoundingClientRect();
+  const inside = top >= 0 && left >= 0 && bottom <= innerHeight && right <= innerWidth;
+  return opacity > 0.99 && inside ? [top, left, bottom, right].join(',') : '';`;
+const TEXTS = `const found = (${locate})(arguments[0]); return found && found.map((el) => el.textContent ?? '');`;
+
+/**
+ * Runs in the page: every shown element that matches the query; null when a role is asked for
+ * and axe-core, which knows the roles and names, is not loaded yet.
+ * @param {any} query
+ * @returns {Element[] | null}
+ */
+function locate(query) {
+  const axe = /** @type {any} */ (window).axe;
+  const needsAxe = (/** @type {any} */ q) => q !== undefined && (q.role !== undefined || needsAxe(q.inside));
+  if (axe === undefined && needsAxe(query)) return null;
+  /** Text as read: no icon-font glyphs, blanks collapsed. @param {string | null} text */
+  const clean = (text) =>
+    (text ?? '')
+      .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu, '')
+      .replace(/\s+/g, ' ')
+      .trim();
+  /** @param {string | null} text @param {{ exact?: string, source?: string, flags?: string }} want */
+  const matches = (text, want) =>
+    want.exact !== undefined
+      ? clean(text) === clean(want.exact)
+      : new RegExp(String(want.source), want.flags).test(clean(text));
+  /** @param {Element} el */
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
+  };
+
+  /** @param {any} q @param {Element} scope @returns {Element[]} */
+  const find = (q, scope) => {
+    let found = [...scope.querySelectorAll('*')];
+    if (q.testId !== undefined) found = found.filter((el) => el.getAttribute('data-testid') === q.testId);
+    if (q.placeholder !== undefined)
+      found = found.filter((el) => el.getAttribute('placeholder') === q.placeholder);
+    if (q.text !== undefined) {
+      const own = found.filter((el) => matches(el.textContent, q.text));
+      const set = new Set(own);
+      found = own.filter((el) => ![...el.children].some((child) => set.has(child)));
+    }
+    found = found.filter(shown);
+    if (q.role !== undefined) {
+      axe.setup(document);
+      try {
+        found = found.filter((el) => {
+          const node = axe.utils.getNodeFromTree(el);
+          if (!node || axe.commons.aria.getRole(node) !== q.role) return false;
+          if (!axe.commons.dom.isVisibleToScreenReaders(node)) return false;
+          return q.name === undefined || matches(axe.commons.text.accessibleTextVirtual(node), q.name);
+        });
+      } finally {
+        axe.teardown();
+      }
+    }
+    return found;
+  };
+
+  if (query.inside) {
+    const [scope] = locate(query.inside) ?? [];
+    return scope ? find(query, scope) : [];
+  }
+  return find(query, document.documentElement);
+}
