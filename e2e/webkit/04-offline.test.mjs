@@ -47,7 +47,7 @@ webkitJourney('a reload without the server', async (context) => {
       // The icon font came from the worker too: without it every icon would be a blank box.
       const fontLoaded = await page.evaluate(async () => {
         await document.fonts.ready;
-        return [...document.fonts].some((f) => /material/i.test(f.family) && f.status === 'loaded');
+        return [...document.fonts].some((f) => /halvoro-icons/.test(f.family) && f.status === 'loaded');
       });
       assert.ok(fontLoaded, 'the icon font is loaded without the server');
       await screenshot('home without the server');

@@ -50,7 +50,9 @@ function focusWhenDrawn(find: () => HTMLElement | null | undefined): void {
   let frames = 0;
   const attempt = () => {
     const element = find();
-    if (element) element.focus();
+    // A layer that slides in is still outside the view when it takes the focus: a plain focus()
+    // makes WebKit scroll the whole app up to reveal it, leaving the page blank once it lands.
+    if (element) element.focus({ preventScroll: true });
     else if (++frames < FRAMES_TO_WAIT) requestAnimationFrame(attempt);
   };
   requestAnimationFrame(attempt);

@@ -95,6 +95,15 @@ test('content drawn some frames after the layer opens still takes the focus', as
   expect(focusedName()).toBe('Tutup');
 });
 
+test('the layer takes the focus without scrolling the page to it, as a sliding sheet is still outside the view', async () => {
+  const focus = jest.spyOn(HTMLElement.prototype, 'focus');
+  await drawInPage(<Layer visible controls={[{ name: 'Tutup', top: 900, left: 0 }]} />);
+  await frames(1);
+  expect(focusedName()).toBe('Tutup');
+  expect(focus).toHaveBeenCalledWith({ preventScroll: true });
+  focus.mockRestore();
+});
+
 function NeverDrawn({ find }: { find: () => unknown }) {
   useModalFocus(true, find);
   return null;
