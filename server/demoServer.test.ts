@@ -14,6 +14,7 @@ import {
 } from '../src/data/models';
 import { ApiService } from '../src/data/services/ApiService';
 import { createNodeFetchTransport } from '../src/data/services/http/nodeFetchTransport';
+import { rawRequest } from '../test/http/rawRequest';
 import { sampleCongregation } from './congregation.js';
 import {
   DemoServer,
@@ -32,35 +33,13 @@ interface Answer {
 }
 
 /** A raw request, so the path reaches the server exactly as written. */
-function send(
+async function send(
   server: DemoServer,
   target: string,
-  init: { method?: string; headers?: Record<string, string> } = {},
+  init?: { method?: string; headers?: Record<string, string> },
 ): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path: target,
-        method: init.method ?? 'GET',
-        headers: init.headers,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+  const answer = await rawRequest(server.port, target, init);
+  return { ...answer, body: answer.body.toString('utf8') };
 }
 
 const PULL = '/api/api.php?action=pull';

@@ -1,44 +1,19 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { type RawAnswer, rawRequest } from '../test/http/rawRequest';
 import { DemoServer, startDemoServer } from './demoServer.js';
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
+type Answer = RawAnswer;
 
 /** A raw request: the path goes out exactly as written and the body comes back as sent. */
-function send(
+const send = (
   server: DemoServer,
   target: string,
-  init: { method?: string; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path: target,
-        method: init.method ?? 'GET',
-        headers: init.headers,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
+  init?: { method?: string; headers?: Record<string, string> },
+) => rawRequest(server.port, target, init);
 
 /** The body as the browser reads it, after undoing the coding the server named. */
 function decoded(answer: Answer): string {
