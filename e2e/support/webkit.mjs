@@ -6,9 +6,11 @@
  * given the server's address, so it never looks for, downloads or starts a driver of its own.
  */
 import { spawn } from 'node:child_process';
-import { accessSync, constants, createWriteStream, readdirSync } from 'node:fs';
+import { createWriteStream, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
+
+import { isExecutable } from './browser.mjs';
 
 const require = createRequire(import.meta.url);
 /** @type {typeof import('selenium-webdriver')} */
@@ -60,16 +62,6 @@ function miniBrowserCandidates() {
       join('/usr/lib', arch, dir, 'MiniBrowser'),
     ),
   );
-}
-
-/** @param {string} path */
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /**
