@@ -129,6 +129,37 @@ export const nextMeeting = (data, today) =>
   sortedSchedules(data).find((s) => daysBetween(today, s.schedule_date) >= 0);
 
 /**
+ * A coming meeting that fills every part of the detail screen and of the share text, alone on
+ * its day (so its card is the one the search finds), with its place and leader.
+ * @param {Congregation} data @param {string} today
+ * @returns {{ meeting: ScheduleJson, place: PlaceJson, leader: LeaderJson } | undefined}
+ */
+export function fullyDescribedComingMeeting(data, today) {
+  const { placeOf, leaderOf } = lookups(data);
+  const sameDay = (/** @type {string} */ date) =>
+    data.schedules.filter((s) => s.schedule_date === date).length;
+  const meeting = sortedSchedules(data).find((s) => {
+    const place = placeOf(s);
+    return (
+      daysBetween(today, s.schedule_date) >= 0 &&
+      duties(s).length > 0 &&
+      (s.notes ?? '').trim() !== '' &&
+      place?.host_name &&
+      place.phone &&
+      place.address.trim() !== '' &&
+      leaderOf(s) &&
+      sameDay(s.schedule_date) === 1
+    );
+  });
+  if (meeting === undefined) return undefined;
+  return {
+    meeting,
+    place: /** @type {PlaceJson} */ (placeOf(meeting)),
+    leader: /** @type {LeaderJson} */ (leaderOf(meeting)),
+  };
+}
+
+/**
  * The home screen's filter: a month (or "Semua Bulan") and a search over the place's display
  * name and address, the leader's name and the notes, case-blind, blanks around the words kept.
  * @param {Congregation} data @param {{ month?: string, search?: string }} filter

@@ -5,17 +5,15 @@ import { sampleCongregation } from '../../server/congregation.js';
 import {
   announcementStamp,
   badgeText,
-  daysBetween,
   displayName,
   duties,
   fullDate,
+  fullyDescribedComingMeeting,
   homeMatches,
   leaderRole,
-  lookups,
   monthKey,
   monthLabel,
   shareText,
-  sortedSchedules,
 } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
 import { messagesShown, waitForMessages, withoutIcons } from '../support/page.mjs';
@@ -34,26 +32,9 @@ const button = (/** @type {string | RegExp} */ name) => ({ role: 'button', name 
 webkitJourney('search, filter, detail, share and announcements', async (context) => {
   const { step, startServer, openApp, screenshot, today } = context;
   const data = sampleCongregation(today);
-  const { placeOf, leaderOf } = lookups(data);
-  const sameDay = (/** @type {string} */ date) =>
-    data.schedules.filter((s) => s.schedule_date === date).length;
-  // A coming meeting that fills every part of the detail screen and of the share text.
-  const target = sortedSchedules(data).find((s) => {
-    const place = placeOf(s);
-    return (
-      daysBetween(today, s.schedule_date) >= 0 &&
-      duties(s).length > 0 &&
-      (s.notes ?? '').trim() !== '' &&
-      place?.host_name &&
-      place.phone &&
-      place.address.trim() !== '' &&
-      leaderOf(s) &&
-      sameDay(s.schedule_date) === 1
-    );
-  });
-  assert.ok(target, 'the sample congregation has a fully described coming meeting');
-  const place = /** @type {import('../support/expected.mjs').PlaceJson} */ (placeOf(target));
-  const leader = /** @type {import('../support/expected.mjs').LeaderJson} */ (leaderOf(target));
+  const found = fullyDescribedComingMeeting(data, today);
+  assert.ok(found, 'the sample congregation has a fully described coming meeting');
+  const { meeting: target, place, leader } = found;
   const month = monthKey(target.schedule_date);
   // In capitals: the search ignores case.
   const search = leader.name.toUpperCase();

@@ -4,36 +4,19 @@ import { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../sr
 import type { ApiResult, PullData } from '../../src/data/services/ApiResult';
 import { alertNotificationId } from '../../src/data/services/alertId';
 import { StorageKeys } from '../../src/data/services/LocalStorageService';
-import { KeyValueEntry, MemoryBackend } from '../../src/data/services/PreferenceStore';
 import type { PullClient } from '../../src/data/services/ports';
 import { FakeNotifications } from '../fakes/FakeNotifications';
 import { TEST_DEFAULT_URL } from '../fakes/memoryStorage';
 import { repositoryHarness } from '../fakes/repositoryHarness';
 import { announcement, leader, place, pullSuccess, schedule } from '../fixtures/records';
 import { listsInMemory, listsInStore } from './support/appState';
+import { ScheduledBackend } from './support/scheduledBackend';
 
 // Bounded work that a loaded machine may slow down several times over; none of it waits for time.
 jest.setTimeout(60_000);
 
 const NOW = DateTime.parse('2025-03-02T10:00:00')!.epochMs;
 const clock = () => NOW;
-
-/** A store whose writes land when the scheduler lets them, as a phone's store persists later. */
-class ScheduledBackend extends MemoryBackend {
-  constructor(private readonly s: fc.Scheduler) {
-    super();
-  }
-
-  override async setItem(key: string, value: string): Promise<void> {
-    await this.s.schedule(Promise.resolve(), `store ${key}`);
-    await super.setItem(key, value);
-  }
-
-  override async multiSet(entries: readonly KeyValueEntry[]): Promise<void> {
-    await this.s.schedule(Promise.resolve(), `store ${entries.map(([key]) => key).join(', ')}`);
-    await super.multiSet(entries);
-  }
-}
 
 /** Alerts and plannings that take as long as the scheduler says. */
 class ScheduledNotifications extends FakeNotifications {

@@ -4,41 +4,19 @@ import { BroadcastNotification, DateTime, WorshipPlace } from '../../src/data/mo
 import type { ApiResult, PullData } from '../../src/data/services/ApiResult';
 import { alertNotificationId } from '../../src/data/services/alertId';
 import { StorageKeys } from '../../src/data/services/LocalStorageService';
-import { KeyValueEntry, MemoryBackend } from '../../src/data/services/PreferenceStore';
 import type { PullClient } from '../../src/data/services/ports';
 import { FakeWindows } from '../fakes/FakeWindows';
 import { TEST_DEFAULT_URL } from '../fakes/memoryStorage';
 import { type Harness, repositoryHarness } from '../fakes/repositoryHarness';
 import { announcement, place, pullSuccess } from '../fixtures/records';
 import { listsInMemory, listsInStore } from './support/appState';
+import { ScheduledBackend } from './support/scheduledBackend';
 
 // Bounded work that a loaded machine may slow down several times over; none of it waits for time.
 jest.setTimeout(60_000);
 
 const NOW = DateTime.parse('2025-03-02T10:00:00')!.epochMs;
 const clock = () => NOW;
-
-/** One store shared by every window; each write lands when the scheduler lets it. */
-class ScheduledBackend extends MemoryBackend {
-  constructor(private readonly s: fc.Scheduler) {
-    super();
-  }
-
-  override async setItem(key: string, value: string): Promise<void> {
-    await this.s.schedule(Promise.resolve(), `store ${key}`);
-    await super.setItem(key, value);
-  }
-
-  override async multiSet(entries: readonly KeyValueEntry[]): Promise<void> {
-    await this.s.schedule(Promise.resolve(), `store ${entries.map(([key]) => key).join(', ')}`);
-    await super.multiSet(entries);
-  }
-
-  override async update(key: string, change: (stored: string | null) => string): Promise<void> {
-    await this.s.schedule(Promise.resolve(), `update ${key}`);
-    await super.update(key, change);
-  }
-}
 
 type Operation =
   | { readonly kind: 'publish'; readonly ids: readonly string[] }
