@@ -1,7 +1,8 @@
 import { parseTrigger } from 'expo-notifications/build/scheduleNotificationAsync';
 import { Platform } from 'react-native';
 
-import { DateTime, WorshipSchedule } from '../data/models';
+import { schedule } from '../../test/fixtures/records';
+import { DateTime } from '../data/models';
 import { ALERT_CHANNEL, ALERT_SETTINGS, NotificationService } from '../data/services/NotificationService';
 import { createExpoNotifier, toImmediateRequest, toScheduledRequest } from './expoNotifier';
 
@@ -34,15 +35,7 @@ function at(text: string): DateTime {
   return value;
 }
 
-const meeting = (id: string, date: string): WorshipSchedule => ({
-  id,
-  scheduleDate: at(date),
-  scheduleTime: '16:00',
-  placeId: 'p1',
-  leaderId: 'l1',
-  additionalRoles: [],
-  offeringAmount: 0,
-});
+const meeting = (id: string, date: string) => schedule({ id, schedule_date: date, schedule_time: '16:00' });
 
 /** The service as the app builds it, on the adapter the iPhone gets, at 17:00 on 14 June. */
 function serviceOnIos() {
