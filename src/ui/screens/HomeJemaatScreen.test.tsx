@@ -7,6 +7,7 @@ import { startedRepository } from '../../../test/fakes/screenRepository';
 import { UiProviders } from '../../../test/fakes/uiProviders';
 import type { PullData } from '../../data/services/ApiResult';
 import { nextTurn } from '../../data/services/turns';
+import * as calendarDays from '../calendarDays';
 import * as homeFilter from './homeFilter';
 import { HomeJemaatScreen } from './HomeJemaatScreen';
 
@@ -242,6 +243,57 @@ test('the list is worked out once per change of data, and filtered once per chan
     expect(filter.mock.calls.length).toBe(filtered + 1);
   } finally {
     prepare.mockRestore();
+    filter.mockRestore();
+  }
+});
+
+test('a keystroke draws again only the cards it brings, not those it keeps, nor the banner', async () => {
+  // The card and the banner work out their day at every drawing; which days were worked out
+  // tells which of them were drawn.
+  const cardDays = jest.spyOn(calendarDays, 'isPastDay');
+  const bannerDays = jest.spyOn(calendarDays, 'daysFromToday');
+  const drawnCards = () => cardDays.mock.calls.map(([day]) => day.dayKey());
+  try {
+    await renderHome({ places, leaders, schedules: meetings });
+    expect(drawnCards()).toEqual(expect.arrayContaining([20250223, 20250302, 20250309]));
+    cardDays.mockClear();
+    bannerDays.mockClear();
+
+    await fireEventAsync.changeText(screen.getByTestId('search-field'), 'rud');
+    await fireEventAsync.changeText(screen.getByTestId('search-field'), 'rudi');
+    expect(screen.getByText('Semua Jadwal (1)')).toBeTruthy();
+    await fireEventAsync.press(screen.getByTestId('search-clear'));
+    expect(screen.getByText('Semua Jadwal (3)')).toBeTruthy();
+    // Only the two cards that the clearing brought back were drawn; today's stayed throughout.
+    expect(drawnCards().sort()).toEqual([20250223, 20250309]);
+    expect(bannerDays).not.toHaveBeenCalled();
+
+    cardDays.mockClear();
+    await openMonths();
+    await fireEventAsync.press(screen.getByTestId('month-choice-2025-03'));
+    expect(screen.getByText('Semua Jadwal (2)')).toBeTruthy();
+    expect(drawnCards()).toEqual([]);
+    expect(bannerDays).not.toHaveBeenCalled();
+  } finally {
+    cardDays.mockRestore();
+    bannerDays.mockRestore();
+  }
+});
+
+test('the field shows the typed text before the list is filtered for it', async () => {
+  await renderHome({ places, leaders, schedules: meetings });
+  const realFilter = homeFilter.filterRows;
+  const filter = jest.spyOn(homeFilter, 'filterRows');
+  const shownWhileFiltering: string[] = [];
+  filter.mockImplementation((rows, month, text) => {
+    shownWhileFiltering.push(`${text} -> ${screen.getByTestId('search-field').props.value}`);
+    return realFilter(rows, month, text);
+  });
+  try {
+    await fireEventAsync.changeText(screen.getByTestId('search-field'), 'rudi');
+    expect(shownWhileFiltering).toEqual(['rudi -> rudi']);
+    expect(screen.getByText('Semua Jadwal (1)')).toBeTruthy();
+  } finally {
     filter.mockRestore();
   }
 });

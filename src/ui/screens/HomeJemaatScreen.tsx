@@ -48,19 +48,24 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
   const snapshot = useDeferredValue(live);
   const [searchText, setSearchText] = useState('');
   const [chosenMonth, setChosenMonth] = useState(ALL_MONTHS);
+  // The field and the menu answer at once; the list and its count follow in a render of lower
+  // priority, which React cuts into short tasks and drops when the next keystroke comes first.
+  const listedSearch = useDeferredValue(searchText);
+  const listedMonth = useDeferredValue(chosenMonth);
   const pull = useManualPull(repository);
   const sheet = useRef<AnnouncementsSheetHandle>(null);
   const fade = useFadeIn();
 
-  // Today is read at every drawing; the lists are worked out once per change of data or filter.
-  const today = repository.today();
+  // Today is read at every drawing, and handed on as one value per day, so that the banner and
+  // the cards are drawn again when the day changes and not at every keystroke.
+  const today = useSameDay(repository.today());
   const todayKey = today.dayKey();
   const { shown, rows } = usePreparedRows(repository, snapshot);
   const { schedules, notifications } = shown;
   const choices = useMemo(() => monthChoices(schedules), [schedules]);
   const visibleRows = useMemo(
-    () => filterRows(rows, chosenMonth, searchText),
-    [rows, chosenMonth, searchText],
+    () => filterRows(rows, listedMonth, listedSearch),
+    [rows, listedMonth, listedSearch],
   );
   const next = useMemo(
     () => repository.nextUpcomingSchedule,
@@ -81,6 +86,78 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
   const nextPlace = next === undefined ? undefined : repository.getPlaceById(next.placeId);
   const nextLeader = next === undefined ? undefined : repository.getLeaderById(next.leaderId);
 
+  const openNext = useCallback(
+    () => next !== undefined && _openDetail(next, nextPlace, nextLeader),
+    [next, nextPlace, nextLeader, _openDetail],
+  );
+  const renderRow = useCallback(
+    ({ item }: { item: FilterableRow }) => <ScheduleRowItem row={item} today={today} onOpen={_openDetail} />,
+    [today, _openDetail],
+  );
+  const refreshControl = useMemo(
+    () => pullRefreshControl({ refreshing: pull.refreshing, onRefresh: pull.refresh }),
+    [pull.refreshing, pull.refresh],
+  );
+  const openSheet = useCallback(
+    () => _showAnnouncementsSheet(repository),
+    [_showAnnouncementsSheet, repository],
+  );
+  const openPlaces = useCallback(() => navigation.navigate('Places'), [navigation]);
+  const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
+
+  // The title bar changes with the badge and the pull only; a keystroke leaves it alone.
+  const titleBar = useMemo(
+    () => (
+      <AppHeader
+        title={
+          <View style={styles.titleRow}>
+            <Icon source="church" size={22} color={Palette.navy} />
+            <Text
+              style={[ComponentStyles.appBar.title, styles.title]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
+              Jadwal Ibadah Jemaat
+            </Text>
+          </View>
+        }
+        actions={
+          <>
+            <WebRefreshButton
+              tooltip="Perbarui Jadwal"
+              refreshing={pull.refreshing}
+              onRefresh={pull.refresh}
+            />
+            <View>
+              <TooltipIconButton icon="bell-outline" tooltip="Pengumuman / Warta" onPress={openSheet} />
+              {badge !== undefined && (
+                <View
+                  style={styles.badge}
+                  pointerEvents="none"
+                  testID="announcement-badge"
+                  // Digits alone say nothing to a screen reader: it hears what they count.
+                  accessible
+                  aria-label={`${badge} pengumuman`}
+                  role={Platform.OS === 'web' ? 'img' : undefined}
+                >
+                  <Text style={styles.badgeText}>{badge}</Text>
+                </View>
+              )}
+            </View>
+            <TooltipIconButton
+              icon="city-variant-outline"
+              tooltip="Daftar Tempat / Sektor"
+              onPress={openPlaces}
+            />
+            <TooltipIconButton icon="cog-outline" tooltip="Pengaturan & Notifikasi" onPress={openSettings} />
+          </>
+        }
+      />
+    ),
+    [badge, pull.refreshing, pull.refresh, openSheet, openPlaces, openSettings],
+  );
+  const sheetLayer = useMemo(() => <AnnouncementsSheet ref={sheet} />, []);
+
   const listHeader = (
     <View style={styles.listHeader}>
       {next !== undefined && (
@@ -89,7 +166,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
           place={nextPlace}
           leader={nextLeader}
           today={today}
-          onPress={() => _openDetail(next, nextPlace, nextLeader)}
+          onPress={openNext}
         />
       )}
       <View style={styles.filterRow}>
@@ -132,63 +209,11 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
 
   return (
     <Animated.View style={[styles.page, { opacity: fade }]} testID="home-screen">
-      <AppHeader
-        title={
-          <View style={styles.titleRow}>
-            <Icon source="church" size={22} color={Palette.navy} />
-            <Text
-              style={[ComponentStyles.appBar.title, styles.title]}
-              numberOfLines={1}
-              accessibilityRole="header"
-            >
-              Jadwal Ibadah Jemaat
-            </Text>
-          </View>
-        }
-        actions={
-          <>
-            <WebRefreshButton
-              tooltip="Perbarui Jadwal"
-              refreshing={pull.refreshing}
-              onRefresh={pull.refresh}
-            />
-            <View>
-              <TooltipIconButton
-                icon="bell-outline"
-                tooltip="Pengumuman / Warta"
-                onPress={() => _showAnnouncementsSheet(repository)}
-              />
-              {badge !== undefined && (
-                <View
-                  style={styles.badge}
-                  pointerEvents="none"
-                  testID="announcement-badge"
-                  // Digits alone say nothing to a screen reader: it hears what they count.
-                  accessible
-                  aria-label={`${badge} pengumuman`}
-                  role={Platform.OS === 'web' ? 'img' : undefined}
-                >
-                  <Text style={styles.badgeText}>{badge}</Text>
-                </View>
-              )}
-            </View>
-            <TooltipIconButton
-              icon="city-variant-outline"
-              tooltip="Daftar Tempat / Sektor"
-              onPress={() => navigation.navigate('Places')}
-            />
-            <TooltipIconButton
-              icon="cog-outline"
-              tooltip="Pengaturan & Notifikasi"
-              onPress={() => navigation.navigate('Settings')}
-            />
-          </>
-        }
-      />
+      {titleBar}
       <FlatList
         data={visibleRows}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <ScheduleRowItem row={item} today={today} onOpen={_openDetail} />}
+        renderItem={renderRow}
         extraData={todayKey}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={EmptyState}
@@ -198,10 +223,10 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
         maxToRenderPerBatch={8}
         windowSize={9}
         removeClippedSubviews={Platform.OS === 'android'}
-        refreshControl={pullRefreshControl({ refreshing: pull.refreshing, onRefresh: pull.refresh })}
+        refreshControl={refreshControl}
         testID="schedule-list"
       />
-      <AnnouncementsSheet ref={sheet} />
+      {sheetLayer}
     </Animated.View>
   );
 }
@@ -237,6 +262,13 @@ function sameRowAndDay(
   b: { row: FilterableRow; today: DateTime; onOpen: OpenDetail },
 ): boolean {
   return a.row === b.row && a.onOpen === b.onOpen && a.today.dayKey() === b.today.dayKey();
+}
+
+/** The same value as long as it stands for the same day. */
+function useSameDay(today: DateTime): DateTime {
+  const day = today.dayKey();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => today, [day]);
 }
 
 function EmptyState() {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,21 +32,33 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
 
-  const matches = matchingPlaces(places, searchText);
+  // The field answers at once; the list follows in a render React may cut short for the next key.
+  const listedSearch = useDeferredValue(searchText);
+  const matches = useMemo(() => matchingPlaces(places, listedSearch), [places, listedSearch]);
   const keys = useMemo(() => stableKeys(places), [places]);
   const keyOf = useCallback((place: WorshipPlace) => keys.get(place) ?? place.id, [keys]);
   const renderPlace = useCallback(({ item }: { item: WorshipPlace }) => <PlaceCard place={item} />, []);
 
-  const refreshControl = pullRefreshControl({ refreshing, onRefresh: refresh });
-  const bottomSpace = { paddingBottom: insets.bottom + 16 };
-
-  return (
-    <View style={styles.page}>
+  const refreshControl = useMemo(
+    () => pullRefreshControl({ refreshing, onRefresh: refresh }),
+    [refreshing, refresh],
+  );
+  const bottomSpace = useMemo(() => ({ paddingBottom: insets.bottom + 16 }), [insets.bottom]);
+  const listContent = useMemo(() => [styles.list, bottomSpace], [bottomSpace]);
+  const titleBar = useMemo(
+    () => (
       <AppHeader
         title={PLACES_TITLE}
         onBack={onBack}
         actions={<WebRefreshButton tooltip={REFRESH_TOOLTIP} refreshing={refreshing} onRefresh={refresh} />}
       />
+    ),
+    [onBack, refreshing, refresh],
+  );
+
+  return (
+    <View style={styles.page}>
+      {titleBar}
       {places.length === 0 ? (
         <ScrollView
           refreshControl={refreshControl}
@@ -98,7 +110,7 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
               renderItem={renderPlace}
               ItemSeparatorComponent={Separator}
               refreshControl={refreshControl}
-              contentContainerStyle={[styles.list, bottomSpace]}
+              contentContainerStyle={listContent}
               keyboardShouldPersistTaps="handled"
               keyboardDismissMode="on-drag"
               initialNumToRender={12}

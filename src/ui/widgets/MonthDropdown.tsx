@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ export interface MonthDropdownProps {
   readonly onChange: (value: string) => void;
 }
 
-export function MonthDropdown({ choices, value, label, onChange }: MonthDropdownProps) {
+function MonthDropdownView({ choices, value, label, onChange }: MonthDropdownProps) {
   const [open, setOpen] = useState(false);
   // Paper's menu runs a closing animation when it mounts closed, and a tap during it gets
   // undone when it ends; mounting the menu at the first opening avoids that.
@@ -72,6 +72,9 @@ export function MonthDropdown({ choices, value, label, onChange }: MonthDropdown
     </Menu>
   );
 }
+
+/** Memoised: a keystroke in the search field beside it leaves the drop-down alone. */
+export const MonthDropdown = memo(MonthDropdownView);
 
 const styles = StyleSheet.create({
   field: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -27,7 +28,7 @@ const gradientStyle = (
 /** Slate 200: 6:1 or better on every shade of the panel and its inner box. */
 const SOFT_TEXT = '#E2E8F0';
 
-export function NextMeetingBanner({ schedule, place, leader, today, onPress }: NextMeetingBannerProps) {
+function NextMeetingBannerView({ schedule, place, leader, today, onPress }: NextMeetingBannerProps) {
   const chip = countdownChip(daysFromToday(schedule.scheduleDate, today));
   return (
     <View style={[styles.panel, gradientStyle]}>
@@ -71,6 +72,9 @@ export function NextMeetingBanner({ schedule, place, leader, today, onPress }: N
     </View>
   );
 }
+
+/** Memoised: the home screen redraws on every keystroke, the banner only when its meeting or day changes. */
+export const NextMeetingBanner = memo(NextMeetingBannerView);
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: Palette.navy, borderRadius: 18, overflow: 'hidden' },

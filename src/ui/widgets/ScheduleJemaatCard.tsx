@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -23,12 +23,18 @@ function ScheduleJemaatCardView({ schedule, place, leader, today, onPress }: Sch
   const past = isPastDay(schedule.scheduleDate, today);
   const colors = dateRowColors(past);
   const address = addressLine(place);
+  // Formatting the date takes the locale's tables; the texts change only with the meeting.
+  const dateText = useMemo(() => formatFullDate(schedule.scheduleDate), [schedule]);
+  const label = useMemo(
+    () => scheduleCardLabel(schedule, place, leader, past),
+    [schedule, place, leader, past],
+  );
   return (
     <View style={styles.card}>
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={scheduleCardLabel(schedule, place, leader, past)}
+        accessibilityLabel={label}
         style={styles.ripple}
         borderless
         testID="schedule-card"
@@ -42,7 +48,7 @@ function ScheduleJemaatCardView({ schedule, place, leader, today, onPress }: Sch
               ellipsizeMode="tail"
               testID="schedule-card-date"
             >
-              {formatFullDate(schedule.scheduleDate)}
+              {dateText}
             </Text>
             <View
               style={[styles.timeChip, { backgroundColor: colors.chipBackground }]}
