@@ -7,8 +7,11 @@ import { journey } from '../support/journey.mjs';
 import {
   localStorageEntries,
   messageBarsShown,
+  scrollSheetUntil,
+  sheetMeasure,
   waitForMessageBars,
   waitForStored,
+  waitUntilSettled,
 } from '../support/page.mjs';
 
 const PREFIX = 'kelvarino_jemaat_';
@@ -96,6 +99,47 @@ journey('a large congregation stays stored', async ({ step, startServer, openApp
     await meetingsStored(large.schedules.length);
     assert.deepEqual(await ourLocalStorageKeys(), []);
   });
+
+  await step(
+    `the bell opens all ${large.notifications.length} announcements, drawn as they scroll`,
+    async () => {
+      const sheetTitle = 'Warta & Pengumuman Gereja';
+      await button('Pengumuman / Warta').click();
+      const title = page.getByText(sheetTitle, { exact: true });
+      await waitUntilSettled(title);
+      const entries = page.getByTestId('announcement-entry');
+      const drawn = await entries.count();
+      assert.ok(
+        drawn > 0 && drawn < 50,
+        `${drawn} of ${large.notifications.length} entries drawn at opening`,
+      );
+      for (const [i, note] of large.notifications.slice(0, 3).entries()) {
+        await entries.nth(i).getByText(note.title, { exact: true }).waitFor();
+      }
+      const opened = await sheetMeasure(page, sheetTitle);
+      assert.ok(Math.abs(opened.share - 0.75) < 0.01, `the sheet takes ${opened.share} of the window`);
+      // Scrolled to its end, the list draws the last one, in the held order; the header stays.
+      const last = /** @type {{ title: string }} */ (large.notifications.at(-1));
+      await scrollSheetUntil(page, last.title);
+      const titles = await entries.evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+      const held = large.notifications.map((note) => note.title);
+      // The longest title an entry holds is its own: "… no. 5" is also part of "… no. 50".
+      const heldAt = (/** @type {string} */ text) =>
+        held.reduce(
+          (best, t, i) => (text.includes(t) && (best < 0 || t.length > held[best].length) ? i : best),
+          -1,
+        );
+      const order = titles.map(heldAt);
+      assert.ok(order.length < held.length, `${order.length} entries drawn at the end`);
+      assert.equal(order.at(-1), held.length - 1);
+      order.forEach((at, i) =>
+        assert.ok(at > (order[i - 1] ?? -1), `entry ${i} in the held order: ${titles[i]}`),
+      );
+      assert.deepEqual(await sheetMeasure(page, sheetTitle), opened);
+      await page.keyboard.press('Escape');
+      await title.waitFor({ state: 'hidden' });
+    },
+  );
 
   await step(
     'a pull whose data the browser refuses to store is reported, and nothing of it stays',

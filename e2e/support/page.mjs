@@ -252,3 +252,45 @@ export const withoutIcons = (/** @type {string} */ text) =>
  * @param {import('playwright-core').Locator} locator
  */
 export const shown = (locator) => locator.filter({ visible: true }).first();
+
+/**
+ * Scrolls the open sheet's list down until an entry holding `text` is drawn, a screenful at a
+ * time as a member's swipes do, so that a list that draws only what is near the screen gets
+ * the chance to draw what comes next. Either engine's page.
+ * @param {{ waitForFunction: Function }} page @param {string} text
+ */
+export async function scrollSheetUntil(page, text, timeout = 30_000) {
+  await page.waitForFunction(
+    (/** @type {string} */ wanted) => {
+      const dialog = document.querySelector('[role="dialog"]');
+      if (!dialog) return false;
+      const entries = Array.from(dialog.querySelectorAll('[data-testid="announcement-entry"]'));
+      if (entries.some((entry) => (entry.textContent ?? '').includes(wanted))) return true;
+      const scroller = Array.from(dialog.querySelectorAll('*')).find(
+        (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+      );
+      if (scroller) scroller.scrollTop += scroller.clientHeight;
+      return false;
+    },
+    text,
+    { timeout, polling: 100 },
+  );
+}
+
+/**
+ * The open sheet's height as a share of the window's, and where its title stands.
+ * @param {{ evaluate: Function }} page @param {string} title
+ * @returns {Promise<{ share: number, titleTop: number }>}
+ */
+export function sheetMeasure(page, title) {
+  return page.evaluate((/** @type {string} */ titleText) => {
+    const dialog = document.querySelector('[role="dialog"]');
+    const heading = Array.from(dialog?.querySelectorAll('*') ?? []).find(
+      (el) => el.childElementCount === 0 && el.textContent === titleText,
+    );
+    return {
+      share: (dialog?.getBoundingClientRect().height ?? 0) / innerHeight,
+      titleTop: heading?.getBoundingClientRect().top ?? -1,
+    };
+  }, title);
+}

@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { largeCongregation } from '../../server/congregation.js';
 import { INVALID_KEY_MESSAGE } from '../../server/demoServer.js';
 import { fullDate, homeMatches, monthKey, monthLabel, sortedSchedules } from '../support/expected.mjs';
-import { messageBarsShown, waitForMessageBars, waitForStored } from '../support/page.mjs';
+import { waitForFocusOn } from '../support/keyboard.mjs';
+import {
+  messageBarsShown,
+  scrollSheetUntil,
+  sheetMeasure,
+  waitForMessageBars,
+  waitForStored,
+} from '../support/page.mjs';
+import { Key } from '../support/webkitPage.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
 
 const PREFIX = 'kelvarino_jemaat_';
@@ -56,6 +64,43 @@ webkitJourney(
       await page.waitFor(heading(large.schedules.length));
       await meetingsStored();
     });
+
+    await step(
+      `the bell opens all ${large.notifications.length} announcements, drawn as they scroll`,
+      async () => {
+        const sheetTitle = 'Warta & Pengumuman Gereja';
+        await page.click(button('Pengumuman / Warta'));
+        await page.waitUntilSettled({ text: sheetTitle });
+        const entry = { testId: 'announcement-entry' };
+        const opening = await page.textsOf(entry);
+        assert.ok(opening.length > 0 && opening.length < 50, `${opening.length} entries drawn at opening`);
+        for (const [i, note] of large.notifications.slice(0, 3).entries()) {
+          assert.ok(opening[i]?.includes(note.title), `entry ${i + 1} is "${note.title}": ${opening[i]}`);
+        }
+        const opened = await sheetMeasure(asPage(), sheetTitle);
+        assert.ok(Math.abs(opened.share - 0.75) < 0.01, `the sheet takes ${opened.share} of the window`);
+        const last = /** @type {{ title: string }} */ (large.notifications.at(-1));
+        await scrollSheetUntil(asPage(), last.title);
+        const titles = await page.textsOf(entry);
+        const held = large.notifications.map((note) => note.title);
+        // The longest title an entry holds is its own: "… no. 5" is also part of "… no. 50".
+        const heldAt = (/** @type {string} */ text) =>
+          held.reduce(
+            (best, t, i) => (text.includes(t) && (best < 0 || t.length > held[best].length) ? i : best),
+            -1,
+          );
+        const order = titles.map(heldAt);
+        assert.ok(order.length < held.length, `${order.length} entries drawn at the end`);
+        assert.equal(order.at(-1), held.length - 1);
+        order.forEach((at, i) =>
+          assert.ok(at > (order[i - 1] ?? -1), `entry ${i} in the held order: ${titles[i]}`),
+        );
+        assert.deepEqual(await sheetMeasure(asPage(), sheetTitle), opened);
+        await waitForFocusOn(asPage(), 'Tutup');
+        await page.press(Key.ESCAPE);
+        await page.waitForGone({ text: sheetTitle });
+      },
+    );
 
     await step('the month filter narrows the large list', async () => {
       const month = monthKey(sortedSchedules(large)[0].schedule_date);

@@ -162,6 +162,18 @@ test('the bell opens the announcements as held, and the badge stays', async () =
   expect(within(screen.getByTestId('announcement-badge')).getByText('1')).toBeTruthy();
 });
 
+test('the bell opens five hundred announcements with the first of them drawn, in the held order', async () => {
+  const notifications = Array.from({ length: 500 }, (_, i) =>
+    announcement({ id: `n${i}`, title: `Warta ${i + 1}` }),
+  );
+  await renderHome({ notifications });
+  await fireEventAsync.press(screen.getByLabelText('Pengumuman / Warta'));
+  const titles = screen.getAllByText(/^Warta \d+$/).map((node) => node.props.children);
+  expect(titles.length).toBeGreaterThanOrEqual(5);
+  expect(titles.length).toBeLessThan(50);
+  expect(titles).toEqual(titles.map((_, i) => `Warta ${i + 1}`));
+});
+
 test('a card and the banner open the detail with the meeting, its place and its leader', async () => {
   const { navigation } = await renderHome({ places, leaders, schedules: meetings });
   await fireEventAsync.press(screen.getByText('Sektor 3 (Keluarga Sitompul)'));

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { type ComponentType, memo } from 'react';
+import { FlatList, type FlatListProps, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import type { BroadcastNotification } from '../../data/models';
@@ -39,29 +40,68 @@ export function SheetHeader({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** The entries in the order held, or the empty state. */
-export function AnnouncementsList({ announcements }: { announcements: readonly BroadcastNotification[] }) {
-  if (announcements.length === 0) {
-    return (
-      <View style={styles.empty} testID={EMPTY_ID}>
-        <Icon source="bell-off-outline" size={48} color={Palette.slateGrey} />
-        <Text style={styles.emptyTitle}>Belum Ada Pengumuman</Text>
-        <Text style={styles.emptyText}>
-          Setiap pengumuman penting atau pengingat yang dikirim oleh pengurus gereja akan muncul di sini.
-        </Text>
-      </View>
-    );
-  }
+/** The list a sheet scrolls its entries in: the toolkit's own, or one that drags with a sheet. */
+export type AnnouncementsListComponent = ComponentType<FlatListProps<BroadcastNotification>>;
+
+type ListProps = Omit<FlatListProps<BroadcastNotification>, 'data' | 'renderItem'>;
+
+/**
+ * The entries in the order held, or the empty state. Only the entries on screen and a few
+ * screens around them are drawn: five hundred announcements open the sheet as fast as five.
+ */
+export function AnnouncementsList({
+  announcements,
+  ListComponent = FlatList,
+  ...listProps
+}: {
+  announcements: readonly BroadcastNotification[];
+  ListComponent?: AnnouncementsListComponent;
+} & ListProps) {
   return (
-    <View style={styles.list}>
-      {announcements.map((announcement, index) => (
-        <AnnouncementEntry key={`${index}:${announcement.id}`} announcement={announcement} />
-      ))}
+    <ListComponent
+      data={announcements}
+      keyExtractor={entryKey}
+      renderItem={renderEntry}
+      ItemSeparatorComponent={EntryGap}
+      ListEmptyComponent={AnnouncementsEmpty}
+      initialNumToRender={ENTRIES_AT_OPENING}
+      maxToRenderPerBatch={ENTRIES_AT_OPENING}
+      windowSize={5}
+      {...listProps}
+    />
+  );
+}
+
+/** Enough to fill three quarters of a tall phone's screen with short entries. */
+const ENTRIES_AT_OPENING = 8;
+
+const entryKey = (announcement: BroadcastNotification, index: number) => `${index}:${announcement.id}`;
+
+const renderEntry: ListRenderItem<BroadcastNotification> = ({ item }) => (
+  <AnnouncementEntry announcement={item} />
+);
+
+function EntryGap() {
+  return <View style={styles.gap} />;
+}
+
+function AnnouncementsEmpty() {
+  return (
+    <View style={styles.empty} testID={EMPTY_ID}>
+      <Icon source="bell-off-outline" size={48} color={Palette.slateGrey} />
+      <Text style={styles.emptyTitle}>Belum Ada Pengumuman</Text>
+      <Text style={styles.emptyText}>
+        Setiap pengumuman penting atau pengingat yang dikirim oleh pengurus gereja akan muncul di sini.
+      </Text>
     </View>
   );
 }
 
-function AnnouncementEntry({ announcement }: { announcement: BroadcastNotification }) {
+const AnnouncementEntry = memo(function AnnouncementEntry({
+  announcement,
+}: {
+  announcement: BroadcastNotification;
+}) {
   const color = _getCategoryColor(announcement.category);
   return (
     <View style={styles.entry} testID={ENTRY_ID}>
@@ -77,7 +117,7 @@ function AnnouncementEntry({ announcement }: { announcement: BroadcastNotificati
       <Text style={styles.entryMessage}>{announcement.message}</Text>
     </View>
   );
-}
+});
 
 export const sheetStyles = StyleSheet.create({
   background: { backgroundColor: Palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
@@ -90,7 +130,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
   title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: Palette.darkSlate },
   divider: { backgroundColor: Palette.border },
-  list: { gap: 10 },
+  gap: { height: 10 },
   entry: {
     backgroundColor: Palette.pageBackground,
     borderColor: Palette.border,

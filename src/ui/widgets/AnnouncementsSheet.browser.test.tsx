@@ -47,6 +47,16 @@ describe('the announcements sheet of the browser', () => {
     ]);
   });
 
+  test('five hundred announcements: the first drawn in the held order, not every one at once', async () => {
+    await openSheet(
+      Array.from({ length: 500 }, (_, i) => announcement({ id: `n${i}`, title: `Warta ${i + 1}` })),
+    );
+    const titles = screen.getAllByText(/^Warta \d+$/).map((node) => node.props.children);
+    expect(titles.length).toBeGreaterThanOrEqual(5);
+    expect(titles.length).toBeLessThan(50);
+    expect(titles).toEqual(titles.map((_, i) => `Warta ${i + 1}`));
+  });
+
   test('opens on an empty reading with the empty state', async () => {
     await openSheet([]);
     expect(screen.getByText('Belum Ada Pengumuman')).toBeTruthy();

@@ -3,7 +3,7 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   BottomSheetModal,
-  BottomSheetScrollView,
+  BottomSheetFlatList,
 } from '@gorhom/bottom-sheet';
 import { type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BroadcastNotification } from '../../data/models';
 import {
   AnnouncementsList,
+  type AnnouncementsListComponent,
   type AnnouncementsSheetHandle,
   SHEET_MAX_SHARE,
   SheetHeader,
@@ -19,6 +20,9 @@ import {
 } from './AnnouncementsContent';
 
 export { AnnouncementsList, type AnnouncementsSheetHandle, SHEET_MAX_SHARE } from './AnnouncementsContent';
+
+/** The sheet's list drags with the sheet: scrolled to its top, a further drag down closes it. */
+const SheetList = BottomSheetFlatList as AnnouncementsListComponent;
 
 /** The phone's sheet: the library's modal bottom sheet, dragged with the gesture runtime. */
 export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle> }) {
@@ -67,12 +71,14 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
       accessibilityLabel={null}
     >
       {/* Focusable, so that a keyboard can scroll a list of texts only. */}
-      <BottomSheetScrollView
-        focusable
-        contentContainerStyle={[sheetStyles.content, { paddingBottom: 16 + insets.bottom }]}
-      >
-        {announcements !== undefined && <AnnouncementsList announcements={announcements} />}
-      </BottomSheetScrollView>
+      {announcements !== undefined && (
+        <AnnouncementsList
+          announcements={announcements}
+          ListComponent={SheetList}
+          focusable
+          contentContainerStyle={[sheetStyles.content, { paddingBottom: 16 + insets.bottom }]}
+        />
+      )}
     </BottomSheetModal>
   );
 }

@@ -4,7 +4,6 @@ import {
   Easing,
   PanResponder,
   Pressable,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -133,13 +132,12 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
             <SheetHeader onClose={close} />
           </View>
           {/* Focusable, so that a keyboard can scroll a list of texts only. */}
-          <ScrollView
+          <AnnouncementsList
+            announcements={announcements}
             focusable
             style={styles.scroll}
             contentContainerStyle={[sheetStyles.content, { paddingBottom: 16 + insets.bottom }]}
-          >
-            <AnnouncementsList announcements={announcements} />
-          </ScrollView>
+          />
         </Animated.View>
       </View>
     </Portal>

@@ -185,6 +185,17 @@ describe('announcements', () => {
     ).toBeTruthy();
   });
 
+  test('five hundred announcements: the first drawn in the held order, not every one at once', async () => {
+    const many = Array.from({ length: 500 }, (_, i) =>
+      announcement({ id: `n${i}`, title: `Warta ${i + 1}` }),
+    );
+    await renderIn(<AnnouncementsList announcements={many} />);
+    const titles = screen.getAllByText(/^Warta \d+$/).map((node) => node.props.children);
+    expect(titles.length).toBeGreaterThanOrEqual(5);
+    expect(titles.length).toBeLessThan(50);
+    expect(titles).toEqual(titles.map((_, i) => `Warta ${i + 1}`));
+  });
+
   test('entries keep the held order and show category as stored, stamp, title and message', async () => {
     await renderIn(
       <AnnouncementsList
