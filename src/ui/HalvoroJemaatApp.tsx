@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../data/repositories/JemaatRepository';
@@ -23,6 +23,7 @@ import type { ShareScheduleAction } from './screens/ScheduleDetailScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppTheme } from './theme/AppTheme';
 import { AppPaperProvider } from './theme/AppPaperProvider';
+import { startMetrics } from './startMetrics';
 import { UpdateNotice } from './updates/UpdateNotice';
 
 export const APP_TITLE = 'Halvoro by.Tovik';
@@ -49,9 +50,10 @@ export function HalvoroJemaatApp({
   updates = appUpdates,
 }: HalvoroJemaatAppProps) {
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(), []);
+  const [metrics] = useState(startMetrics);
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <AppPaperProvider>
           <MessageProvider>
             <UpdateNotice updates={updates} />
