@@ -13,6 +13,7 @@ import { whenIdle } from './onDemand';
 import type { RootStackParamList } from './navigation';
 import { GestureRoot, SheetModalHost } from './SheetHost';
 import { HomeJemaatScreen } from './screens/HomeJemaatScreen';
+import { prepareRowsEarly } from './screens/home/usePreparedRows';
 import {
   PlacesDirectoryScreen,
   prefetchScreens,
@@ -80,6 +81,7 @@ function AppStack({ repository, share }: { repository: JemaatRepository; share: 
     },
     [share, messages],
   );
+  useEffect(() => void prepareRowsEarly(repository), [repository]);
   // Said once per run: the stack is mounted once, and the fact does not change within a run.
   const storeUnreadable = repository.storeUnreadable;
   useEffect(() => {

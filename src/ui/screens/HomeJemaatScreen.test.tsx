@@ -10,6 +10,7 @@ import { nextTurn } from '../../data/services/turns';
 import * as calendarDays from '../calendarDays';
 import * as homeFilter from './homeFilter';
 import { HomeJemaatScreen } from './HomeJemaatScreen';
+import { prepareRowsEarly } from './home/usePreparedRows';
 
 // Today, for every test here, is Sunday 2 March 2025.
 
@@ -328,6 +329,32 @@ test('a pull that brings thousands of meetings shows them once their rows are pr
   expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
   await fireEventAsync.changeText(screen.getByTestId('search-field'), 'sitompul');
   expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
+});
+
+test('rows prepared while the splash shows are the first drawing of thousands of meetings', async () => {
+  const many = Array.from({ length: 2500 }, (_, i) =>
+    schedule({ id: `m${i}`, schedule_date: '2025-03-16', place_id: 'p1', leader_id: 'l1' }),
+  );
+  const { repository } = await startedRepository({ places, leaders, schedules: many });
+  const early = prepareRowsEarly(repository);
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn++) await nextTurn();
+  });
+  await early;
+  const prepare = jest.spyOn(homeFilter, 'prepareRows');
+  try {
+    await renderAsync(
+      <UiProviders>
+        <HomeJemaatScreen repository={repository} navigation={{ navigate: jest.fn() }} />
+      </UiProviders>,
+    );
+    expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
+    expect(prepare).not.toHaveBeenCalled();
+    await fireEventAsync.changeText(screen.getByTestId('search-field'), 'sitompul');
+    expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
+  } finally {
+    prepare.mockRestore();
+  }
 });
 
 test('a long list draws only the cards near the screen', async () => {

@@ -1,4 +1,13 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, Animated, Easing, FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
@@ -55,6 +64,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
   const pull = useManualPull(repository);
   const sheet = useRef<AnnouncementsSheetHandle>(null);
   const fade = useFadeIn();
+  const cardsShown = useCardsAfterFirstDrawing();
 
   // Today is read at every drawing, and handed on as one value per day, so that the banner and
   // the cards are drawn again when the day changes and not at every keystroke.
@@ -211,12 +221,12 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
     <Animated.View style={[styles.page, { opacity: fade }]} testID="home-screen">
       {titleBar}
       <FlatList
-        data={visibleRows}
+        data={cardsShown ? visibleRows : NO_ROWS}
         keyExtractor={keyOf}
         renderItem={renderRow}
         extraData={todayKey}
         ListHeaderComponent={listHeader}
-        ListEmptyComponent={EmptyState}
+        ListEmptyComponent={cardsShown ? EmptyState : null}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={8}
@@ -262,6 +272,19 @@ function sameRowAndDay(
   b: { row: FilterableRow; today: DateTime; onOpen: OpenDetail },
 ): boolean {
   return a.row === b.row && a.onOpen === b.onOpen && a.today.dayKey() === b.today.dayKey();
+}
+
+const NO_ROWS: readonly FilterableRow[] = [];
+
+/**
+ * False for the screen's first drawing, then true in a render of lower priority. The screen
+ * opens from a timer of the splash, in an update React cannot cut into pieces; the cards, most
+ * of the work, are drawn in the next render, which it can, while the screen is still fading in.
+ */
+function useCardsAfterFirstDrawing(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown;
 }
 
 /** The same value as long as it stands for the same day. */

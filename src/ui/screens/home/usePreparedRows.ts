@@ -15,8 +15,26 @@ function sameLists(a: RepositorySnapshot, b: RepositorySnapshot): boolean {
 }
 
 function prepareNow(repository: JemaatRepository, snapshot: RepositorySnapshot): PreparedRows {
+  const early = preparedEarly.get(snapshot.schedules);
+  if (early !== undefined && sameLists(early.shown, snapshot)) return { shown: snapshot, rows: early.rows };
   // The repository answers from the state the snapshot stands for.
   return { shown: snapshot, rows: prepareRows(repository.sortedSchedules, repository) };
+}
+
+/** Rows prepared before the home screen first showed, by the meetings they were made of. */
+const preparedEarly = new WeakMap<readonly unknown[], PreparedRows>();
+
+/**
+ * Prepares the rows of the repository's current lists in slices, for the home screen to find
+ * ready when it first shows: the shell calls it while the splash greets, so that the home
+ * screen's first drawing does not prepare tens of thousands of rows in one piece.
+ */
+export async function prepareRowsEarly(repository: JemaatRepository): Promise<void> {
+  const snapshot = repository.getSnapshot();
+  if (snapshot.schedules.length <= RECORDS_PER_SLICE) return;
+  const stillCurrent = () => sameLists(repository.getSnapshot(), snapshot);
+  const rows = await prepareRowsInSlices(repository.sortedSchedules, repository, nextTurn, stillCurrent);
+  if (rows !== undefined && stillCurrent()) preparedEarly.set(snapshot.schedules, { shown: snapshot, rows });
 }
 
 /**
