@@ -59,6 +59,12 @@ function megabytes(bytes) {
 }
 
 /**
+ * Expo's tree shaking, and with it Metro's inline requires (metro.config.js): a smaller bundle
+ * whose modules run when first used, so the page's start spends less time evaluating script.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
+/**
  * @param {string} outDir @param {import('node:stream').Writable | undefined} log
  * @param {NodeJS.ProcessEnv} env
  * @returns {Promise<number>}
@@ -68,7 +74,7 @@ function expoExport(outDir, log, env) {
   return new Promise((resolve) => {
     const child = spawn('npx', args, {
       cwd: ROOT,
-      env: { ...process.env, ...env },
+      env: { ...process.env, ...TREE_SHAKING, ...env },
       stdio: log === undefined ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     });
     if (log !== undefined) {
