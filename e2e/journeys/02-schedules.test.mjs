@@ -7,6 +7,7 @@ import {
   badgeText,
   displayName,
   duties,
+  escapeRegExp,
   fullDate,
   fullyDescribedComingMeeting,
   homeMatches,
@@ -20,9 +21,6 @@ import { journey } from '../support/journey.mjs';
 import { messagesShown, shown, waitForMessages, waitUntilSettled, withoutIcons } from '../support/page.mjs';
 
 const COPIED_MESSAGE = 'Teks jadwal disalin. Tempelkan di WhatsApp.';
-
-/** @param {string} text */
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 journey('search, filter, detail, share and announcements', async (context) => {
   const { step, startServer, openApp, screenshot, today } = context;

@@ -210,3 +210,6 @@ export function shareText(schedule, place, leader) {
   lines.push('', '_Mari hadir dan bersekutu bersama._');
   return lines.map((line) => `${line}\n`).join('');
 }
+
+/** `text` with what a RegExp reads as operators escaped, to match it as written. @param {string} text */
+export const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

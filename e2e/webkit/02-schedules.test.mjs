@@ -7,6 +7,7 @@ import {
   badgeText,
   displayName,
   duties,
+  escapeRegExp,
   fullDate,
   fullyDescribedComingMeeting,
   homeMatches,
@@ -25,8 +26,6 @@ const COPIED_MESSAGE = 'Teks jadwal disalin. Tempelkan di WhatsApp.';
 const SHEET_TITLE = { text: 'Warta & Pengumuman Gereja' };
 const IMPORT_FIELD = { placeholder: '{"places": [...], "schedules": [...]}' };
 
-/** @param {string} text */
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const button = (/** @type {string | RegExp} */ name) => ({ role: 'button', name });
 
 webkitJourney('search, filter, detail, share and announcements', async (context) => {
