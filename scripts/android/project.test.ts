@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
-import { cp, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { copyOfProject, type Edit, remove, replaceIn } from '../../test/fixtures/nativeProject';
 import { Prebuilt, prebuildAndroid } from './prebuild.cjs';
 import { checkAndroidProject } from './project.cjs';
 
@@ -49,23 +49,6 @@ test('a blocked permission let back in, and one more asked for, are both named',
 });
 
 const res = 'android/app/src/main/res';
-type Edit = (projectDir: string) => Promise<void>;
-
-function replaceIn(file: string, from: string | RegExp, to: string): Edit {
-  return async (projectDir) => {
-    const full = path.join(projectDir, file);
-    const text = await readFile(full, 'utf8');
-    const edited = text.replace(from, to);
-    if (edited === text) throw new Error(`${file} does not contain ${from}`);
-    await writeFile(full, edited);
-  };
-}
-
-const remove =
-  (file: string): Edit =>
-  (projectDir) =>
-    unlink(path.join(projectDir, file));
-
 describe('a damaged project is refused with a message naming the fault', () => {
   test.each<[string, Edit, string]>([
     [
@@ -172,9 +155,4 @@ describe('a damaged project is refused with a message naming the fault', () => {
   });
 });
 
-async function copyOfShipped(): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'jemaat-android-copy-'));
-  scratch.push(dir);
-  await cp(path.join(shipped.projectDir, 'android'), path.join(dir, 'android'), { recursive: true });
-  return dir;
-}
+const copyOfShipped = () => copyOfProject(shipped.projectDir, 'android', scratch);
