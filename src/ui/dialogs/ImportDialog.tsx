@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
-import { AppTextField } from '../screens/common/AppTextField';
+import { AppTextField } from '../widgets/AppTextField';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
 import { DialogLayer } from './DialogLayer';

@@ -10,7 +10,7 @@ import { Palette } from '../theme/colors';
 import { useRepository } from '../useRepository';
 import { AnnouncementsSheet, type AnnouncementsSheetHandle } from '../widgets/AnnouncementsSheet';
 import { AppHeader } from '../widgets/AppHeader';
-import { AppTextField, fieldIcon } from './common/AppTextField';
+import { AppTextField, fieldIcon } from '../widgets/AppTextField';
 import { pullRefreshControl, WebRefreshButton } from './common/PullControls';
 import { useManualPull } from './common/useManualPull';
 import { usePreparedRows } from './home/usePreparedRows';

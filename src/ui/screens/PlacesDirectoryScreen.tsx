@@ -8,7 +8,7 @@ import type { JemaatRepository } from '../../data/repositories/JemaatRepository'
 import { Palette } from '../theme/colors';
 import { useRepository } from '../useRepository';
 import { AppHeader } from '../widgets/AppHeader';
-import { AppTextField, fieldIcon } from './common/AppTextField';
+import { AppTextField, fieldIcon } from '../widgets/AppTextField';
 import { pullRefreshControl, WebRefreshButton } from './common/PullControls';
 import { useManualPull } from './common/useManualPull';
 import { PlaceCard } from './places/PlaceCard';

@@ -18,7 +18,7 @@ import { ComponentStyles } from '../theme/AppTheme';
 import { Palette, withOpacity } from '../theme/colors';
 import { useRepository } from '../useRepository';
 import { AppHeader } from '../widgets/AppHeader';
-import { AppTextField, fieldIcon } from './common/AppTextField';
+import { AppTextField, fieldIcon } from '../widgets/AppTextField';
 import { useMountedRef } from '../useMountedRef';
 import { AlertPermissionRow } from './settings/AlertPermissionRow';
 import { SettingsCard, ThinDivider } from './settings/SettingsCard';
