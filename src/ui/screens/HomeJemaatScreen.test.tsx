@@ -7,7 +7,7 @@ import { startedRepository } from '../../../test/fakes/screenRepository';
 import { UiProviders } from '../../../test/fakes/uiProviders';
 import type { PullData } from '../../data/services/ApiResult';
 import { nextTurn } from '../../data/services/turns';
-import * as homeFilter from './homeFilter';
+import * as homeFilter from './home/homeFilter';
 import { HomeJemaatScreen } from './HomeJemaatScreen';
 
 // Today, for every test here, is Sunday 2 March 2025.

@@ -25,7 +25,7 @@ import {
   filterRows,
   monthChoices,
   monthLabel,
-} from './homeFilter';
+} from './home/homeFilter';
 
 export const HOME_FADE_IN_MS = 400;
 
