@@ -5,13 +5,12 @@ import { sampleCongregation } from '../../server/congregation.js';
 import {
   announcementStamp,
   badgeText,
-  displayName,
-  duties,
+  CARD_NAME,
+  detailTexts,
   escapeRegExp,
   fullDate,
   fullyDescribedComingMeeting,
   homeMatches,
-  leaderRole,
   monthKey,
   monthLabel,
   shareText,
@@ -48,7 +47,7 @@ journey('search, filter, detail, share and announcements', async (context) => {
     const expected = homeMatches(data, { search });
     assert.ok(expected.length > 0 && expected.length < data.schedules.length);
     await count(expected.length);
-    const firstCard = page.getByRole('button', { name: /^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), / });
+    const firstCard = page.getByRole('button', { name: CARD_NAME });
     await firstCard.first().getByText(fullDate(expected[0].schedule_date), { exact: true }).waitFor();
     await screenshot(page, 'home searched');
   });
@@ -75,21 +74,7 @@ journey('search, filter, detail, share and announcements', async (context) => {
     const date = fullDate(target.schedule_date);
     await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(date)}`) }).click();
     await page.getByRole('heading', { name: 'Detail Jadwal Ibadah', exact: true }).waitFor();
-    const texts = [
-      date,
-      `Pukul ${target.schedule_time} WIB`,
-      'Lokasi & Tuan Rumah',
-      displayName(place),
-      place.address,
-      `Kontak Tuan Rumah: ${place.phone}`,
-      'Pelayan Ibadah',
-      leader.name,
-      leaderRole(leader),
-      'Petugas Lainnya:',
-      ...duties(target).flatMap((d) => [d.role, d.name]),
-      String(target.notes),
-      'Bagikan Jadwal ini ke WhatsApp',
-    ];
+    const texts = detailTexts(target, place, leader);
     for (const text of texts) await shown(page.getByText(text, { exact: true })).waitFor();
     await screenshot(page, 'detail');
     await assertAccessible(page, 'the detail screen');

@@ -5,13 +5,12 @@ import { sampleCongregation } from '../../server/congregation.js';
 import {
   announcementStamp,
   badgeText,
-  displayName,
-  duties,
+  CARD_NAME,
+  detailTexts,
   escapeRegExp,
   fullDate,
   fullyDescribedComingMeeting,
   homeMatches,
-  leaderRole,
   monthKey,
   monthLabel,
   shareText,
@@ -53,7 +52,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     const expected = homeMatches(data, { search });
     assert.ok(expected.length > 0 && expected.length < data.schedules.length);
     await count(expected.length);
-    const firstCard = button(/^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), /);
+    const firstCard = button(CARD_NAME);
     await page.waitFor({ text: fullDate(expected[0].schedule_date), inside: firstCard });
     await screenshot('home searched');
   });
@@ -77,21 +76,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     const date = fullDate(target.schedule_date);
     await page.click(button(new RegExp(`^${escapeRegExp(date)}`)));
     await page.waitFor({ role: 'heading', name: 'Detail Jadwal Ibadah' });
-    const texts = [
-      date,
-      `Pukul ${target.schedule_time} WIB`,
-      'Lokasi & Tuan Rumah',
-      displayName(place),
-      place.address,
-      `Kontak Tuan Rumah: ${place.phone}`,
-      'Pelayan Ibadah',
-      leader.name,
-      leaderRole(leader),
-      'Petugas Lainnya:',
-      ...duties(target).flatMap((d) => [d.role, d.name]),
-      String(target.notes),
-      'Bagikan Jadwal ini ke WhatsApp',
-    ];
+    const texts = detailTexts(target, place, leader);
     for (const text of texts) await page.waitFor({ text });
     await screenshot('detail');
     await assertAccessible(/** @type {any} */ (page), 'the detail screen');
