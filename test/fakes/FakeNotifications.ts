@@ -1,5 +1,5 @@
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../../src/data/models';
-import type { Notifications } from '../../src/data/services/ports';
+import type { Notifications } from '../../src/data/ports/repository';
 
 export type NotificationCall =
   | { readonly kind: 'initialize' }

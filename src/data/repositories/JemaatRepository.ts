@@ -18,7 +18,7 @@ import {
   WindowChannel,
   soleWindow,
   systemTimers,
-} from '../services/ports';
+} from '../ports/repository';
 import { SerialQueue } from './SerialQueue';
 import { ReminderPlanMemo } from './ReminderPlanMemo';
 import { type HeldLists, pulledChanges } from './pulledChanges';

@@ -6,8 +6,8 @@ import {
   type WorshipPlace,
   type WorshipSchedule,
 } from '../models';
-import type { NotificationChannelSpec, NotificationSettings, Notifier } from './notifier';
-import type { Notifications } from './ports';
+import type { NotificationChannelSpec, NotificationSettings, Notifier } from '../ports/notifier';
+import type { Notifications } from '../ports/repository';
 import { planWorshipReminders } from './reminderPlan';
 
 export const ALERT_CHANNEL: NotificationChannelSpec = {

@@ -1,6 +1,6 @@
 import { WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
 import { ShareImportService } from './ShareImportService';
-import type { ShareSheet } from './ShareImportService';
+import type { ShareSheet } from '../ports/share';
 import { composeScheduleShareText } from './shareText';
 
 const place = WorshipPlace.fromJson({ id: 'p1', name: 'Sektor 3', address: 'Jl. Mawar 5' });
