@@ -31,7 +31,7 @@ export function appOver(backend: KeyValueBackend, api: PullClient, clock: () => 
   const repo = new JemaatRepository({
     storage,
     api,
-    notifications,
+    notificationService: notifications,
     defaultServerUrl: NO_SERVER,
     clock,
     timers: noTimers,

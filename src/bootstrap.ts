@@ -30,7 +30,7 @@ function createRepository(notifier: Notifier): JemaatRepository {
   return new JemaatRepository({
     storage,
     api: new ApiService(createAppHttpTransport(), systemClock),
-    notifications: createNotificationService(notifier, systemClock),
+    notificationService: createNotificationService(notifier, systemClock),
     defaultServerUrl: serverUrl,
     clock: systemClock,
     timers: systemTimers,

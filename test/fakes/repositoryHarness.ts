@@ -44,7 +44,7 @@ export function repositoryHarness(
   const repo = new JemaatRepository({
     storage,
     api: options.api ?? api,
-    notifications,
+    notificationService: notifications,
     defaultServerUrl: TEST_DEFAULT_URL,
     clock,
     timers,

@@ -7,8 +7,8 @@ export interface PullClient {
   pullData(serverUrl: string, apiKey: string, validators?: Validators): Promise<ApiResult<PullData>>;
 }
 
-/** Alerts and reminders as the repository uses them; none of these ever rejects. */
-export interface Notifications {
+/** The notification service as the repository uses it, for alerts and reminders; none of these ever rejects. */
+export interface NotificationServicePort {
   initialize(): Promise<void>;
   showNotification(id: number, title: string, body: string): Promise<void>;
   cancelAll(): Promise<void>;

@@ -1,0 +1,48 @@
+import { type LocalStorageService, StorageKeys } from '../services/LocalStorageService';
+import type { HeldLists } from './pulledChanges';
+
+export interface StoredSettings {
+  readonly serverUrl: string;
+  readonly apiKey: string;
+  readonly lastSyncTime: string;
+  readonly autoSyncEnabled: boolean;
+  readonly remindH1: boolean;
+  readonly remindH0: boolean;
+}
+
+/** What the store holds of the repository's state: the lists asked for, the settings and the time stamp. */
+export interface StoredState {
+  readonly lists: Partial<HeldLists>;
+  readonly settings: StoredSettings;
+}
+
+const ALL_LISTS: ReadonlySet<string> = new Set([
+  StorageKeys.places,
+  StorageKeys.leaders,
+  StorageKeys.schedules,
+  StorageKeys.storedNotifications,
+]);
+
+/**
+ * Reads the state from the store, each read awaited before the next: the lists under the keys
+ * given (all four at start-up, those another window changed later), then the settings.
+ */
+export async function readStoredState(
+  storage: LocalStorageService,
+  listKeys: ReadonlySet<string> = ALL_LISTS,
+): Promise<StoredState> {
+  const lists: { -readonly [K in keyof HeldLists]?: HeldLists[K] } = {};
+  if (listKeys.has(StorageKeys.places)) lists.places = await storage.getPlaces();
+  if (listKeys.has(StorageKeys.leaders)) lists.leaders = await storage.getLeaders();
+  if (listKeys.has(StorageKeys.schedules)) lists.schedules = await storage.getSchedules();
+  if (listKeys.has(StorageKeys.storedNotifications)) {
+    lists.notifications = await storage.getStoredNotifications();
+  }
+  const serverUrl = await storage.getServerUrl();
+  const apiKey = await storage.getApiKey();
+  const lastSyncTime = await storage.getLastSyncTime();
+  const autoSyncEnabled = await storage.getAutoSyncEnabled();
+  const remindH1 = await storage.getReminderH1();
+  const remindH0 = await storage.getReminderH0();
+  return { lists, settings: { serverUrl, apiKey, lastSyncTime, autoSyncEnabled, remindH1, remindH0 } };
+}
