@@ -11,49 +11,34 @@ import {
 import {
   Leadership,
   NotificationServicePort,
-  PullClient,
-  Timers,
   WindowChannel,
   soleWindow,
   systemTimers,
 } from '../ports/repository';
-import { ApiResult, PullData, failure } from '../services/ApiResult';
-import type { LocalStorageService, StoredDataSet } from '../services/LocalStorageService';
+import type { ApiResult, PullData } from '../services/ApiResult';
+import type { LocalStorageService } from '../services/LocalStorageService';
 import { ShareImportResult, ShareImportService } from '../services/ShareImportService';
-import { nextTurn, YieldTurn } from '../services/turns';
+import { nextTurn } from '../services/turns';
 import { AnnouncementAlerts } from './announcementAlerts';
-import { CLEAR_NOT_SAVED_MESSAGE, IMPORT_NOT_SAVED_MESSAGE, pullFailureMessage } from './failureTexts';
+import { replaceData } from './dataReplacement';
+import { CLEAR_NOT_SAVED_MESSAGE, IMPORT_NOT_SAVED_MESSAGE } from './failureTexts';
+import { takeOverOtherWindowsChanges } from './otherWindowsChanges';
 import { PeriodicSync } from './periodicSync';
-import { PulledAnswer } from './pulledAnswer';
 import { PullVersions } from './pullVersions';
 import { ReminderPlanner } from './reminderPlanner';
-import { RepositoryState, type RepositorySnapshot, type StateChanges } from './repositoryState';
+import type { RepositoryDeps } from './repositoryDeps';
+import type { RepositoryParts } from './repositoryParts';
+import { RepositoryState, type RepositorySnapshot } from './repositoryState';
 import { SerialQueue } from './SerialQueue';
-import { readStoredState } from './storedState';
+import { ServerPull } from './serverPull';
+import { readStartState, writeMemberSettings } from './storedState';
 
+export type { RepositoryDeps } from './repositoryDeps';
 export type { RepositorySnapshot } from './repositoryState';
 export { CLEAR_NOT_SAVED_MESSAGE, IMPORT_NOT_SAVED_MESSAGE, PULL_NOT_SAVED_MESSAGE } from './failureTexts';
 
 /** How a clearing went; a refused one changed nothing, in memory or in the store. */
 export type ClearResult = { readonly success: true } | { readonly success: false; readonly message: string };
-
-export interface RepositoryDeps {
-  readonly storage: LocalStorageService;
-  readonly api: PullClient;
-  readonly notificationService: NotificationServicePort;
-  readonly defaultServerUrl: string;
-  readonly clock?: Clock;
-  readonly timers?: Timers;
-  /** Gives the screen a turn while large lists are compared. */
-  readonly yieldTurn?: YieldTurn;
-  /**
-   * The lead among the app's open windows over the same store (browser tabs); without it this
-   * repository leads from its creation, as on the phone.
-   */
-  readonly leadership?: Leadership;
-  /** Where the other windows hear of this one's changes, and this one of theirs. */
-  readonly windows?: WindowChannel;
-}
 
 /**
  * The app's single holder of state, and the screens' only way to the store, the server and
@@ -61,45 +46,41 @@ export interface RepositoryDeps {
  * lists, seen ids and reminder plans runs through the one change queue.
  */
 export class JemaatRepository {
+  private readonly parts: RepositoryParts;
   private readonly state: RepositoryState;
+  private readonly storage: LocalStorageService;
   private readonly changes = new SerialQueue();
   private readonly versions = new PullVersions();
-  private readonly alerts: AnnouncementAlerts;
   private readonly reminders: ReminderPlanner;
-  private readonly answers: PulledAnswer;
+  private readonly pulls: ServerPull;
   private readonly periodic: PeriodicSync;
-  private readonly storage: LocalStorageService;
-  private readonly api: PullClient;
   private readonly notificationService: NotificationServicePort;
   private readonly clock: Clock;
-  private readonly leadership: Leadership | undefined;
   private readonly windows: WindowChannel;
-  /** The day of the last telling: the screens draw the countdown and the past meetings from it. */
-  private toldDay: number | undefined;
-  /** Only the leading window pulls by itself and raises alerts. */
-  private leading: boolean;
-  private foregroundStarted = false;
 
   constructor(deps: RepositoryDeps) {
     this.storage = deps.storage;
-    this.api = deps.api;
     this.notificationService = deps.notificationService;
     this.clock = deps.clock ?? systemClock;
     this.leadership = deps.leadership;
     this.leading = deps.leadership === undefined;
     this.windows = deps.windows ?? soleWindow.windows;
     this.state = new RepositoryState(deps.defaultServerUrl);
-    this.alerts = new AnnouncementAlerts(this.storage, this.notificationService, () => this.leading);
     this.reminders = new ReminderPlanner(this.notificationService, () => this.now());
-    this.answers = new PulledAnswer({
+    this.parts = {
       state: this.state,
       storage: this.storage,
+      changes: this.changes,
       versions: this.versions,
-      alerts: this.alerts,
-      replanReminders: () => this.replanReminders(),
+      alerts: new AnnouncementAlerts(this.storage, this.notificationService, () => this.leading),
+      windows: this.windows,
       yieldTurn: deps.yieldTurn ?? nextTurn,
+      replanReminders: () => this.replanReminders(),
+      tell: () => this.notifyListeners(),
       now: () => this.now(),
-    });
+      today: () => this.today(),
+    };
+    this.pulls = new ServerPull(this.parts, deps.api);
     this.periodic = new PeriodicSync(deps.timers ?? systemTimers, () => void this.pullIfAutomatic());
   }
 
@@ -153,8 +134,7 @@ export class JemaatRepository {
   getSnapshot = (): RepositorySnapshot => this.state.snapshot;
 
   private notifyListeners(): void {
-    this.toldDay = this.today().dayKey();
-    this.state.tell();
+    this.state.tell(this.today());
   }
 
   // ---- queries -----------------------------------------------------------------------------
@@ -205,9 +185,7 @@ export class JemaatRepository {
     await this.changes.run(() => this.storage.initializeDefaultDataIfNeeded());
     await this.notificationService.initialize();
     await this.changes.run(async () => {
-      const { lists, settings } = await readStoredState(this.storage);
-      const storeUnreadable = !(await this.storage.isReadable());
-      this.state.assign({ storeUnreadable, ...lists, ...settings, isLoading: false });
+      this.state.assign({ ...(await readStartState(this.storage)), isLoading: false });
     });
     this.notifyListeners();
     this.leadership?.claim(() => this.takeLead());
@@ -229,6 +207,11 @@ export class JemaatRepository {
 
   // ---- windows -----------------------------------------------------------------------------
 
+  private readonly leadership: Leadership | undefined;
+  /** Only the leading window pulls by itself and raises alerts. */
+  private leading: boolean;
+  private foregroundStarted = false;
+
   /** Whether this window leads the app's open windows (always, on the phone). */
   get isLeading(): boolean {
     return this.leading;
@@ -243,23 +226,10 @@ export class JemaatRepository {
     this._startPeriodicSync();
   }
 
-  /**
-   * Another window changed the store: this one takes over what the store holds now, in the
-   * change queue so that no operation of its own is under way meanwhile. As leader, it raises
-   * the alerts of announcements that a following window pulled, which never alerts itself.
-   */
+  /** Another window changed the store: this one takes over what it holds now, in the change queue. */
   private async takeOtherWindowsChanges(): Promise<void> {
     const before = { autoSync: this.autoSyncEnabled, serverUrl: this.serverUrl };
-    await this.changes.run(async () => {
-      if (this.storeUnreadable) return;
-      const { lists, settings } = await readStoredState(this.storage, await this.storage.reload());
-      // What is held may no longer be what this window's validators describe.
-      const otherServer = settings.serverUrl !== this.serverUrl || settings.apiKey !== this.apiKey;
-      if (Object.keys(lists).length > 0 || otherServer) this.versions.forget();
-      this.state.assign({ ...lists, ...settings });
-      if (lists.notifications !== undefined) await this.alerts.announceNew(lists.notifications);
-      await this.replanReminders();
-    });
+    await this.changes.run(() => takeOverOtherWindowsChanges(this.parts));
     if (this.autoSyncEnabled !== before.autoSync || this.serverUrl !== before.serverUrl) {
       this._startPeriodicSync();
     }
@@ -268,40 +238,9 @@ export class JemaatRepository {
 
   // ---- sync --------------------------------------------------------------------------------
 
-  /**
-   * Fetches outside the queue, so a slow server holds up nothing; applies the data inside it.
-   * Never rejects: an error on the way becomes a failure result. The listeners hear of the end
-   * only when something they draw changed: an unchanged answer costs the screens nothing.
-   */
-  async pullSyncFromServer(options: { silent?: boolean } = {}): Promise<ApiResult<PullData>> {
-    if (options.silent !== true) {
-      this.state.assign({ isLoading: true });
-      this.notifyListeners();
-    }
-    const ticket = this.versions.start(this.serverUrl, this.apiKey);
-    let result: ApiResult<PullData>;
-    let changed = false;
-    try {
-      result = await this.api.pullData(ticket.serverUrl, ticket.apiKey, ticket.sent?.validators);
-      const data = result.data;
-      if (result.success && result.notModified === true && ticket.sent !== undefined) {
-        await this.changes.run(() => this.answers.confirmHeld(ticket));
-      } else if (result.success && data !== undefined) {
-        const validators = result.validators;
-        changed = await this.changes.run(() => this.answers.apply(ticket, data, validators));
-      }
-    } catch (error) {
-      result = failure(pullFailureMessage(error));
-    }
-    const wasLoading = this.isLoading;
-    this.state.assign({ isLoading: false });
-    // A new day changes what the screens draw from unchanged data: the countdown, the next
-    // meeting, the meetings now past. The timer's pulls are what brings the day's change to them,
-    // and the leader's word brings it to the windows that have no timer.
-    const newDay = this.toldDay !== this.today().dayKey();
-    if (changed || newDay) this.windows.announceChange();
-    if (wasLoading || changed || newDay) this.notifyListeners();
-    return result;
+  /** Pulls the server's data into memory and the store; never rejects. */
+  pullSyncFromServer(options: { silent?: boolean } = {}): Promise<ApiResult<PullData>> {
+    return this.pulls.pull(options.silent === true);
   }
 
   /**
@@ -340,11 +279,8 @@ export class JemaatRepository {
   }
 
   /** Call only from inside `changes.run`. */
-  private async replanReminders(): Promise<void> {
-    // The phone holds the reminders planned from the stored meetings; this run's empty lists and
-    // default switches are not the member's, so it withdraws nothing and plans nothing.
-    if (this.storeUnreadable) return;
-    await this.reminders.replan(this.state.snapshot);
+  private replanReminders(): Promise<void> {
+    return this.reminders.replan(this.state.snapshot);
   }
 
   // ---- settings, import and clearing ------------------------------------------------------
@@ -364,11 +300,7 @@ export class JemaatRepository {
     // settings stored before this saving back into memory halfway through it.
     await this.changes.run(async () => {
       this.state.assign(settings);
-      await this.storage.saveServerUrl(serverUrl);
-      await this.storage.saveApiKey(apiKey);
-      await this.storage.saveAutoSyncEnabled(autoSyncEnabled);
-      await this.storage.saveReminderH1(remindH1);
-      await this.storage.saveReminderH0(remindH0);
+      await writeMemberSettings(this.storage, settings);
       await this.replanReminders();
     });
     this._startPeriodicSync();
@@ -386,7 +318,7 @@ export class JemaatRepository {
     let result = ShareImportService.parseImportJson(text, this.clock);
     if (result.success) {
       const { places, leaders, schedules } = result;
-      const saved = await this.replaceData({ places, leaders, schedules }, { places, leaders, schedules });
+      const saved = await replaceData(this.parts, { places, leaders, schedules });
       if (saved) this.windows.announceChange();
       else result = { success: false, message: IMPORT_NOT_SAVED_MESSAGE };
     }
@@ -397,31 +329,14 @@ export class JemaatRepository {
 
   /** Empties the four lists as one batch; settings, seen ids, the last sync time and the timer stay. */
   async clearAllData(): Promise<ClearResult> {
-    const cleared = await this.replaceData(
-      { places: EMPTY, leaders: EMPTY, schedules: EMPTY, storedNotifications: EMPTY },
-      { places: EMPTY, leaders: EMPTY, schedules: EMPTY, notifications: EMPTY },
-    );
+    const cleared = await replaceData(this.parts, {
+      places: EMPTY,
+      leaders: EMPTY,
+      schedules: EMPTY,
+      notifications: EMPTY,
+    });
     this.notifyListeners();
     if (cleared) this.windows.announceChange();
     return cleared ? { success: true } : { success: false, message: CLEAR_NOT_SAVED_MESSAGE };
-  }
-
-  /**
-   * Stores the lists as one batch, then takes them into memory and re-plans; false when the
-   * store refused the batch, which then left memory and store as they were.
-   */
-  private replaceData(stored: StoredDataSet, held: StateChanges): Promise<boolean> {
-    return this.changes.run(async () => {
-      // The data held is no longer what the server's validators describe.
-      this.versions.forget();
-      try {
-        await this.storage.saveDataSet(stored);
-      } catch {
-        return false;
-      }
-      this.state.assign(held);
-      await this.replanReminders();
-      return true;
-    });
   }
 }

@@ -3,6 +3,12 @@ import type { NotificationServicePort } from '../ports/repository';
 import { countReminderCandidates } from '../services/reminderPlan';
 
 export interface PlanInputs {
+  /**
+   * The phone holds the reminders planned from the stored meetings; a run over a store it could
+   * not read has empty lists and default switches that are not the member's, so it withdraws
+   * nothing and plans nothing.
+   */
+  readonly storeUnreadable: boolean;
   readonly remindH0: boolean;
   readonly remindH1: boolean;
   readonly leaders: readonly WorshipLeader[];
@@ -10,7 +16,7 @@ export interface PlanInputs {
   readonly schedules: readonly WorshipSchedule[];
 }
 
-interface Planned extends PlanInputs {
+interface Planned extends Omit<PlanInputs, 'storeUnreadable'> {
   /** How many meetings could still be reminded: it falls as days end and moves the window of ten. */
   readonly candidates: number;
 }
@@ -32,6 +38,7 @@ export class ReminderPlanner {
 
   /** Leaves a plan of the same inputs alone. Run it in the repository's change queue. */
   async replan(inputs: PlanInputs): Promise<void> {
+    if (inputs.storeUnreadable) return;
     const { remindH0, remindH1, leaders, places, schedules } = inputs;
     const planned: Planned = {
       remindH0,

@@ -1,4 +1,11 @@
-import { BroadcastNotification, EMPTY, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
+import {
+  BroadcastNotification,
+  type DateTime,
+  EMPTY,
+  WorshipLeader,
+  WorshipPlace,
+  WorshipSchedule,
+} from '../models';
 
 /** Everything a screen draws from, replaced whole whenever the listeners are told of a change. */
 export interface RepositorySnapshot {
@@ -45,6 +52,7 @@ export class RepositoryState {
   private placeIndex = new Map<string, WorshipPlace>();
   private leaderIndex = new Map<string, WorshipLeader>();
   private sortedCache: readonly WorshipSchedule[] | undefined;
+  private toldDayKey: number | undefined;
 
   constructor(defaultServerUrl: string) {
     this.current = {
@@ -75,8 +83,14 @@ export class RepositoryState {
     };
   }
 
+  /** The day of the last telling: the screens draw the countdown and the past meetings from it. */
+  get toldDay(): number | undefined {
+    return this.toldDayKey;
+  }
+
   /** A new version for `useSyncExternalStore`, then every listener, each on its own. */
-  tell(): void {
+  tell(today: DateTime): void {
+    this.toldDayKey = today.dayKey();
     this.current = { ...this.current, version: this.current.version + 1 };
     for (const listener of [...this.listeners]) {
       try {

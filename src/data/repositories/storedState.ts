@@ -1,5 +1,6 @@
 import { type LocalStorageService, StorageKeys } from '../services/LocalStorageService';
 import type { HeldLists } from './pulledChanges';
+import type { StateChanges } from './repositoryState';
 
 export interface StoredSettings {
   readonly serverUrl: string;
@@ -45,4 +46,26 @@ export async function readStoredState(
   const remindH1 = await storage.getReminderH1();
   const remindH0 = await storage.getReminderH0();
   return { lists, settings: { serverUrl, apiKey, lastSyncTime, autoSyncEnabled, remindH1, remindH0 } };
+}
+
+/** The state a start begins with: every list, the settings, and whether the store could be read. */
+export async function readStartState(storage: LocalStorageService): Promise<StateChanges> {
+  const { lists, settings } = await readStoredState(storage);
+  const storeUnreadable = !(await storage.isReadable());
+  return { storeUnreadable, ...lists, ...settings };
+}
+
+/** The five settings that the member sets. */
+export type MemberSettings = Omit<StoredSettings, 'lastSyncTime'>;
+
+/** Stores the member's settings (the store trims the two texts), each write awaited before the next. */
+export async function writeMemberSettings(
+  storage: LocalStorageService,
+  settings: MemberSettings,
+): Promise<void> {
+  await storage.saveServerUrl(settings.serverUrl);
+  await storage.saveApiKey(settings.apiKey);
+  await storage.saveAutoSyncEnabled(settings.autoSyncEnabled);
+  await storage.saveReminderH1(settings.remindH1);
+  await storage.saveReminderH0(settings.remindH0);
 }
