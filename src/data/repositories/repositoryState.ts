@@ -1,19 +1,9 @@
-import {
-  BroadcastNotification,
-  type DateTime,
-  EMPTY,
-  WorshipLeader,
-  WorshipPlace,
-  WorshipSchedule,
-} from '../models';
+import { type DateTime, EMPTY, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
+import type { HeldLists } from './pulledChanges';
 
 /** Everything a screen draws from, replaced whole whenever the listeners are told of a change. */
-export interface RepositorySnapshot {
+export interface RepositorySnapshot extends HeldLists {
   readonly version: number;
-  readonly places: readonly WorshipPlace[];
-  readonly leaders: readonly WorshipLeader[];
-  readonly schedules: readonly WorshipSchedule[];
-  readonly notifications: readonly BroadcastNotification[];
   readonly isLoading: boolean;
   readonly serverUrl: string;
   readonly apiKey: string;

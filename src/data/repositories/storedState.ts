@@ -1,15 +1,12 @@
 import { type LocalStorageService, StorageKeys } from '../services/LocalStorageService';
 import type { HeldLists } from './pulledChanges';
-import type { StateChanges } from './repositoryState';
+import type { RepositorySnapshot, StateChanges } from './repositoryState';
 
-export interface StoredSettings {
-  readonly serverUrl: string;
-  readonly apiKey: string;
-  readonly lastSyncTime: string;
-  readonly autoSyncEnabled: boolean;
-  readonly remindH1: boolean;
-  readonly remindH0: boolean;
-}
+/** The settings and the time stamp, as the store keeps them. */
+export type StoredSettings = Pick<
+  RepositorySnapshot,
+  'serverUrl' | 'apiKey' | 'lastSyncTime' | 'autoSyncEnabled' | 'remindH1' | 'remindH0'
+>;
 
 /** What the store holds of the repository's state: the lists asked for, the settings and the time stamp. */
 export interface StoredState {
