@@ -17,7 +17,7 @@ import {
 } from '../ports/repository';
 import type { ApiResult, PullData } from '../services/ApiResult';
 import type { LocalStorageService } from '../services/LocalStorageService';
-import { ShareImportResult, ShareImportService } from '../services/ShareImportService';
+import { type ShareImportResult, ShareImportService } from '../services/ShareImportService';
 import { nextTurn } from '../services/turns';
 import { AnnouncementAlerts } from './announcementAlerts';
 import { replaceData } from './dataReplacement';
