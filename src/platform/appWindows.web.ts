@@ -1,4 +1,4 @@
-import type { Leadership, WindowChannel } from '../data/services/ports';
+import type { AppWindows, Leadership, WindowChannel } from '../data/ports/repository';
 
 /** The lead's lock and the channel's name; both are the origin's, shared by its tabs and windows. */
 export const LEAD_LOCK = 'kelvarino_jemaat_lead';
@@ -84,7 +84,7 @@ const browserChannel =
   typeof BroadcastChannel === 'function' ? () => new BroadcastChannel(CHANGE_CHANNEL) : undefined;
 
 /** The tabs and installed windows of the app in this browser, over its one store. */
-export const appWindows = {
+export const appWindows: AppWindows = {
   leadership: createWebLeadership(browserLocks()),
   windows: createWebChannel(browserChannel),
 };

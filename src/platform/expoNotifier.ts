@@ -21,7 +21,7 @@ import type {
   NotificationContent,
   Notifier,
   ScheduledNotificationContent,
-} from '../data/services/notifier';
+} from '../data/ports/notifier';
 
 // expo-notifications numbers importance its own way (MAX = 7, HIGH = 6), not as Android does (5, 4).
 const IMPORTANCE: Record<ChannelImportance, AndroidImportance> = {

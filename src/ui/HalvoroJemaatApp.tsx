@@ -5,8 +5,10 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../data/repositories/JemaatRepository';
-import { ShareImportService, type ShareSheet } from '../data/services/ShareImportService';
-import { type AppUpdates, appUpdates } from '../platform/appUpdates';
+import type { ShareSheet } from '../data/ports/share';
+import { ShareImportService } from '../data/services/ShareImportService';
+import type { AppUpdates } from '../data/ports/page';
+import { appUpdates } from '../platform/appUpdates';
 import { appShareSheet } from '../platform/shareSheet';
 import { MessageProvider, useMessages } from './messages';
 import { whenIdle } from './onDemand';

@@ -1,4 +1,4 @@
-import type { Leadership, WindowChannel } from '../../src/data/services/ports';
+import type { Leadership, WindowChannel } from '../../src/data/ports/repository';
 
 /**
  * What a browser gives several open windows of the app: one lock for the lead, granted to

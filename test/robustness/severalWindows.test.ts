@@ -4,7 +4,7 @@ import { BroadcastNotification, DateTime, WorshipPlace } from '../../src/data/mo
 import type { ApiResult, PullData } from '../../src/data/services/ApiResult';
 import { alertNotificationId } from '../../src/data/services/alertId';
 import { StorageKeys } from '../../src/data/services/LocalStorageService';
-import type { PullClient } from '../../src/data/services/ports';
+import type { PullClient } from '../../src/data/ports/repository';
 import { FakeWindows } from '../fakes/FakeWindows';
 import { TEST_DEFAULT_URL } from '../fakes/memoryStorage';
 import { type Harness, repositoryHarness } from '../fakes/repositoryHarness';

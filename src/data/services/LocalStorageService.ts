@@ -9,14 +9,9 @@ import {
   readRecords,
   systemClock,
 } from '../models';
-import { KeyValueEntry, PreferenceStore } from './PreferenceStore';
+import type { KeyValueEntry, SecretStore } from '../ports/storage';
+import { PreferenceStore } from './PreferenceStore';
 import { mapInSlices, nextTurn, YieldTurn } from './turns';
-
-/** The phone's protected credential storage (encrypted at rest), holding the API key. */
-export interface SecretStore {
-  getItem(name: string): Promise<string | null>;
-  setItem(name: string, value: string): Promise<void>;
-}
 
 export const StorageKeys = {
   places: 'kelvarino_jemaat_places',

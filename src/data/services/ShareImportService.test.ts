@@ -1,6 +1,6 @@
 import * as records from '../../../test/fixtures/records';
 import { ShareImportService } from './ShareImportService';
-import type { ShareSheet } from './ShareImportService';
+import type { ShareSheet } from '../ports/share';
 import { composeScheduleShareText } from './shareText';
 
 const place = records.place({ name: 'Sektor 3' });

@@ -11,7 +11,8 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
-import { type AlertPermission, alertPermission } from '../../platform/alertPermission';
+import type { AlertPermission } from '../../data/ports/page';
+import { alertPermission } from '../../platform/alertPermission';
 import { ClearDataDialog, ImportDialog } from '../dialogs/onDemandDialogs';
 import { useMessages, useScreenMessages } from '../messages';
 import { ComponentStyles } from '../theme/AppTheme';

@@ -1,5 +1,5 @@
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
-import type { ApiResult, PullData, Validators } from './ApiResult';
+import type { ApiResult, PullData, Validators } from '../services/ApiResult';
 
 /** The one request to the church's server. */
 export interface PullClient {
@@ -7,8 +7,8 @@ export interface PullClient {
   pullData(serverUrl: string, apiKey: string, validators?: Validators): Promise<ApiResult<PullData>>;
 }
 
-/** Alerts and reminders as the repository uses them; none of these ever rejects. */
-export interface Notifications {
+/** The notification service as the repository uses it, for alerts and reminders; none of these ever rejects. */
+export interface NotificationServicePort {
   initialize(): Promise<void>;
   showNotification(id: number, title: string, body: string): Promise<void>;
   cancelAll(): Promise<void>;
@@ -52,8 +52,14 @@ export interface WindowChannel {
   onChange(listener: () => void): () => void;
 }
 
+/** This window's place among the app's open windows: its lead, and its word with the others. */
+export interface AppWindows {
+  readonly leadership: Leadership;
+  readonly windows: WindowChannel;
+}
+
 /** A phone runs the app in one process with one repository: it always leads, with no one to tell. */
-export const soleWindow: { readonly leadership: Leadership; readonly windows: WindowChannel } = {
+export const soleWindow: AppWindows = {
   leadership: { claim: (onLead) => onLead() },
   windows: { announceChange: () => {}, onChange: () => () => {} },
 };
