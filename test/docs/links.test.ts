@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-import { anchorsOf, isExternal, linkTargets, slugOf } from './markdownLinks';
+import { anchorsOf, isExternal, linkTargets, namedPaths, slugOf } from './markdownLinks';
 
 const ROOT = resolve(__dirname, '../..');
 const documents = [
@@ -32,6 +32,10 @@ test.each(documents)('every relative link of %s leads to a file and heading that
   expect(brokenLinks(document)).toEqual([]);
 });
 
+test.each(documents)('every file or folder that %s names in code exists', (document) => {
+  expect(namedPaths(read(document)).filter((path) => !existsSync(join(ROOT, path)))).toEqual([]);
+});
+
 test('the README lists every document of docs/', () => {
   const listed = new Set(linkTargets(read('README.md')).map((target) => target.split('#')[0]));
   const unlisted = documents.filter((document) => document !== 'README.md' && !listed.has(document));
@@ -58,5 +62,8 @@ test('links in code are not links, and a repeated heading gets a numbered anchor
     '## Notes',
   ].join('\n');
   expect(linkTargets(markdown)).toEqual(['c.md']);
+  expect(
+    namedPaths('`src/ui/a.ts`, `npm test`, `/usr/lib/x`, `artifacts/e2e/`\n```\n`test/b.ts`\n```'),
+  ).toEqual(['src/ui/a.ts']);
   expect([...anchorsOf(markdown)]).toEqual(['notes', 'notes-1']);
 });

@@ -13,6 +13,17 @@ export function linkTargets(markdown: string): string[] {
   return [...text.matchAll(/\]\(<?([^)\s>]+)>?(?:\s+"[^"]*")?\)/g)].map((match) => match[1] ?? '');
 }
 
+/**
+ * The repository paths that the prose names in code spans (`src/ui/webFocus.ts`, `test/fakes`):
+ * the names a reader searches for, which must follow the files when they move.
+ */
+export function namedPaths(markdown: string): string[] {
+  const top = /^(?:src|test|e2e|scripts|server|bench|public|plugins|docs|assets|\.ci)\/[\w.-][\w./-]*$/;
+  return [...prose(markdown).matchAll(/`([^`\n]+)`/g)]
+    .map((match) => match[1] ?? '')
+    .filter((path) => top.test(path));
+}
+
 /** Whether a target leaves the repository (a web address, a mail address). */
 export function isExternal(target: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(target);
