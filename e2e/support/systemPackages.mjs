@@ -2,10 +2,9 @@
 /**
  * The Debian packages behind the journeys' browsers: chromium (chromium-browser on Ubuntu),
  * webkit2gtk-driver (WebKitWebDriver and, through libwebkit2gtk, the MiniBrowser) and xvfb
- * (xvfb-run). What is missing is installed
- * before the journeys, the way browser test tools install their own system libraries: with
- * apt-get as root, or through sudo when sudo asks no password. Otherwise the run stops and names
- * the command to type. `E2E_INSTALL=never` only names it; `E2E_INSTALL=dry-run` says what it
+ * (xvfb-run). What is missing is installed before the journeys, the way browser test tools
+ * install their own system libraries: with apt-get as root, or through sudo when sudo asks no
+ * password. Otherwise the run stops and names the command to type. `E2E_INSTALL=never` only names it; `E2E_INSTALL=dry-run` says what it
  * would run and runs nothing.
  */
 import { spawnSync } from 'node:child_process';
@@ -16,7 +15,7 @@ import { locateWebKit } from './webkit.mjs';
 
 /**
  * The packages that this machine lacks for the chosen engines. A browser named by
- * `CHROMIUM_PATH` or `WEBKIT_MINIBROWSER` is the member's own choice: a wrong path there is
+ * `CHROMIUM_PATH` or `WEBKIT_MINIBROWSER` is the developer's own choice: a wrong path there is
  * reported by the lookup, not mended by installing Debian's browser.
  * @param {{ chromium: boolean, webkit: boolean }} engines @param {NodeJS.ProcessEnv} [env]
  * @param {string} [osRelease] the text of /etc/os-release
