@@ -308,7 +308,10 @@ export class JemaatRepository {
       });
     });
     this.notifyListeners();
-    this.leadership?.claim(() => this.takeLead());
+    this.leadership?.claim(
+      () => this.takeLead(),
+      () => this.loseLead(),
+    );
     if (options.headless !== true) this.startForegroundWork();
   }
 
@@ -327,8 +330,18 @@ export class JemaatRepository {
   private takeLead(): void {
     if (this.leading) return;
     this.leading = true;
+    // What the window that lost the lead stored before it could record and alert it.
+    void this.changes.run(async () => {
+      if (!this.state.storeUnreadable) await this.announceNew(this.state.notifications);
+    });
     if (!this.foregroundStarted) return;
     void this.pullIfAutomatic();
+    this._startPeriodicSync();
+  }
+
+  /** A window in front of the member took the lead: this one follows, without timer or alerts. */
+  private loseLead(): void {
+    this.leading = false;
     this._startPeriodicSync();
   }
 
@@ -479,6 +492,9 @@ export class JemaatRepository {
     for (const announcement of pulled) {
       if (seen.has(announcement.id)) continue;
       if (!recordedNow.has(announcement.id)) {
+        // A window that lost the lead meanwhile leaves the rest to the new leader, which reads
+        // the ids recorded so far: what this one recorded, it alerts; what it did not, the other.
+        if (!this.leading) return;
         if (!(await this.storage.addSeenNotificationId(announcement.id))) continue;
         recordedNow.add(announcement.id);
       }
