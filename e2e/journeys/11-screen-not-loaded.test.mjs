@@ -1,6 +1,11 @@
 // @ts-check
 import assert from 'node:assert/strict';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import { compressBuild } from '../../scripts/compressBuild.mjs';
+import { generateServiceWorker } from '../../scripts/serviceWorker.mjs';
 import { sampleCongregation } from '../../server/congregation.js';
 import { journey } from '../support/journey.mjs';
 import { messageBarsShown, waitForMessageBars } from '../support/page.mjs';
@@ -15,8 +20,30 @@ const SEARCH = 'Cari tempat, pelayan...';
 /** The settings screen's own chunk of the web build. */
 const SETTINGS_CHUNK = /\/_expo\/static\/js\/web\/SettingsJemaatScreen-[^/]*\.js(\?|$)/;
 
+/**
+ * A later deployment that no longer serves the settings screen's chunk of this build (its own
+ * chunks carry other names): a copy of the build without that file and with its bundles
+ * changed, its worker and compressed copies made afresh as the export does.
+ * @param {string} webDir
+ */
+async function deploymentWithoutSettingsChunk(webDir) {
+  const dir = await mkdtemp(join(tmpdir(), 'jemaat-deployment-next-'));
+  await cp(webDir, dir, { recursive: true });
+  const bundleDir = join(dir, '_expo', 'static', 'js', 'web');
+  for (const file of await readdir(bundleDir)) {
+    const bundle = join(bundleDir, file);
+    if (/^SettingsJemaatScreen-/.test(file)) await rm(bundle);
+    else if (file.endsWith('.js')) {
+      await writeFile(bundle, `globalThis.__deployment = 'next';\n${await readFile(bundle, 'utf8')}`);
+    }
+  }
+  await generateServiceWorker(dir);
+  await compressBuild(dir);
+  return dir;
+}
+
 journey('a screen whose code cannot be fetched says so, and opens at the next tap', async (context) => {
-  const { step, startServer, openApp, screenshot, today } = context;
+  const { step, startServer, stopServer, openApp, screenshot, today, webDir } = context;
   const data = sampleCongregation(today);
   /** @type {Page} */
   let page;
@@ -70,4 +97,44 @@ journey('a screen whose code cannot be fetched says so, and opens at the next ta
     assert.ok(requested.length > requestsBefore, 'the failure was not kept: the chunk was asked for again');
     await screenshot(page, 'settings at the second tap');
   });
+
+  /** @type {string | undefined} */
+  let next;
+  try {
+    await step(
+      'after a new deployment, a page of the old one opens settings from its worker’s cache',
+      async () => {
+        // A new profile, with service workers, on the server of the steps before.
+        page = await openApp();
+        const served = new URL(page.url()).origin;
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        const chunk = (await readdir(join(webDir, '_expo', 'static', 'js', 'web'))).find((file) =>
+          /^SettingsJemaatScreen-.*\.js$/.test(file),
+        );
+        assert.ok(chunk, 'the build has a settings chunk');
+        next = await deploymentWithoutSettingsChunk(webDir);
+        await stopServer();
+        const deployed = await startServer({ data, staticDir: next });
+        assert.equal(new URL(deployed.url).origin, served);
+        const gone = await page.request.get(new URL(`_expo/static/js/web/${chunk}`, deployed.url).href);
+        assert.equal(gone.status(), 404, 'the server no longer has the old chunk');
+        // A reload keeps the old worker in control while the new one waits: the page is the old
+        // build, with nothing of its code in memory yet.
+        const chunkServed = page.waitForResponse((response) => response.url().includes(chunk));
+        await page.reload();
+        await page
+          .getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true })
+          .waitFor();
+        assert.equal(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment ?? 'old'), 'old');
+        const before = (await messageBarsShown(page)).length;
+        await page.getByRole('button', { name: SETTINGS_BUTTON, exact: true }).click();
+        await page.getByRole('heading', { name: SETTINGS_HEADING, exact: true }).waitFor();
+        assert.ok((await chunkServed).fromServiceWorker(), 'the chunk came from the worker’s cache');
+        const said = (await messageBarsShown(page)).slice(before).map((bar) => bar.text);
+        assert.ok(!said.includes(NOT_LOADED), `no failure: ${JSON.stringify(said)}`);
+      },
+    );
+  } finally {
+    if (next !== undefined) await rm(next, { recursive: true, force: true });
+  }
 });
