@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { JemaatRepository } from './data/repositories/JemaatRepository';
 import { startRepository } from './bootstrap';
+import { AppErrorBoundary } from './ui/AppErrorBoundary';
 import { HalvoroJemaatApp } from './ui/HalvoroJemaatApp';
 
 /**
@@ -19,5 +20,9 @@ export function Root() {
       mounted = false;
     };
   }, []);
-  return repository === undefined ? null : <HalvoroJemaatApp repository={repository} />;
+  return repository === undefined ? null : (
+    <AppErrorBoundary>
+      <HalvoroJemaatApp repository={repository} />
+    </AppErrorBoundary>
+  );
 }

@@ -39,10 +39,11 @@ export const systemTimers: Timers = {
  */
 export interface Leadership {
   /**
-   * Competes for the lead; `onLead` is called once this window holds it (at once, or when the
-   * leading window closes). A window keeps the lead for the rest of its run.
+   * Competes for the lead; `onLead` is called whenever this window takes it (at once, when the
+   * leading window closes, or when this window comes in front of the member), `onLose` when a
+   * window that came in front took it from this one, which then follows until it leads again.
    */
-  claim(onLead: () => void): void;
+  claim(onLead: () => void, onLose: () => void): void;
 }
 
 /** Tells the app's other open windows that the store changed, and hears when one of them did. */

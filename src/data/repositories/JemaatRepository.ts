@@ -188,7 +188,10 @@ export class JemaatRepository {
       this.state.assign({ ...(await readStartState(this.storage)), isLoading: false });
     });
     this.notifyListeners();
-    this.leadership?.claim(() => this.takeLead());
+    this.leadership?.claim(
+      () => this.takeLead(),
+      () => this.loseLead(),
+    );
     if (options.headless !== true) this.startForegroundWork();
   }
 
@@ -221,8 +224,19 @@ export class JemaatRepository {
   private takeLead(): void {
     if (this.leading) return;
     this.leading = true;
+    // What the window that lost the lead stored before it could record and alert it.
+    void this.changes.run(async () => {
+      if (!this.state.snapshot.storeUnreadable)
+        await this.parts.alerts.announceNew(this.state.snapshot.notifications);
+    });
     if (!this.foregroundStarted) return;
     void this.pullIfAutomatic();
+    this._startPeriodicSync();
+  }
+
+  /** A window in front of the member took the lead: this one follows, without timer or alerts. */
+  private loseLead(): void {
+    this.leading = false;
     this._startPeriodicSync();
   }
 

@@ -27,6 +27,9 @@ export class AnnouncementAlerts {
     for (const announcement of pulled) {
       if (seen.has(announcement.id)) continue;
       if (!recordedNow.has(announcement.id)) {
+        // A window that lost the lead meanwhile leaves the rest to the new leader, which reads
+        // the ids recorded so far: what this one recorded, it alerts; what it did not, the other.
+        if (!this.isLeading()) return;
         if (!(await this.storage.addSeenNotificationId(announcement.id))) continue;
         recordedNow.add(announcement.id);
       }
