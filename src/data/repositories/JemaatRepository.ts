@@ -7,6 +7,7 @@ import {
   WorshipSchedule,
   systemClock,
 } from '../models';
+import { describeJsonKind } from '../models/json';
 import { ApiResult, PullData, Validators, failure } from '../services/ApiResult';
 import { type LocalStorageService, StorageKeys, type StoredDataSet } from '../services/LocalStorageService';
 import { StoreWriteError } from '../services/PreferenceStore';
@@ -451,7 +452,7 @@ export class JemaatRepository {
   ): Promise<boolean> {
     const syncTime = data.sync_time ?? this.now().toIsoString();
     if (typeof syncTime !== 'string') {
-      throw new TypeError(`"sync_time" dari server harus berupa teks, bukan ${typeof syncTime}`);
+      throw new TypeError(`"sync_time" dari server harus berupa teks, bukan ${describeJsonKind(syncTime)}`);
     }
     // An answer that overtook a newer one on the way: the newer data stays.
     if (order < this.newestApplied) return false;
