@@ -101,6 +101,10 @@ journey("the browser's back and forward, reloads and links", async (context) => 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
     await onHome();
+    // Its entry, now ahead, is stepped over: forward stays home, with the sheet closed.
+    await page.goForward();
+    await onHome();
+    assert.equal(await sheet.isVisible(), false);
     await page
       .getByRole('button', { name: new RegExp(`^${escapeRegExp(fullDate(target.schedule_date))}`) })
       .click();
@@ -127,7 +131,10 @@ journey("the browser's back and forward, reloads and links", async (context) => 
   await step('settings reloaded show again after the splash, over home', async () => {
     await page.goForward();
     await heading('Pengaturan & Sinkronisasi').waitFor();
-    await page.reload();
+    // The service worker answers the reload: its fallback serves the page for the app's paths.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const answer = await page.reload();
+    assert.equal(answer?.fromServiceWorker(), true, 'the service worker did not answer the reload');
     await page.getByTestId('splash-screen').waitFor();
     assert.equal(path(), '/pengaturan');
     await heading('Pengaturan & Sinkronisasi').waitFor();
