@@ -95,9 +95,23 @@ describe('a damaged project is refused with a message naming the fault', () => {
       'notification icon: drawable-xxhdpi/notification_icon.png is missing',
     ],
     [
-      'another notification colour',
-      replaceIn(`${res}/values/colors.xml`, /(notification_icon_color">)#1E3A8A/i, '$1#000000'),
-      'notification icon: notification_icon_color is #000000, expected #1E3A8A',
+      'an accent colour given to every notification',
+      replaceIn(
+        'android/app/src/main/AndroidManifest.xml',
+        /(<meta-data android:name="expo\.modules\.notifications\.default_notification_icon"[^>]*\/>)/,
+        '$1<meta-data android:name="expo.modules.notifications.default_notification_color" ' +
+          'android:resource="@color/notification_icon_color"/>',
+      ),
+      'notification icon: the manifest sets a default colour (@color/notification_icon_color), expected none',
+    ],
+    [
+      'the accent colour left among the colours',
+      replaceIn(
+        `${res}/values/colors.xml`,
+        '</resources>',
+        '<color name="notification_icon_color">#1E3A8A</color></resources>',
+      ),
+      'notification icon: notification_icon_color is #1E3A8A, expected no such colour',
     ],
     [
       'an adaptive icon without its monochrome layer',

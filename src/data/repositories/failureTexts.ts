@@ -1,3 +1,4 @@
+import { describeJsonKind } from '../models/json';
 import { describeError } from '../services/describeError';
 import { StoreWriteError } from '../services/PreferenceStore';
 
@@ -16,5 +17,5 @@ export function pullFailureMessage(error: unknown): string {
 
 /** Raised for an answer whose time stamp is present but not text; the pull then changes nothing. */
 export function syncTimeNotText(value: unknown): TypeError {
-  return new TypeError(`"sync_time" dari server harus berupa teks, bukan ${typeof value}`);
+  return new TypeError(`"sync_time" dari server harus berupa teks, bukan ${describeJsonKind(value)}`);
 }

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { AppTextField } from '../widgets/AppTextField';
-import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
+import { FilledButton } from '../widgets/FilledButton';
 import { DialogLayer } from './DialogLayer';
 
 export const IMPORT_HINT = '{"places": [...], "schedules": [...]}';
@@ -59,16 +59,7 @@ export function ImportDialog({ visible, text, onChangeText, onDismiss, onImport 
           <Button onPress={onDismiss} textColor={Palette.mutedText}>
             Batal
           </Button>
-          <Button
-            mode="contained"
-            onPress={onImport}
-            buttonColor={ComponentStyles.filledButton.backgroundColor}
-            textColor={ComponentStyles.filledButton.textColor}
-            labelStyle={ComponentStyles.filledButton.label}
-            style={styles.filled}
-          >
-            Impor Sekarang
-          </Button>
+          <FilledButton onPress={onImport}>Impor Sekarang</FilledButton>
         </Dialog.Actions>
       </Dialog>
     </DialogLayer>
@@ -85,5 +76,4 @@ const styles = StyleSheet.create({
   // Always six lines tall; longer text scrolls inside the field.
   paste: { height: PASTE_LINES * LINE_HEIGHT + 24, fontSize: 13 },
   pasteContent: { lineHeight: LINE_HEIGHT, paddingTop: 12, textAlignVertical: 'top' },
-  filled: { borderRadius: ComponentStyles.filledButton.borderRadius },
 });

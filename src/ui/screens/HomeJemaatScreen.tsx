@@ -147,11 +147,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
         }
         actions={
           <>
-            <WebRefreshButton
-              tooltip="Perbarui Jadwal"
-              refreshing={pull.refreshing}
-              onRefresh={pull.refresh}
-            />
+            <WebRefreshButton tooltip="Perbarui Data" refreshing={pull.refreshing} onRefresh={pull.refresh} />
             <View>
               <TooltipIconButton
                 icon="bell-outline"

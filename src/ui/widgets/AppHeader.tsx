@@ -5,6 +5,9 @@ import { Appbar, Text } from 'react-native-paper';
 import { ComponentStyles } from '../theme/AppTheme';
 import { TooltipIconButton } from './TooltipIconButton';
 
+/** The title bar's back arrow: its tooltip and what a screen reader names it. */
+export const BACK_LABEL = 'Kembali';
+
 export interface AppHeaderProps {
   /** A text title, or a node for titles with an icon. */
   readonly title: string | ReactNode;
@@ -20,8 +23,12 @@ export function AppHeader({ title, onBack, actions }: AppHeaderProps) {
   return (
     <Appbar.Header style={styles.bar} elevated={false} mode="small">
       {onBack !== undefined && (
-        // The toolkit's own tooltip text, as everywhere else in its English locale.
-        <TooltipIconButton icon="arrow-left" tooltip="Back" onPress={onBack} color={appBar.foregroundColor} />
+        <TooltipIconButton
+          icon="arrow-left"
+          tooltip={BACK_LABEL}
+          onPress={onBack}
+          color={appBar.foregroundColor}
+        />
       )}
       <View style={styles.title}>
         {typeof title === 'string' ? (
