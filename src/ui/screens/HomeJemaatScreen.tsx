@@ -1,6 +1,6 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, FlatList, Platform, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
 import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
@@ -10,12 +10,12 @@ import { Palette } from '../theme/colors';
 import { useRepository } from '../useRepository';
 import { AnnouncementsSheet, type AnnouncementsSheetHandle } from '../widgets/AnnouncementsSheet';
 import { AppHeader } from '../widgets/AppHeader';
-import { AppTextField, fieldIcon } from './common/AppTextField';
 import { pullRefreshControl, WebRefreshButton } from './common/PullControls';
 import { useManualPull } from './common/useManualPull';
 import { usePreparedRows } from './home/usePreparedRows';
 import { MonthDropdown } from '../widgets/MonthDropdown';
 import { NextMeetingBanner } from '../widgets/NextMeetingBanner';
+import { SearchField } from '../widgets/SearchField';
 import { ScheduleJemaatCard } from '../widgets/ScheduleJemaatCard';
 import { TooltipIconButton } from '../widgets/TooltipIconButton';
 import {
@@ -93,25 +93,13 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
         />
       )}
       <View style={styles.filterRow}>
-        <AppTextField
+        <SearchField
           style={styles.search}
-          placeholder="Cari tempat, pelayan..."
+          hint="Cari tempat, pelayan..."
           value={searchText}
           onChangeText={setSearchText}
-          accessibilityLabel="Cari tempat, pelayan..."
-          left={fieldIcon('magnify')}
-          right={
-            searchText !== '' ? (
-              <TextInput.Icon
-                icon="close-circle"
-                color={Palette.slateGrey}
-                onPress={() => setSearchText('')}
-                accessibilityLabel="Hapus pencarian"
-                testID="search-clear"
-              />
-            ) : undefined
-          }
           testID="search-field"
+          clearTestID="search-clear"
         />
         <MonthDropdown
           choices={choices}
