@@ -7,6 +7,8 @@ import type { JemaatRepository } from '../../data/repositories/JemaatRepository'
 import type { NavigationUse } from '../navigation';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
+import { isEnlargedText, monthLabelWraps, titleTextProps } from '../textScaleLayout';
+import { useFontScale } from '../useFontScale';
 import { useRepository } from '../useRepository';
 import { AnnouncementsSheet, type AnnouncementsSheetHandle } from '../widgets/AnnouncementsSheet';
 import { AppHeader } from '../widgets/AppHeader';
@@ -51,6 +53,8 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
   const pull = useManualPull(repository);
   const sheet = useRef<AnnouncementsSheetHandle>(null);
   const fade = useFadeIn();
+  const fontScale = useFontScale();
+  const enlargedText = isEnlargedText(fontScale);
 
   // Today is read at every drawing; the lists are worked out once per change of data or filter.
   const today = repository.today();
@@ -94,19 +98,22 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
       )}
       <View style={styles.filterRow}>
         <SearchField
-          style={styles.search}
+          style={[styles.search, enlargedText && styles.searchKeepsHalf]}
           hint="Cari tempat, pelayan..."
           value={searchText}
           onChangeText={setSearchText}
           testID="search-field"
           clearTestID="search-clear"
         />
-        <MonthDropdown
-          choices={choices}
-          value={chosenMonth}
-          label={monthLabel(chosenMonth)}
-          onChange={setChosenMonth}
-        />
+        <View style={enlargedText && styles.monthTakesRest} testID="month-dropdown-slot">
+          <MonthDropdown
+            choices={choices}
+            value={chosenMonth}
+            label={monthLabel(chosenMonth)}
+            onChange={setChosenMonth}
+            wrapLabel={monthLabelWraps(fontScale)}
+          />
+        </View>
       </View>
       <View style={styles.countRow}>
         <Text
@@ -126,8 +133,9 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
             <Icon source="church" size={22} color={Palette.navy} />
             <Text
               style={[ComponentStyles.appBar.title, styles.title]}
-              numberOfLines={1}
+              {...titleTextProps(fontScale)}
               accessibilityRole="header"
+              testID="home-title"
             >
               Jadwal Ibadah Jemaat
             </Text>
@@ -273,6 +281,10 @@ const styles = StyleSheet.create({
   listHeader: { gap: 12, marginBottom: 12 },
   filterRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   search: { flex: 1 },
+  // With enlarged text the drop-down's label would widen it until the field showed only the
+  // start of its hint: the field keeps half the row, and the label wraps in what is left.
+  searchKeepsHalf: { flexGrow: 1, flexShrink: 0, flexBasis: '50%' },
+  monthTakesRest: { flexShrink: 1 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   countText: { fontSize: 16, fontWeight: 'bold', color: Palette.darkSlate },
   item: { marginBottom: 12 },

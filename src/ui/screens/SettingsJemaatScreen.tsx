@@ -7,7 +7,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
@@ -34,6 +34,7 @@ import {
 } from './settings/settingsTexts';
 import { useFocusedFieldInView } from './settings/useFocusedFieldInView';
 import { WrappingTextButton } from './settings/WrappingTextButton';
+import { AppButton } from '../widgets/AppButton';
 
 export interface SettingsJemaatScreenProps {
   readonly repository: JemaatRepository;
@@ -218,7 +219,7 @@ export function SettingsJemaatScreen({
               />
               {permission !== undefined && <AlertPermissionRow permission={permission} />}
               <View style={styles.buttonRow}>
-                <Button
+                <AppButton
                   mode="outlined"
                   icon="content-save"
                   onPress={() => void _saveSettings()}
@@ -228,8 +229,8 @@ export function SettingsJemaatScreen({
                   testID="settings-save"
                 >
                   Simpan
-                </Button>
-                <Button
+                </AppButton>
+                <AppButton
                   mode="contained"
                   icon="sync"
                   loading={pullBusy}
@@ -246,13 +247,13 @@ export function SettingsJemaatScreen({
                   testID="settings-pull"
                 >
                   Tarik Jadwal
-                </Button>
+                </AppButton>
               </View>
             </SettingsCard>
 
             <SettingsCard icon="cellphone-arrow-down" title="Pembaruan Jadwal Offline">
               <Text style={styles.body}>{OFFLINE_EXPLANATION}</Text>
-              <Button
+              <AppButton
                 mode="outlined"
                 icon="clipboard-text-outline"
                 onPress={_showImportDialog}
@@ -261,7 +262,7 @@ export function SettingsJemaatScreen({
                 labelStyle={filled.label}
               >
                 Tempel / Impor Data Jadwal
-              </Button>
+              </AppButton>
               <View style={styles.fullButton}>
                 <WrappingTextButton
                   icon="broom"

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Button, type ButtonProps } from 'react-native-paper';
 
 import { ComponentStyles } from '../theme/AppTheme';
 import { readableTextOn } from '../theme/colors';
+import { AppButton, type AppButtonProps } from './AppButton';
 import { MIN_TOUCH_TARGET } from './TooltipIconButton';
 
-export type FilledButtonProps = Omit<ButtonProps, 'mode' | 'buttonColor' | 'textColor'> & {
+export type FilledButtonProps = Omit<AppButtonProps, 'mode' | 'buttonColor' | 'textColor'> & {
   /** Navy unless given; the label takes whichever of white and dark slate reads better on it. */
   readonly color?: string;
 };
@@ -16,13 +16,13 @@ export function FilledButton({ color, style, contentStyle, labelStyle, ...rest }
   const background = color ?? look.backgroundColor;
   const text = color === undefined ? look.textColor : readableTextOn(background);
   return (
-    <Button
+    <AppButton
       mode="contained"
       buttonColor={background}
       textColor={text}
       style={[styles.button, style]}
       contentStyle={[styles.content, contentStyle]}
-      labelStyle={[look.label, rest.icon === undefined ? styles.label : styles.labelAfterIcon, labelStyle]}
+      labelStyle={[look.label, styles.labelAfterIcon, labelStyle]}
       {...rest}
     />
   );
@@ -31,12 +31,8 @@ export function FilledButton({ color, style, contentStyle, labelStyle, ...rest }
 const styles = StyleSheet.create({
   button: { borderRadius: ComponentStyles.filledButton.borderRadius, elevation: 0, shadowOpacity: 0 },
   content: { minHeight: MIN_TOUCH_TARGET },
-  // The inner spacing lives in the label's margins, where Paper measures it.
-  label: {
-    marginHorizontal: ComponentStyles.filledButton.paddingHorizontal,
-    marginVertical: ComponentStyles.filledButton.paddingVertical,
-  },
-  // Paper pulls the label 16 back over a leading icon; 8 more leaves a gap after it.
+  // The inner spacing lives in the label's margins, where Paper measures it; Paper pulls the
+  // label 16 back over the leading icon, and 8 more leaves a gap after it.
   labelAfterIcon: {
     marginLeft: ComponentStyles.filledButton.paddingHorizontal + 8,
     marginRight: ComponentStyles.filledButton.paddingHorizontal,
