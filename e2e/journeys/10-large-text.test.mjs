@@ -173,20 +173,33 @@ journey(
       await assertNothingCut(page);
     });
 
-    await step('settings show every card, switch and button in full', async () => {
-      const tab = await openTab(page);
-      await homeWithLargeText(tab);
-      await tab.getByRole('button', { name: 'Pengaturan & Notifikasi', exact: true }).click();
-      await tab.getByRole('heading', { name: 'Pengaturan & Sinkronisasi', exact: true }).waitFor();
-      await tab.waitForTimeout(300);
-      await screenshot(tab, 'settings at 200 percent');
-      await assertNothingCut(tab);
-      for (const name of ['Tarik Jadwal', 'Kosongkan Data Lokal (Jadwal & Tempat)']) {
-        await tab.getByRole('button', { name, exact: true }).scrollIntoViewIfNeeded();
+    await step(
+      'settings show every card, switch and button in full, and so does the clearing dialog',
+      async () => {
+        const tab = await openTab(page);
+        await homeWithLargeText(tab);
+        await tab.getByRole('button', { name: 'Pengaturan & Notifikasi', exact: true }).click();
+        await tab.getByRole('heading', { name: 'Pengaturan & Sinkronisasi', exact: true }).waitFor();
         await tab.waitForTimeout(300);
-        await screenshot(tab, `settings ${name} at 200 percent`);
+        await screenshot(tab, 'settings at 200 percent');
         await assertNothingCut(tab);
-      }
-    });
+        for (const name of ['Tarik Jadwal', 'Kosongkan Data Lokal (Jadwal & Tempat)']) {
+          await tab.getByRole('button', { name, exact: true }).scrollIntoViewIfNeeded();
+          await tab.waitForTimeout(300);
+          await screenshot(tab, `settings ${name} at 200 percent`);
+          await assertNothingCut(tab);
+        }
+        await tab
+          .getByRole('button', { name: 'Kosongkan Data Lokal (Jadwal & Tempat)', exact: true })
+          .click();
+        const keep = tab.getByRole('button', { name: 'Batal', exact: true });
+        await keep.waitFor();
+        await tab.waitForTimeout(400);
+        await screenshot(tab, 'clearing dialog at 200 percent');
+        await assertNothingCut(tab);
+        await keep.click();
+        await keep.waitFor({ state: 'hidden' });
+      },
+    );
   },
 );

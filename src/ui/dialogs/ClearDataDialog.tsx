@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { Palette } from '../theme/colors';
 import { DialogLayer } from './DialogLayer';
+import { AppButton } from '../widgets/AppButton';
 
 const CLEAR_WARNING =
   'Semua data jadwal dan tempat ibadah yang tersimpan di HP ini akan dikosongkan. ' +
@@ -25,10 +26,10 @@ export function ClearDataDialog({ visible, onDismiss, onConfirm }: ClearDataDial
           <Text style={styles.text}>{CLEAR_WARNING}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={Palette.mutedText}>
+          <AppButton onPress={onDismiss} textColor={Palette.mutedText}>
             Batal
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="contained"
             onPress={onConfirm}
             buttonColor={Palette.alertRed}
@@ -38,7 +39,7 @@ export function ClearDataDialog({ visible, onDismiss, onConfirm }: ClearDataDial
             testID="clear-confirm"
           >
             Ya, Kosongkan
-          </Button>
+          </AppButton>
         </Dialog.Actions>
       </Dialog>
     </DialogLayer>

@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
+import { Dialog, Icon, Text } from 'react-native-paper';
 
 import { AppTextField } from '../screens/common/AppTextField';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
 import { DialogLayer } from './DialogLayer';
+import { AppButton } from '../widgets/AppButton';
 
 export const IMPORT_HINT = '{"places": [...], "schedules": [...]}';
 
@@ -56,10 +57,10 @@ export function ImportDialog({ visible, text, onChangeText, onDismiss, onImport 
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={Palette.mutedText}>
+          <AppButton onPress={onDismiss} textColor={Palette.mutedText}>
             Batal
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="contained"
             onPress={onImport}
             buttonColor={ComponentStyles.filledButton.backgroundColor}
@@ -68,7 +69,7 @@ export function ImportDialog({ visible, text, onChangeText, onDismiss, onImport 
             style={styles.filled}
           >
             Impor Sekarang
-          </Button>
+          </AppButton>
         </Dialog.Actions>
       </Dialog>
     </DialogLayer>

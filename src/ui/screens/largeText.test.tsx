@@ -1,4 +1,4 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -190,5 +190,28 @@ describe('settings', () => {
     for (const name of ['Simpan', 'Tarik Jadwal', 'Tempel / Impor Data Jadwal']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
+  });
+
+  test.each([
+    [
+      1,
+      [
+        ['Batal', 1],
+        ['Ya, Kosongkan', 1],
+      ],
+    ],
+    [2, []],
+  ])('at font scale %d the clearing dialog limits these lines of its buttons', async (scale, expected) => {
+    mockFontScale = scale;
+    const { repo } = repositoryHarness();
+    await show(<SettingsJemaatScreen repository={repo} />);
+    await fireEventAsync.press(
+      screen.getByRole('button', { name: 'Kosongkan Data Lokal (Jadwal & Tempat)' }),
+    );
+    await act(() => jest.advanceTimersByTime(300));
+    const dialog = within(screen.getByTestId('clear-dialog'));
+    expect(dialog.getByRole('button', { name: 'Ya, Kosongkan' })).toBeTruthy();
+    const inDialog = limitedTexts().filter(([text]) => ['Batal', 'Ya, Kosongkan'].includes(text));
+    expect(inDialog).toEqual(expected);
   });
 });

@@ -8,8 +8,8 @@ import { useFontScale } from '../useFontScale';
 import { MIN_TOUCH_TARGET } from './TooltipIconButton';
 
 export type AppButtonProps = Omit<ButtonProps, 'mode' | 'icon' | 'children'> & {
-  readonly mode: 'contained' | 'outlined';
-  readonly icon: string;
+  readonly mode?: 'text' | 'contained' | 'outlined';
+  readonly icon?: string;
   readonly children: string;
 };
 
@@ -25,7 +25,7 @@ export function AppButton(props: AppButtonProps) {
 }
 
 function WrappingButton({
-  mode,
+  mode = 'text',
   icon,
   children,
   onPress,
@@ -63,7 +63,7 @@ function WrappingButton({
         {loading ? (
           <ActivityIndicator size="small" color={foreground} />
         ) : (
-          <Icon source={icon} size={18} color={foreground} />
+          icon !== undefined && <Icon source={icon} size={18} color={foreground} />
         )}
         <Text
           style={[
@@ -80,7 +80,9 @@ function WrappingButton({
 }
 
 const styles = StyleSheet.create({
+  // Beside another button in a row, each takes its share and wraps its label in it.
   button: {
+    flexShrink: 1,
     borderRadius: ComponentStyles.filledButton.borderRadius,
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
