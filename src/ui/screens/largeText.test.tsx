@@ -111,6 +111,13 @@ describe('home', () => {
     expect(StyleSheet.flatten(screen.getByTestId('month-dropdown-label').props.style)).toMatchObject({
       flexShrink: 1,
     });
+    // Icons are no text to the member: they keep their size.
+    const icons = screen.root.findAll(
+      (node) => (node.type as unknown) === 'Text' && node.props['aria-hidden'] === true,
+      { deep: true },
+    );
+    expect(icons.length).toBeGreaterThan(5);
+    expect(icons.filter((icon) => icon.props.allowFontScaling !== false)).toEqual([]);
     // What stays cut with an ellipsis is what the card and the banner cut on one line.
     expect(limitedTexts()).toEqual([
       ['Jadwal Ibadah Jemaat', 2],
