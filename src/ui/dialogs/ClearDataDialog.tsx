@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { Palette } from '../theme/colors';
 import { FilledButton } from '../widgets/FilledButton';
 import { DialogLayer } from './DialogLayer';
+import { AppButton } from '../widgets/AppButton';
 
 const CLEAR_WARNING =
   'Semua data jadwal dan tempat ibadah yang tersimpan di HP ini akan dikosongkan. ' +
@@ -26,9 +27,9 @@ export function ClearDataDialog({ visible, onDismiss, onConfirm }: ClearDataDial
           <Text style={styles.text}>{CLEAR_WARNING}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={Palette.mutedText}>
+          <AppButton onPress={onDismiss} textColor={Palette.mutedText}>
             Batal
-          </Button>
+          </AppButton>
           <FilledButton onPress={onConfirm} color={Palette.alertRed} testID="clear-confirm">
             Ya, Kosongkan
           </FilledButton>

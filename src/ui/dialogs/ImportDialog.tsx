@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
+import { Dialog, Icon, Text } from 'react-native-paper';
 
 import { AppTextField } from '../widgets/AppTextField';
 import { Palette } from '../theme/colors';
 import { FilledButton } from '../widgets/FilledButton';
 import { DialogLayer } from './DialogLayer';
+import { AppButton } from '../widgets/AppButton';
 
 export const IMPORT_HINT = '{"places": [...], "schedules": [...]}';
 
@@ -56,9 +57,9 @@ export function ImportDialog({ visible, text, onChangeText, onDismiss, onImport 
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={Palette.mutedText}>
+          <AppButton onPress={onDismiss} textColor={Palette.mutedText}>
             Batal
-          </Button>
+          </AppButton>
           <FilledButton onPress={onImport}>Impor Sekarang</FilledButton>
         </Dialog.Actions>
       </Dialog>

@@ -1,21 +1,23 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, FlatList, Platform, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
 import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
 import type { NavigationUse } from '../navigation';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
+import { isEnlargedText, monthLabelWraps, titleTextProps } from '../textScaleLayout';
+import { useFontScale } from '../useFontScale';
 import { useRepository } from '../useRepository';
 import { AnnouncementsSheet, type AnnouncementsSheetHandle } from '../widgets/AnnouncementsSheet';
 import { AppHeader } from '../widgets/AppHeader';
-import { AppTextField, fieldIcon } from '../widgets/AppTextField';
 import { pullRefreshControl, WebRefreshButton } from './common/PullControls';
 import { useManualPull } from './common/useManualPull';
 import { usePreparedRows } from './home/usePreparedRows';
 import { MonthDropdown } from '../widgets/MonthDropdown';
 import { NextMeetingBanner } from '../widgets/NextMeetingBanner';
+import { SearchField } from '../widgets/SearchField';
 import { ScheduleJemaatCard } from '../widgets/ScheduleJemaatCard';
 import { TooltipIconButton } from '../widgets/TooltipIconButton';
 import {
@@ -51,6 +53,8 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
   const pull = useManualPull(repository);
   const sheet = useRef<AnnouncementsSheetHandle>(null);
   const fade = useFadeIn();
+  const fontScale = useFontScale();
+  const enlargedText = isEnlargedText(fontScale);
 
   // Today is read at every drawing; the lists are worked out once per change of data or filter.
   const today = repository.today();
@@ -93,32 +97,23 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
         />
       )}
       <View style={styles.filterRow}>
-        <AppTextField
-          style={styles.search}
-          placeholder="Cari tempat, pelayan..."
+        <SearchField
+          style={[styles.search, enlargedText && styles.searchKeepsHalf]}
+          hint="Cari tempat, pelayan..."
           value={searchText}
           onChangeText={setSearchText}
-          accessibilityLabel="Cari tempat, pelayan..."
-          left={fieldIcon('magnify')}
-          right={
-            searchText !== '' ? (
-              <TextInput.Icon
-                icon="close-circle"
-                color={Palette.slateGrey}
-                onPress={() => setSearchText('')}
-                accessibilityLabel="Hapus pencarian"
-                testID="search-clear"
-              />
-            ) : undefined
-          }
           testID="search-field"
+          clearTestID="search-clear"
         />
-        <MonthDropdown
-          choices={choices}
-          value={chosenMonth}
-          label={monthLabel(chosenMonth)}
-          onChange={setChosenMonth}
-        />
+        <View style={enlargedText && styles.monthTakesRest} testID="month-dropdown-slot">
+          <MonthDropdown
+            choices={choices}
+            value={chosenMonth}
+            label={monthLabel(chosenMonth)}
+            onChange={setChosenMonth}
+            wrapLabel={monthLabelWraps(fontScale)}
+          />
+        </View>
       </View>
       <View style={styles.countRow}>
         <Text
@@ -138,8 +133,9 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
             <Icon source="church" size={22} color={Palette.navy} />
             <Text
               style={[ComponentStyles.appBar.title, styles.title]}
-              numberOfLines={1}
+              {...titleTextProps(fontScale)}
               accessibilityRole="header"
+              testID="home-title"
             >
               Jadwal Ibadah Jemaat
             </Text>
@@ -281,6 +277,10 @@ const styles = StyleSheet.create({
   listHeader: { gap: 12, marginBottom: 12 },
   filterRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   search: { flex: 1 },
+  // With enlarged text the drop-down's label would widen it until the field showed only the
+  // start of its hint: the field keeps half the row, and the label wraps in what is left.
+  searchKeepsHalf: { flexGrow: 1, flexShrink: 0, flexBasis: '50%' },
+  monthTakesRest: { flexShrink: 1 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   countText: { fontSize: 16, fontWeight: 'bold', color: Palette.darkSlate },
   item: { marginBottom: 12 },

@@ -7,7 +7,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
@@ -35,6 +35,7 @@ import {
 } from './settings/settingsTexts';
 import { useFocusedFieldInView } from './settings/useFocusedFieldInView';
 import { WrappingTextButton } from './settings/WrappingTextButton';
+import { AppButton } from '../widgets/AppButton';
 
 export interface SettingsJemaatScreenProps {
   readonly repository: JemaatRepository;
@@ -219,7 +220,7 @@ export function SettingsJemaatScreen({
               />
               {permission !== undefined && <AlertPermissionRow permission={permission} />}
               <View style={styles.buttonRow}>
-                <Button
+                <AppButton
                   mode="outlined"
                   icon="content-save"
                   onPress={() => void _saveSettings()}
@@ -229,8 +230,8 @@ export function SettingsJemaatScreen({
                   testID="settings-save"
                 >
                   Simpan
-                </Button>
-                <Button
+                </AppButton>
+                <AppButton
                   mode="contained"
                   icon="sync"
                   loading={pullBusy}
@@ -247,13 +248,13 @@ export function SettingsJemaatScreen({
                   testID="settings-pull"
                 >
                   Tarik Jadwal
-                </Button>
+                </AppButton>
               </View>
             </SettingsCard>
 
             <SettingsCard icon="cellphone-arrow-down" title="Pembaruan Jadwal Offline">
               <Text style={styles.body}>{OFFLINE_EXPLANATION}</Text>
-              <Button
+              <AppButton
                 mode="outlined"
                 icon="clipboard-text-outline"
                 onPress={_showImportDialog}
@@ -262,7 +263,7 @@ export function SettingsJemaatScreen({
                 labelStyle={filled.label}
               >
                 Tempel / Impor Data Jadwal
-              </Button>
+              </AppButton>
               <View style={styles.fullButton}>
                 <WrappingTextButton
                   icon="broom"

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Button, type ButtonProps } from 'react-native-paper';
 
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
+import { AppButton, type AppButtonProps } from './AppButton';
 import { MIN_TOUCH_TARGET } from './TooltipIconButton';
 
-export type FilledButtonProps = Omit<ButtonProps, 'mode' | 'buttonColor' | 'textColor'> & {
+export type FilledButtonProps = Omit<AppButtonProps, 'mode' | 'buttonColor' | 'textColor'> & {
   /** Navy unless given. */
   readonly color?: string;
 };
@@ -21,7 +21,7 @@ export const LARGE_BOLD_LABEL = { fontWeight: 'bold', fontSize: 19, lineHeight: 
 export function FilledButton({ color, style, contentStyle, labelStyle, ...rest }: FilledButtonProps) {
   const look = ComponentStyles.filledButton;
   return (
-    <Button
+    <AppButton
       mode="contained"
       buttonColor={color ?? look.backgroundColor}
       textColor={Palette.white}
