@@ -1,13 +1,4 @@
-import {
-  BroadcastNotification,
-  Clock,
-  DateTime,
-  EMPTY,
-  WorshipLeader,
-  WorshipPlace,
-  WorshipSchedule,
-  systemClock,
-} from '../models';
+import { EMPTY, systemClock } from '../models';
 import {
   Leadership,
   NotificationServicePort,
@@ -28,7 +19,8 @@ import { PullVersions } from './pullVersions';
 import { ReminderPlanner } from './reminderPlanner';
 import type { RepositoryDeps } from './repositoryDeps';
 import type { RepositoryParts } from './repositoryParts';
-import { RepositoryState, type RepositorySnapshot } from './repositoryState';
+import { RepositoryReads } from './repositoryReads';
+import { RepositoryState } from './repositoryState';
 import { SerialQueue } from './SerialQueue';
 import { ServerPull } from './serverPull';
 import { readStartState, writeMemberSettings } from './storedState';
@@ -42,12 +34,12 @@ export type ClearResult = { readonly success: true } | { readonly success: false
 
 /**
  * The app's single holder of state, and the screens' only way to the store, the server and
- * the notifications. Each operation coordinates the parts beside this file; every change of
- * lists, seen ids and reminder plans runs through the one change queue.
+ * the notifications. What the screens read is in `RepositoryReads`; each operation here
+ * coordinates the parts beside this file, and every change of lists, seen ids and reminder
+ * plans runs through the one change queue.
  */
-export class JemaatRepository {
+export class JemaatRepository extends RepositoryReads {
   private readonly parts: RepositoryParts;
-  private readonly state: RepositoryState;
   private readonly storage: LocalStorageService;
   private readonly changes = new SerialQueue();
   private readonly versions = new PullVersions();
@@ -55,17 +47,15 @@ export class JemaatRepository {
   private readonly pulls: ServerPull;
   private readonly periodic: PeriodicSync;
   private readonly notificationService: NotificationServicePort;
-  private readonly clock: Clock;
   private readonly windows: WindowChannel;
 
   constructor(deps: RepositoryDeps) {
+    super(new RepositoryState(deps.defaultServerUrl), deps.clock ?? systemClock);
     this.storage = deps.storage;
     this.notificationService = deps.notificationService;
-    this.clock = deps.clock ?? systemClock;
     this.leadership = deps.leadership;
     this.leading = deps.leadership === undefined;
     this.windows = deps.windows ?? soleWindow.windows;
-    this.state = new RepositoryState(deps.defaultServerUrl);
     this.reminders = new ReminderPlanner(this.notificationService, () => this.now());
     this.parts = {
       state: this.state,
@@ -82,89 +72,6 @@ export class JemaatRepository {
     };
     this.pulls = new ServerPull(this.parts, deps.api);
     this.periodic = new PeriodicSync(deps.timers ?? systemTimers, () => void this.pullIfAutomatic());
-  }
-
-  // ---- state -------------------------------------------------------------------------------
-
-  get places(): readonly WorshipPlace[] {
-    return this.state.snapshot.places;
-  }
-  get leaders(): readonly WorshipLeader[] {
-    return this.state.snapshot.leaders;
-  }
-  get schedules(): readonly WorshipSchedule[] {
-    return this.state.snapshot.schedules;
-  }
-  get notifications(): readonly BroadcastNotification[] {
-    return this.state.snapshot.notifications;
-  }
-  get isLoading(): boolean {
-    return this.state.snapshot.isLoading;
-  }
-  get serverUrl(): string {
-    return this.state.snapshot.serverUrl;
-  }
-  get apiKey(): string {
-    return this.state.snapshot.apiKey;
-  }
-  get lastSyncTime(): string {
-    return this.state.snapshot.lastSyncTime;
-  }
-  get autoSyncEnabled(): boolean {
-    return this.state.snapshot.autoSyncEnabled;
-  }
-  get remindH1(): boolean {
-    return this.state.snapshot.remindH1;
-  }
-  get remindH0(): boolean {
-    return this.state.snapshot.remindH0;
-  }
-  get storeUnreadable(): boolean {
-    return this.state.snapshot.storeUnreadable;
-  }
-  /** Whether the automatic pulls run: auto-sync on and a server address set. */
-  get autoSyncActive(): boolean {
-    return this.autoSyncEnabled && this.serverUrl !== '';
-  }
-
-  // ---- change telling (for useSyncExternalStore) ------------------------------------------
-
-  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
-
-  getSnapshot = (): RepositorySnapshot => this.state.snapshot;
-
-  private notifyListeners(): void {
-    this.state.tell(this.today());
-  }
-
-  // ---- queries -----------------------------------------------------------------------------
-
-  /** A new list of the meetings by date; meetings on the same instant keep their stored order. */
-  get sortedSchedules(): WorshipSchedule[] {
-    return [...this.state.sorted()];
-  }
-
-  /** The first meeting by date whose day is today or later; today's stays upcoming until midnight. */
-  get nextUpcomingSchedule(): WorshipSchedule | undefined {
-    const today = this.today().dayKey();
-    return this.state.sorted().find((schedule) => schedule.scheduleDate.dayKey() >= today);
-  }
-
-  getLeaderById(id: string): WorshipLeader | undefined {
-    return this.state.leaderById(id);
-  }
-
-  getPlaceById(id: string): WorshipPlace | undefined {
-    return this.state.placeById(id);
-  }
-
-  /** Local midnight of the current day, read afresh from the clock. */
-  today(): DateTime {
-    return DateTime.today(this.clock);
-  }
-
-  now(): DateTime {
-    return DateTime.now(this.clock);
   }
 
   // ---- start-up ----------------------------------------------------------------------------
