@@ -34,8 +34,7 @@ import {
   SETTINGS_TITLE,
 } from './settings/settingsTexts';
 import { useFocusedFieldInView } from './settings/useFocusedFieldInView';
-import { WrappingTextButton } from './settings/WrappingTextButton';
-import { AppButton } from '../widgets/AppButton';
+import { AppButton, WrappingButton } from '../widgets/AppButton';
 
 export interface SettingsJemaatScreenProps {
   readonly repository: JemaatRepository;
@@ -265,12 +264,13 @@ export function SettingsJemaatScreen({
                 Tempel / Impor Data Jadwal
               </AppButton>
               <View style={styles.fullButton}>
-                <WrappingTextButton
+                <WrappingButton
                   icon="broom"
-                  label="Kosongkan Data Lokal (Jadwal & Tempat)"
-                  color={Palette.warningRed}
+                  textColor={Palette.warningRed}
                   onPress={() => setOpenDialog('clear')}
-                />
+                >
+                  Kosongkan Data Lokal (Jadwal & Tempat)
+                </WrappingButton>
               </View>
             </SettingsCard>
 

@@ -24,7 +24,11 @@ export function AppButton(props: AppButtonProps) {
   return <WrappingButton {...props} />;
 }
 
-function WrappingButton({
+/**
+ * A button of Paper's look whose label wraps instead of being cut short, at every text size: for
+ * a label too long for a narrow phone's line.
+ */
+export function WrappingButton({
   mode = 'text',
   icon,
   children,
