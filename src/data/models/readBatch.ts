@@ -31,6 +31,14 @@ export class BatchTable<K, V> {
     return depth > 0;
   }
 
+  /**
+   * The entries while a batch is under way, else undefined: one call for a reader that looks
+   * several keys up (the phone's engine has no compiler to inline `get` and `set`).
+   */
+  current(): Map<K, V> | undefined {
+    return depth > 0 ? this.entries : undefined;
+  }
+
   get(key: K): V | undefined {
     return depth > 0 ? this.entries.get(key) : undefined;
   }
