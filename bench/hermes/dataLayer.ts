@@ -77,17 +77,36 @@ export function measureDataLayer(
     if (value === undefined) throw new Error(`the store holds no ${key}`);
     return value;
   };
-  const time = <S>(prepare: () => S, run: (subject: S) => unknown): number => {
-    const durations: number[] = [];
+  /** One measurement: a fresh subject made outside the timed run, then the timed work. */
+  interface Timed {
+    readonly prepare: () => unknown;
+    readonly run: (subject: never) => unknown;
+  }
+  const timed = <S>(prepare: () => S, run: (subject: S) => unknown): Timed => ({
+    prepare,
+    run: run as (subject: never) => unknown,
+  });
+  /**
+   * The median of each measurement. They take turns, round after round, so that whatever else
+   * the machine does meanwhile weighs on the figures and their baselines alike.
+   */
+  const medians = <K extends string>(all: Record<K, Timed>): Record<K, number> => {
+    const names = Object.keys(all) as K[];
+    const durations = names.map((): number[] => []);
     for (let round = 0; round < runs.warmups + runs.measured; round++) {
-      const subject = prepare();
-      collectGarbage();
-      const start = now();
-      run(subject);
-      const elapsed = now() - start;
-      if (round >= runs.warmups) durations.push(elapsed);
+      names.forEach((name, index) => {
+        const { prepare, run } = all[name];
+        const subject = prepare() as never;
+        collectGarbage();
+        const start = now();
+        run(subject);
+        const elapsed = now() - start;
+        if (round >= runs.warmups) durations[index]!.push(elapsed);
+      });
     }
-    return median(durations);
+    const result = {} as Record<K, number>;
+    names.forEach((name, index) => (result[name] = median(durations[index]!)));
+    return result;
   };
 
   const readers = {
@@ -133,28 +152,28 @@ export function measureDataLayer(
   if (keystrokeRun(rows) === 0)
     throw new Error('the keystrokes match nothing: the figure would measure nothing');
 
-  return {
-    parse: time(
+  const figures = medians({
+    parse: timed(
       () => PARSED_KEYS.map(text),
       (texts) => texts.map((t) => JSON.parse(t) as unknown),
     ),
-    records: time(parsedLists, (lists) => ({
+    records: timed(parsedLists, (lists) => ({
       places: readRecords(lists.places, readers.places),
       leaders: readRecords(lists.leaders, readers.leaders),
       schedules: readRecords(lists.schedules, readers.schedules),
       notifications: readRecords(lists.notifications, readers.notifications),
     })),
-    sort: time(() => records, sortAndIndex),
-    rows: time(() => sortAndIndex(records), homeRows),
-    startUp: time(
+    sort: timed(() => records, sortAndIndex),
+    rows: timed(() => sortAndIndex(records), homeRows),
+    startUp: timed(
       () => undefined,
       () => homeRows(sortAndIndex(storedRecords())),
     ),
-    pullParse: time(
+    pullParse: timed(
       () => input.body,
       (body) => JSON.parse(body) as unknown,
     ),
-    pullReading: time(
+    pullReading: timed(
       () => input.body,
       (body) => {
         const data = (JSON.parse(body) as { data: Record<string, unknown[]> }).data;
@@ -166,9 +185,10 @@ export function measureDataLayer(
         };
       },
     ),
-    keystroke: time(() => rows, keystrokeRun) / (PASSES * KEYSTROKES.length),
-    meetings,
-  };
+    keystrokes: timed(() => rows, keystrokeRun),
+  });
+  const { keystrokes, ...rest } = figures;
+  return { ...rest, keystroke: keystrokes / (PASSES * KEYSTROKES.length), meetings };
 }
 
 /** A pull reads each list a slice at a time, a turn for the screen between slices; here without the turns. */

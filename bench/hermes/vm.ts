@@ -4,6 +4,10 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
+import { transformSync } from '@babel/core';
+import { rollup } from 'rollup';
+import ts from 'typescript';
+
 import type { DataLayerFigures, DataLayerInput } from './dataLayer';
 
 /**
@@ -48,9 +52,6 @@ export async function hermesFigures(input: DataLayerInput, runs: VmRuns): Promis
 
 /** The entry bundled for Hermes: one script, no modules, classes and block scoping lowered. */
 export async function hermesBundle(entry = resolve(__dirname, 'entry.ts')): Promise<string> {
-  const { rollup } = require('rollup') as typeof import('rollup');
-  const ts = require('typescript') as typeof import('typescript');
-  const babel = require('@babel/core') as typeof import('@babel/core');
   const bundle = await rollup({
     input: entry,
     onwarn: (warning) => {
@@ -77,7 +78,7 @@ export async function hermesBundle(entry = resolve(__dirname, 'entry.ts')): Prom
   });
   try {
     const { output } = await bundle.generate({ format: 'iife' });
-    const lowered = babel.transformSync(output[0].code, {
+    const lowered = transformSync(output[0].code, {
       babelrc: false,
       configFile: false,
       compact: false,
