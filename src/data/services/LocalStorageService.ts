@@ -258,16 +258,22 @@ export class LocalStorageService {
     return (await this.prefs()).getBool(key) ?? true;
   }
 
-  /** One unreadable record empties the whole list; the stored text stays until the next write. */
   private async readList<T>(key: string, fromJson: (json: JsonObject) => T): Promise<readonly T[]> {
-    const text = (await this.prefs()).getString(key);
-    if (text === undefined || text === '') return [];
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? readRecords(parsed, fromJson) : [];
-    } catch {
-      return [];
-    }
+    return readStoredList((await this.prefs()).getString(key), fromJson);
+  }
+}
+
+/**
+ * A stored list's records, read as a start-up reads them. One unreadable record empties the
+ * whole list; the stored text stays until the next write.
+ */
+export function readStoredList<T>(text: string | undefined, fromJson: (json: JsonObject) => T): readonly T[] {
+  if (text === undefined || text === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? readRecords(parsed, fromJson) : [];
+  } catch {
+    return [];
   }
 }
 
