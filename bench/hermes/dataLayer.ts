@@ -8,7 +8,7 @@ import {
 } from '../../src/data/models';
 import { StorageKeys, readStoredList } from '../../src/data/services/LocalStorageService';
 import { RECORDS_PER_SLICE } from '../../src/data/services/turns';
-import { ALL_MONTHS, FilterableRow, filterRows, prepareRows } from '../../src/ui/screens/homeFilter';
+import { ALL_MONTHS, FilterableRow, filterRows, prepareRows } from '../../src/ui/screens/home/homeFilter';
 
 /**
  * The data layer's work at start-up, at a pull and at a keystroke, timed with nothing but

@@ -115,9 +115,7 @@ export class RepositoryState {
 
   /** The meetings by date, sorted once per replacement of the meetings, not per drawing. */
   sorted(): readonly WorshipSchedule[] {
-    this.sortedCache ??= Object.freeze(
-      [...this.current.schedules].sort((a, b) => a.scheduleDate.compareTo(b.scheduleDate)),
-    );
+    this.sortedCache ??= Object.freeze(byDate(this.current.schedules));
     return this.sortedCache;
   }
 
@@ -137,4 +135,20 @@ function indexById<T extends { readonly id: string }>(records: readonly T[]): Ma
     if (!index.has(record.id)) index.set(record.id, record);
   }
   return index;
+}
+
+/**
+ * A new list of the meetings by date, equal ones in stored order. Stores and servers mostly hold
+ * them in date order already: one look along the list then spares the phone's engine, which has
+ * no compiler to speed a sort's comparisons, most of the start-up's sorting.
+ */
+function byDate(schedules: readonly WorshipSchedule[]): WorshipSchedule[] {
+  let previous: WorshipSchedule | undefined;
+  for (const meeting of schedules) {
+    if (previous !== undefined && previous.scheduleDate.compareTo(meeting.scheduleDate) > 0) {
+      return [...schedules].sort((a, b) => a.scheduleDate.compareTo(b.scheduleDate));
+    }
+    previous = meeting;
+  }
+  return [...schedules];
 }
