@@ -6,6 +6,7 @@ import {
   WorshipSchedule,
   readRecords,
 } from '../../src/data/models';
+import { RepositoryState } from '../../src/data/repositories/repositoryState';
 import { StorageKeys, readStoredList } from '../../src/data/services/LocalStorageService';
 import { RECORDS_PER_SLICE } from '../../src/data/services/turns';
 import { ALL_MONTHS, FilterableRow, filterRows, prepareRows } from '../../src/ui/screens/home/homeFilter';
@@ -129,14 +130,18 @@ export function measureDataLayer(
     seen: JSON.parse(text(StorageKeys.seenNotifications)) as unknown,
   });
   type Records = ReturnType<typeof storedRecords>;
-  const sortAndIndex = (records: Records) => ({
-    sorted: [...records.schedules].sort((a, b) => a.scheduleDate.compareTo(b.scheduleDate)),
-    places: byId(records.places),
-    leaders: byId(records.leaders),
-  });
-  type Sorted = ReturnType<typeof sortAndIndex>;
-  const homeRows = ({ sorted, places, leaders }: Sorted) =>
-    prepareRows(sorted, { getPlaceById: (id) => places.get(id), getLeaderById: (id) => leaders.get(id) });
+  // The repository's own state: its indexes, and its sort of the meetings by date.
+  const sortAndIndex = ({ places, leaders, schedules }: Records) => {
+    const state = new RepositoryState('');
+    state.assign({ places, leaders, schedules });
+    state.sorted();
+    return state;
+  };
+  const homeRows = (state: RepositoryState) =>
+    prepareRows(state.sorted(), {
+      getPlaceById: (id) => state.placeById(id),
+      getLeaderById: (id) => state.leaderById(id),
+    });
 
   const records = storedRecords();
   const meetings = records.schedules.length;
@@ -199,13 +204,6 @@ function inSlices<T>(elements: readonly unknown[], fromJson: (json: JsonObject) 
       out.push(record);
   }
   return out;
-}
-
-/** The first record of each id, as the repository finds places and leaders. */
-function byId<T extends { readonly id: string }>(records: readonly T[]): Map<string, T> {
-  const index = new Map<string, T>();
-  for (const record of records) if (!index.has(record.id)) index.set(record.id, record);
-  return index;
 }
 
 function median(values: readonly number[]): number {
