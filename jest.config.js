@@ -1,7 +1,10 @@
 // The data layer and the servers run in plain Node (real fetch and sockets, no React Native).
 // The screens and platform adapters run under jest-expo as Android, the platform the app is
 // built for; what only the browser runs is tested as the web (react-native-web in jsdom), in
-// `*.web.test.ts(x)` files, and what only iOS runs in `*.ios.test.ts(x)` files.
+// `*.web.test.ts(x)` files, and what only iOS runs in `*.ios.test.ts(x)` files. A
+// `*.browser.test.tsx` file tests a browser-only `.web.tsx` component in the Android project on
+// purpose, importing it by its full name: react-native-web ends every animation at once under
+// test, which would hide what an animation interrupted half-way does.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|@material/material-color-utilities|react-native-paper|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-safe-area-context|react-native-screens))',
 ];

@@ -1,8 +1,9 @@
 import { JemaatRepository } from '../src/data/repositories/JemaatRepository';
 import { LocalStorageService, STORAGE_KEY_PREFIX } from '../src/data/services/LocalStorageService';
 import { NotificationService } from '../src/data/services/NotificationService';
-import { KeyValueBackend, PreferenceStore } from '../src/data/services/PreferenceStore';
-import type { PullClient, Timers } from '../src/data/services/ports';
+import type { KeyValueBackend } from '../src/data/ports/storage';
+import { PreferenceStore } from '../src/data/services/PreferenceStore';
+import type { PullClient, Timers } from '../src/data/ports/repository';
 import { FakeNotifier } from '../test/fakes/FakeNotifier';
 import { MemorySecretStore } from '../test/fakes/memoryStorage';
 
@@ -30,7 +31,7 @@ export function appOver(backend: KeyValueBackend, api: PullClient, clock: () => 
   const repo = new JemaatRepository({
     storage,
     api,
-    notifications,
+    notificationService: notifications,
     defaultServerUrl: NO_SERVER,
     clock,
     timers: noTimers,

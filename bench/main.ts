@@ -2,19 +2,24 @@ import {
   BASE_SIZE,
   Congregation,
   GenerateCongregation,
+  benchClock,
   Size,
   doubled,
   makeCongregation,
 } from './congregation';
 import { Figure, fullPull, keystrokes, startUp } from './figures';
+import { DataLayerFigures, DataLayerInput, measureDataLayer } from './hermes/dataLayer';
+import { hermesFigures } from './hermes/vm';
 import { heapGrowth, isMemoryChild, memoryChild } from './memory';
 import { sqliteStore } from './stores';
 import { Row, renderTable } from './table';
 import { StartDemoServer, demoSizes, polling, pullTimes } from './sync';
-import { Repetitions, interleavedMedians, measurement } from './timing';
+import { Repetitions, collectGarbage, interleavedMedians, measurement } from './timing';
 
 const TARGETS = { pull: 3, startUp: 2, keystroke: 2, growth: 1.15, memory: 2 } as const;
-const FIGURES = ['pull', 'startUp', 'keystroke', 'memory', 'sync'] as const;
+/** Under the phone's engine: start-up against the parse of its texts, and a keystroke within a frame. */
+const VM_TARGETS = { startUp: 3, keystrokeMs: 16 } as const;
+const FIGURES = ['pull', 'startUp', 'keystroke', 'memory', 'sync', 'hermes'] as const;
 
 interface Options {
   readonly reps: Repetitions;
@@ -171,8 +176,10 @@ export async function main(
 
   const sync: Row[] = [];
   if (options.figures.includes('sync')) await syncFigures(generate, startDemoServer, options.reps, sync);
+  const vms: Row[] = [];
+  if (options.figures.includes('hermes')) await vmFigures(data[0]!, options.reps, vms);
 
-  process.stdout.write(`\n${renderTable(rows)}\n`);
+  if (rows.length > 0) process.stdout.write(`\n${renderTable(rows)}\n`);
   if (growth.length > 0) {
     const headings = { app: 'app growth', baseline: 'baseline growth', size: 'sizes' };
     process.stdout.write(
@@ -183,7 +190,13 @@ export async function main(
     const headings = { app: 'app', baseline: 'compared with' };
     process.stdout.write(`\n6. staying in sync, polling every 30 s\n\n${renderTable(sync, headings)}\n`);
   }
-  const missed = [...rows, ...growth, ...sync].filter((row) => row.verdict === 'MISSED');
+  if (vms.length > 0) {
+    process.stdout.write(
+      `\n7. the data layer under Hermes (hermes-engine-cli 0.12, older than the phone's, no JIT) beside V8, ` +
+        `${data[0]!.size.label}\n\n${renderTable(vms, { size: 'engine' })}\n`,
+    );
+  }
+  const missed = [...rows, ...growth, ...sync, ...vms].filter((row) => row.verdict === 'MISSED');
   process.stdout.write(
     missed.length === 0 ? '\nEvery target holds.\n' : `\n${missed.length} target(s) missed.\n`,
   );
@@ -253,6 +266,72 @@ async function syncFigures(
     );
   } finally {
     await pulls.close();
+  }
+}
+
+/**
+ * The same data-layer work timed in the phone's engine (Hermes, in its own process) and in this
+ * Node's V8, each against the JSON.parse of the same texts in the same engine. The targets hold
+ * Hermes; V8's figures stand beside them for comparison.
+ */
+async function vmFigures(data: Congregation, reps: Repetitions, rows: Row[]): Promise<void> {
+  const input: DataLayerInput = {
+    stored: Object.fromEntries(data.stored),
+    body: data.body,
+    nowMs: benchClock(),
+  };
+  progress('the data layer under V8');
+  const v8 = measureDataLayer(input, { now: () => performance.now(), collectGarbage }, reps);
+  progress('the data layer under Hermes');
+  const hermes = await hermesFigures(input, reps);
+  const engines = [
+    ['Hermes', hermes, true],
+    ['V8', v8, false],
+  ] as const;
+  const against = (
+    figure: string,
+    pick: (f: DataLayerFigures) => number,
+    baseline: (f: DataLayerFigures) => number,
+    target?: number,
+  ) => {
+    for (const [engine, figures, held] of engines) {
+      const row = comparisonRow({
+        figure,
+        size: engine,
+        app: pick(figures),
+        baseline: baseline(figures),
+        target: target ?? 0,
+        format: ms,
+      });
+      rows.push(target !== undefined && held ? row : { ...row, target: '', verdict: '' });
+    }
+  };
+  const parse = (f: DataLayerFigures) => f.parse;
+  against(
+    '7. start-up from the store (parse, records, sort, home rows) vs JSON.parse of the stored texts',
+    (f) => f.startUp,
+    parse,
+    VM_TARGETS.startUp,
+  );
+  against('   the records, one batch per list, vs the same parse', (f) => f.records, parse);
+  against('   sorting the meetings, indexing places and leaders, vs the same parse', (f) => f.sort, parse);
+  against("   the home rows' preparation vs the same parse", (f) => f.rows, parse);
+  against(
+    "7. a pull's reading (parse, records in slices) vs JSON.parse of the body",
+    (f) => f.pullReading,
+    (f) => f.pullParse,
+  );
+  for (const [engine, figures, held] of engines) {
+    const within = figures.keystroke <= VM_TARGETS.keystrokeMs;
+    rows.push({
+      figure: "7. one keystroke's filter, all months",
+      size: engine,
+      app: ms(figures.keystroke),
+      baseline: '',
+      ratio: '',
+      target: held ? `≤ ${VM_TARGETS.keystrokeMs} ms` : '',
+      verdict: held ? (within ? 'yes' : 'MISSED') : '',
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from '../src/data/services/PreferenceStore';
+import type { KeyValueBackend } from '../src/data/ports/storage';
 import { MemoryBackend } from '../src/data/services/PreferenceStore';
 import { openSqliteBackend } from '../src/data/services/SqliteBackend';
 import { sqlJsDatabase } from '../test/sqlite/sqlJsDatabase';

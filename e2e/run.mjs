@@ -12,6 +12,8 @@
  * E2E_WEB_DIR: reuse a build instead of building. E2E_PORT: the port to serve it on.
  * CHROMIUM_PATH: the browser to drive (otherwise the first Chromium on PATH).
  * WEBKIT_MINIBROWSER: WebKitGTK's MiniBrowser, when not where Debian puts it.
+ * E2E_INSTALL: what to do when Debian's browser packages are missing (support/systemPackages.mjs):
+ * install them (the default, as root or with sudo that asks no password), `never`, or `dry-run`.
  * E2E_TIME_ZONE: the browsers' and the demo data's time zone (Asia/Jakarta).
  */
 import { spawn } from 'node:child_process';
@@ -22,6 +24,7 @@ import { join, relative, sep } from 'node:path';
 import { findChromium } from './support/browser.mjs';
 import { exportWebBuild, freePort, ROOT } from './support/build.mjs';
 import { SCREENSHOT_ROOT } from './support/journey.mjs';
+import { installMissingPackages } from './support/systemPackages.mjs';
 import { findWebKit, startWebKitDriver } from './support/webkit.mjs';
 import { WEBKIT_SCREENSHOT_ROOT } from './support/webkitJourney.mjs';
 
@@ -43,6 +46,11 @@ let chromium = '';
 /** @type {import('./support/webkit.mjs').WebKitTools | undefined} */
 let webkit;
 try {
+  const tools = installMissingPackages({
+    chromium: chromiumFiles.length > 0,
+    webkit: webkitFiles.length > 0,
+  });
+  if (tools !== 'ready') process.exit(tools === 'dry run' ? 0 : 1);
   if (chromiumFiles.length > 0) chromium = findChromium();
   if (webkitFiles.length > 0) webkit = findWebKit();
 } catch (error) {

@@ -14,38 +14,19 @@
  */
 import { createRequire } from 'node:module';
 
+import { checkNative } from './native/checkNative.mjs';
+
 const require = createRequire(import.meta.url);
 /** @type {typeof import('./native/prebuild.cjs')} */
-const { exportHermesBundle, prebuildNative } = require('./native/prebuild.cjs');
+const { prebuildNative } = require('./native/prebuild.cjs');
 /** @type {typeof import('./ios/project.cjs')} */
 const { checkIosProject } = require('./ios/project.cjs');
 
-const argv = process.argv.slice(2);
-const keep = argv.includes('--keep');
-const skipBundle = argv.includes('--skip-bundle');
-
-console.log('Prebuilding the iOS project in a scratch folder …');
-const prebuilt = await prebuildNative('ios');
-const problems = [
-  ...prebuilt.warnings.map((line) => `prebuild warned: ${line.trim()}`),
-  ...(await checkIosProject(prebuilt)),
-];
-if (keep) console.log(`Generated project kept in ${prebuilt.projectDir}`);
-else await prebuilt.remove();
-
-if (problems.length > 0) {
-  console.error(`The generated iOS project is not as the app must ship it:\n  ${problems.join('\n  ')}`);
-  process.exit(1);
-}
-console.log(
-  'iOS project: identity, version, no usage descriptions or entitlements, HTTPS only, background pull and icon as expected.',
-);
-
-if (!skipBundle) {
-  const { code, bytecode } = await exportHermesBundle('ios');
-  if (code !== 0 || !bytecode) {
-    console.error(`The iOS bundle did not compile to Hermes bytecode (expo export exit code ${code}).`);
-    process.exit(1);
-  }
-  console.log('iOS bundle compiled to Hermes bytecode.');
-}
+await checkNative({
+  id: 'ios',
+  name: 'iOS',
+  prebuild: () => prebuildNative('ios'),
+  check: checkIosProject,
+  passed: () =>
+    'identity, version, no usage descriptions or entitlements, HTTPS only, background pull and icon as expected.',
+});

@@ -2,11 +2,11 @@
 // Renders assets/images/logo.svg into the logo, launcher, adaptive-icon, favicon and web app PNGs.
 // The browser draws the SVG; run it after changing the logo and commit its outputs.
 //   node scripts/render-logo.mjs [path/to/chromium]
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { findChromium, launchChromium } from '../e2e/support/browser.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const source = readFileSync(join(root, 'assets/images/logo.svg'), 'utf8');
@@ -44,19 +44,8 @@ function compose({ size, scale, background, color }) {
   ].join('');
 }
 
-function findBrowser() {
-  const candidates = [
-    process.argv[2],
-    process.env.CHROMIUM_PATH,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-  ];
-  const found = candidates.find((path) => path !== undefined && existsSync(path));
-  if (found === undefined) throw new Error('No Chromium found: pass its path as the first argument');
-  return found;
-}
-
-const browser = await chromium.launch({ executablePath: findBrowser() });
+// The browser named on the command line, otherwise the one the journeys drive.
+const browser = await launchChromium(process.argv[2] ?? findChromium());
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const output of outputs) {

@@ -1,6 +1,5 @@
 import { gunzipSync } from 'node:zlib';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -184,17 +183,7 @@ describe('the pull endpoint', () => {
 
 describe('validators and compression', () => {
   const raw = (server: DemoServer, headers: Record<string, string>) =>
-    new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: server.port, path: PULL, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    });
+    rawRequest(server.port, PULL, { headers });
 
   test('the ETag is strong, follows the lists and not the time stamp, and a match gets an empty 304', async () => {
     let now = Date.parse('2025-03-05T10:00:00Z');

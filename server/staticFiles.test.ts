@@ -114,6 +114,10 @@ describe('the coding a file is sent in', () => {
     ['the manifest', '/manifest.webmanifest', 'application/manifest+json; charset=utf-8', MANIFEST, 'br'],
     ['a font with a gzip copy only', FONT_PATH, 'font/ttf', FONT, 'gzip'],
     ['an app route, answered with the page', '/jadwal', 'text/html; charset=utf-8', INDEX, 'br'],
+    ['the places screen', '/tempat', 'text/html; charset=utf-8', INDEX, 'br'],
+    ['the settings screen', '/pengaturan', 'text/html; charset=utf-8', INDEX, 'br'],
+    // The app writes a dot in a meeting's id as ~2E, so its path never looks like a file.
+    ['a meeting', '/jadwal/ibadah~2E7', 'text/html; charset=utf-8', INDEX, 'br'],
   ])('%s goes out in the best copy it has, typed as itself', async (_, target, type, content, coding) => {
     const answer = await send(server, target, { headers: { 'Accept-Encoding': CHROME } });
     expect([answer.status, answer.headers['content-type'], answer.headers['content-encoding']]).toEqual([

@@ -4,9 +4,9 @@ import { RepositoryHost, type StartMode } from './data/repositories/repositoryHo
 import { ApiService } from './data/services/ApiService';
 import { LocalStorageService } from './data/services/LocalStorageService';
 import { createNotificationService } from './data/services/NotificationService';
-import type { Notifier } from './data/services/notifier';
+import type { Notifier } from './data/ports/notifier';
 import { openPreferenceStore } from './data/services/openPreferenceStore';
-import { systemTimers } from './data/services/ports';
+import { systemTimers } from './data/ports/repository';
 import { defaultServerUrl } from './appConfig';
 import { appLifecycle } from './platform/appLifecycle';
 import { appWindows } from './platform/appWindows';
@@ -30,7 +30,7 @@ function createRepository(notifier: Notifier): JemaatRepository {
   return new JemaatRepository({
     storage,
     api: new ApiService(createAppHttpTransport(), systemClock),
-    notifications: createNotificationService(notifier, systemClock),
+    notificationService: createNotificationService(notifier, systemClock),
     defaultServerUrl: serverUrl,
     clock: systemClock,
     timers: systemTimers,

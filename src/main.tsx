@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 
 import type { JemaatRepository } from './data/repositories/JemaatRepository';
 import { startRepository } from './bootstrap';
+import { AppErrorBoundary } from './ui/AppErrorBoundary';
 import { HalvoroJemaatApp } from './ui/HalvoroJemaatApp';
 import { iconFontReady } from './ui/theme/icons/iconFontReady';
 
@@ -25,5 +26,9 @@ export function Root() {
       mounted = false;
     };
   }, []);
-  return repository === undefined ? null : <HalvoroJemaatApp repository={repository} />;
+  return repository === undefined ? null : (
+    <AppErrorBoundary>
+      <HalvoroJemaatApp repository={repository} />
+    </AppErrorBoundary>
+  );
 }

@@ -24,7 +24,7 @@
  * E2E_WEB_DIR and E2E_PORT: reuse a build instead of building. CHROMIUM_PATH: the browser.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { generateCongregation, LARGE_OPTIONS, sampleCongregation } from '../../server/congregation.js';
@@ -428,6 +428,11 @@ function printTable(results) {
       );
     }
   }
-  lines.push('', 'Timings are noisy when other work shares the machine; compare runs made side by side.');
+  lines.push(
+    '',
+    `Timings are noisy when other work shares the machine (load average ${loadavg()
+      .map((v) => v.toFixed(1))
+      .join(', ')} over ${cpus().length} CPUs at the end); compare runs made side by side.`,
+  );
   process.stdout.write(`${lines.join('\n')}\n`);
 }

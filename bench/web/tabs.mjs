@@ -48,6 +48,8 @@ try {
     const follower = await context.newPage();
     await follower.goto(server.url);
     await shows(follower, data.schedules.length);
+    // Opened in front, the second tab took the lead; the member switches back to the first.
+    await leader.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     /** @type {{ leader: number, follower: number }[]} */
     const runs = [];
     for (let run = 1; run <= RUNS; run++) {

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { sampleCongregation } from '../../server/congregation.js';
 import {
   badgeText,
+  CARD_NAME,
   countdownText,
   daysBetween,
   displayName,
@@ -15,9 +16,6 @@ import {
 import { assertAccessible } from '../support/audit.mjs';
 import { journey } from '../support/journey.mjs';
 import { waitForStored, waitUntilSettled } from '../support/page.mjs';
-
-/** A schedule card reads out its date first; the banner starts with its heading instead. */
-const CARD_NAME = /^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), /;
 
 journey('first start', async ({ step, startServer, openApp, screenshot, today }) => {
   const data = sampleCongregation(today);

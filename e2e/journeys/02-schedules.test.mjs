@@ -5,12 +5,12 @@ import { sampleCongregation } from '../../server/congregation.js';
 import {
   announcementStamp,
   badgeText,
-  displayName,
-  duties,
+  CARD_NAME,
+  detailTexts,
+  escapeRegExp,
   fullDate,
   fullyDescribedComingMeeting,
   homeMatches,
-  leaderRole,
   monthKey,
   monthLabel,
   shareText,
@@ -20,9 +20,6 @@ import { journey } from '../support/journey.mjs';
 import { messagesShown, shown, waitForMessages, waitUntilSettled, withoutIcons } from '../support/page.mjs';
 
 const COPIED_MESSAGE = 'Teks jadwal disalin. Tempelkan di WhatsApp.';
-
-/** @param {string} text */
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 journey('search, filter, detail, share and announcements', async (context) => {
   const { step, startServer, openApp, screenshot, today } = context;
@@ -50,7 +47,7 @@ journey('search, filter, detail, share and announcements', async (context) => {
     const expected = homeMatches(data, { search });
     assert.ok(expected.length > 0 && expected.length < data.schedules.length);
     await count(expected.length);
-    const firstCard = page.getByRole('button', { name: /^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), / });
+    const firstCard = page.getByRole('button', { name: CARD_NAME });
     await firstCard.first().getByText(fullDate(expected[0].schedule_date), { exact: true }).waitFor();
     await screenshot(page, 'home searched');
   });
@@ -77,21 +74,7 @@ journey('search, filter, detail, share and announcements', async (context) => {
     const date = fullDate(target.schedule_date);
     await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(date)}`) }).click();
     await page.getByRole('heading', { name: 'Detail Jadwal Ibadah', exact: true }).waitFor();
-    const texts = [
-      date,
-      `Pukul ${target.schedule_time} WIB`,
-      'Lokasi & Tuan Rumah',
-      displayName(place),
-      place.address,
-      `Kontak Tuan Rumah: ${place.phone}`,
-      'Pelayan Ibadah',
-      leader.name,
-      leaderRole(leader),
-      'Petugas Lainnya:',
-      ...duties(target).flatMap((d) => [d.role, d.name]),
-      String(target.notes),
-      'Bagikan Jadwal ini ke WhatsApp',
-    ];
+    const texts = detailTexts(target, place, leader);
     for (const text of texts) await shown(page.getByText(text, { exact: true })).waitFor();
     await screenshot(page, 'detail');
     await assertAccessible(page, 'the detail screen');
@@ -118,7 +101,7 @@ journey('search, filter, detail, share and announcements', async (context) => {
   await step(
     'back on the home screen the filter is still in force; clearing it lists all again',
     async () => {
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Kembali', exact: true }).click();
       await count(homeMatches(data, { month, search }).length);
       await page.getByRole('button', { name: 'Hapus pencarian' }).click();
       assert.equal(await searchField().inputValue(), '');

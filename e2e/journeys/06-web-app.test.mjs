@@ -9,7 +9,7 @@ import { generateServiceWorker } from '../../scripts/serviceWorker.mjs';
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText } from '../support/expected.mjs';
 import { journey } from '../support/journey.mjs';
-import { waitForMessages, messagesShown, waitUntilSettled } from '../support/page.mjs';
+import { cachedUrls, waitForMessages, messagesShown, waitUntilSettled } from '../support/page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -120,7 +120,7 @@ journey('the web app installs and opens without a connection', async (context) =
       await button('Pengaturan & Notifikasi').click();
       assert.equal(await addressField().inputValue(), `${server.url}api/api.php`);
       assert.ok(server.pulls.length > 0, 'the first start pulled from this origin');
-      await button('Back').click();
+      await button('Kembali').click();
     });
 
     await step('Escape closes the announcements sheet, as a tap beside it does', async () => {
@@ -178,7 +178,7 @@ journey('the web app installs and opens without a connection', async (context) =
         (n) => document.querySelectorAll('[data-testid="place-card"]').length === n,
         data.places.length,
       );
-      await button('Back').click();
+      await button('Kembali').click();
       await button('Pengumuman / Warta').click();
       await waitUntilSettled(page.getByText(SHEET_TITLE, { exact: true }));
       assert.equal(await page.getByTestId('announcement-entry').count(), data.notifications.length);
@@ -193,19 +193,13 @@ journey('the web app installs and opens without a connection', async (context) =
       await button('Tarik Jadwal').click();
       assert.deepEqual((await waitForMessages(page, before, 2)).at(-1), NETWORK_FAILURE_MESSAGE);
       await screenshot(page, 'pull offline');
-      const cached = await page.evaluate(async () => {
-        const urls = [];
-        for (const name of await caches.keys()) {
-          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-        }
-        return urls;
-      });
+      const cached = await cachedUrls(page);
       assert.ok(cached.length > 0, 'the shell is cached');
       assert.deepEqual(
         cached.filter((url) => new URL(url).pathname.startsWith('/api/')),
         [],
       );
-      await button('Back').click();
+      await button('Kembali').click();
     });
 
     await step('a new deployment is offered while the old one runs, and "Muat Ulang" takes it', async () => {

@@ -69,7 +69,7 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
   const onePeriodLater = () => first.context().clock.fastForward(PERIOD_MS);
 
   await step(
-    'the first tab pulls and alerts; a second tab of the same profile neither pulls nor alerts',
+    'the first tab pulls and alerts; a second tab opened in front takes the lead, pulls once and alerts nothing alerted before; back in front, the first takes it again',
     async () => {
       server = await startServer({ data });
       first = await openApp({ notifications: true, clock: true });
@@ -83,9 +83,19 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
       second = await openTab(first);
       await heading(second, data.schedules.length).waitFor();
       await second.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      assert.equal(server.pulls.length, pullsBefore, 'the second tab did not pull at its start');
+      await until(() => server.pulls.length > pullsBefore, 'the second tab’s pull on taking the lead');
+      assert.equal(server.pulls.length, pullsBefore + 1, 'the second tab pulled once, on taking the lead');
       assert.deepEqual(await alertsShown(second), []);
       await screenshot(second, 'second tab');
+      // The member switches back to the first tab: the browser tells it that it is shown again.
+      await first.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await until(
+        () => server.pulls.length > pullsBefore + 1,
+        'the first tab’s pull on taking the lead back',
+      );
+      assert.equal(server.pulls.length, pullsBefore + 2);
+      assert.deepEqual(await alertsShown(second), []);
+      assert.equal((await alertsOf([first])).length, data.notifications.length, 'nothing alerted twice');
     },
   );
 
@@ -141,7 +151,7 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
       async () => {
         await openSettings(first);
         const on = await first.getByRole('switch', { name: AUTO_SYNC, exact: true }).isChecked();
-        await button(first, 'Back').click();
+        await button(first, 'Kembali').click();
         return !on;
       },
       'the first tab shows the switch off',
@@ -185,7 +195,7 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
         return false;
       }, 'the automatic pull of the leading tab');
       await heading(first, data.schedules.length).waitFor();
-      await button(second, 'Back').click();
+      await button(second, 'Kembali').click();
       await heading(second, data.schedules.length).waitFor({ timeout: FOLLOW_MS });
     },
   );

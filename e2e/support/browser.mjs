@@ -30,6 +30,18 @@ export function findChromium(env = process.env) {
   );
 }
 
+/**
+ * The first executable file of that name in PATH's folders.
+ * @param {string} name @param {NodeJS.ProcessEnv} [env]
+ */
+export function findOnPath(name, env = process.env) {
+  return (env.PATH ?? '')
+    .split(delimiter)
+    .filter(Boolean)
+    .map((dir) => join(dir, name))
+    .find(isExecutable);
+}
+
 /** @param {string} path */
 export function isExecutable(path) {
   try {

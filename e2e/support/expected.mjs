@@ -159,6 +159,31 @@ export function fullyDescribedComingMeeting(data, today) {
   };
 }
 
+/** A schedule card reads out its date first; the banner starts with its heading instead. */
+export const CARD_NAME = new RegExp(`^(${WEEKDAYS.join('|')}), `);
+
+/**
+ * Every text the detail screen shows of a fully described meeting, top to bottom.
+ * @param {ScheduleJson} schedule @param {PlaceJson} place @param {LeaderJson} leader
+ */
+export function detailTexts(schedule, place, leader) {
+  return [
+    fullDate(schedule.schedule_date),
+    `Pukul ${schedule.schedule_time} WIB`,
+    'Lokasi & Tuan Rumah',
+    displayName(place),
+    place.address,
+    `Kontak Tuan Rumah: ${place.phone}`,
+    'Pelayan Ibadah',
+    leader.name,
+    leaderRole(leader),
+    'Petugas Lainnya:',
+    ...duties(schedule).flatMap((d) => [d.role, d.name]),
+    String(schedule.notes),
+    'Bagikan Jadwal ini ke WhatsApp',
+  ];
+}
+
 /**
  * The home screen's filter: a month (or "Semua Bulan") and a search over the place's display
  * name and address, the leader's name and the notes, case-blind, blanks around the words kept.
@@ -210,3 +235,6 @@ export function shareText(schedule, place, leader) {
   lines.push('', '_Mari hadir dan bersekutu bersama._');
   return lines.map((line) => `${line}\n`).join('');
 }
+
+/** `text` with what a RegExp reads as operators escaped, to match it as written. @param {string} text */
+export const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -4,14 +4,12 @@
  * named steps. A failing step names the journey and the step, leaves a screenshot of the
  * moment, and the steps after it are skipped rather than failing for the same cause.
  */
-import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { test } from 'node:test';
 
-import { startDemoServer } from '../../server/demoServer.js';
 import { launchChromium } from './browser.mjs';
 import { ROOT } from './build.mjs';
 import { dateInZone } from './expected.mjs';
+import { harnessEnv, journeyTest, shotFiles, slugOf } from './journeySteps.mjs';
 import { recordAlerts, recordMessageBars } from './page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -23,7 +21,6 @@ export const SCREENSHOT_ROOT = join(ROOT, 'artifacts', 'e2e');
 /** A phone-sized window. */
 const VIEWPORT = { width: 412, height: 915 };
 const ACTION_TIMEOUT_MS = 15_000;
-const JOURNEY_TIMEOUT_MS = 5 * 60_000;
 
 /**
  * @typedef {object} JourneyContext
@@ -51,107 +48,87 @@ const JOURNEY_TIMEOUT_MS = 5 * 60_000;
  * @param {(context: JourneyContext) => Promise<void>} body
  */
 export function journey(name, body) {
-  test(name, { timeout: JOURNEY_TIMEOUT_MS }, async (t) => {
-    const env = harnessEnv();
-    const slug = slugOf(name);
-    const shotDir = join(SCREENSHOT_ROOT, slug);
-    await rm(shotDir, { recursive: true, force: true });
-    await mkdir(shotDir, { recursive: true });
+  const shotDir = join(SCREENSHOT_ROOT, slugOf(name));
+  journeyTest(name, shotDir, ({ step, servers }) => openChromium(shotDir, step, servers), body);
+}
 
-    const browser = await launchChromium(env.chromium);
-    /** @type {DemoServer[]} */
-    const servers = [];
-    /** @type {Page[]} */
-    const pages = [];
-    /** @type {string[]} */
-    const pageErrors = [];
-    let shotCount = 0;
-    let failed = false;
+/**
+ * @param {string} shotDir
+ * @param {import('./journeySteps.mjs').Step} step
+ * @param {import('./journeySteps.mjs').DemoServers} servers
+ * @returns {Promise<import('./journeySteps.mjs').Engine<JourneyContext>>}
+ */
+async function openChromium(shotDir, step, servers) {
+  const env = harnessEnv(
+    { chromium: 'E2E_CHROMIUM' },
+    'The journeys run against one web build: start them with `npm run test:e2e` ' +
+      '(node e2e/run.mjs [journey files]), which builds it and sets E2E_WEB_DIR, E2E_PORT and E2E_CHROMIUM.',
+  );
+  const browser = await launchChromium(env.chromium);
+  /** @type {Page[]} */
+  const pages = [];
+  /** @type {string[]} */
+  const pageErrors = [];
+  const nextShot = shotFiles(shotDir);
 
-    /** @type {JourneyContext['screenshot']} */
-    const screenshot = async (page, shotName) => {
-      shotCount += 1;
-      const file = `${String(shotCount).padStart(2, '0')}-${slugOf(shotName)}.png`;
-      await page.screenshot({ path: join(shotDir, file) });
-    };
+  /** @type {JourneyContext['screenshot']} */
+  const screenshot = async (page, shotName) => {
+    await page.screenshot({ path: nextShot(shotName) });
+  };
 
-    /** @type {JourneyContext} */
-    const context = {
-      today: dateInZone(env.timeZone),
-      timeZone: env.timeZone,
-      screenshot,
-      webDir: env.webDir,
-      async startServer({ data, apiKey, staticDir = env.webDir } = {}) {
-        const server = await startDemoServer({ port: env.port, data, apiKey, staticDir });
-        servers.push(server);
-        return server;
-      },
-      async stopServer() {
-        await servers.pop()?.close();
-      },
-      async openApp({
-        localStorage: leftBehind,
-        notifications = false,
-        clock = false,
-        script,
-        beforeLoad,
-      } = {}) {
-        const server = servers.at(-1);
-        if (!server) throw new Error('start the demo server before opening the app');
-        const browserContext = await browser.newContext({
-          viewport: VIEWPORT,
-          timezoneId: env.timeZone,
-          permissions: ['clipboard-read', 'clipboard-write'],
-        });
-        browserContext.setDefaultTimeout(ACTION_TIMEOUT_MS);
-        await browserContext.addInitScript(recordMessageBars);
-        await browserContext.addInitScript(recordAlerts);
-        if (leftBehind) await browserContext.addInitScript(leaveInLocalStorage, leftBehind);
-        if (script) await browserContext.addInitScript(script);
-        if (notifications) await browserContext.grantPermissions(['notifications'], { origin: server.url });
-        if (clock) await browserContext.clock.install();
-        return context.openTab(await browserContext.newPage(), { beforeLoad });
-      },
-      async openTab(page, { beforeLoad } = {}) {
-        const server = servers.at(-1);
-        if (!server) throw new Error('start the demo server before opening the app');
-        const tab = page.url() === 'about:blank' ? page : await page.context().newPage();
-        tab.on('pageerror', (error) => pageErrors.push(error.message));
-        pages.push(tab);
-        await beforeLoad?.(tab);
-        await tab.goto(server.url);
-        return tab;
-      },
-      async step(title, run) {
-        if (failed) {
-          await t.test(title, { skip: 'an earlier step failed' }, () => {});
-          return;
-        }
-        await t.test(title, async () => {
-          try {
-            await run();
-          } catch (error) {
-            failed = true;
-            const page = pages.at(-1);
-            if (page && !page.isClosed()) await screenshot(page, `FAILED ${title}`).catch(() => {});
-            const reason = error instanceof Error ? error.message : String(error);
-            throw new Error(`[${name}] step "${title}" failed: ${reason}`, { cause: error });
-          }
-        });
-      },
-    };
-
-    try {
-      await body(context);
-      await context.step('the page raised no script error', async () => {
-        if (pageErrors.length > 0) throw new Error(`uncaught in the page:\n${pageErrors.join('\n')}`);
+  /** @type {JourneyContext} */
+  const context = {
+    today: dateInZone(env.timeZone),
+    timeZone: env.timeZone,
+    screenshot,
+    webDir: env.webDir,
+    step,
+    startServer: ({ data, apiKey, staticDir = env.webDir } = {}) =>
+      servers.start({ port: env.port, data, apiKey, staticDir }),
+    stopServer: () => servers.stopLatest(),
+    async openApp({
+      localStorage: leftBehind,
+      notifications = false,
+      clock = false,
+      script,
+      beforeLoad,
+    } = {}) {
+      const server = servers.latest();
+      const browserContext = await browser.newContext({
+        viewport: VIEWPORT,
+        timezoneId: env.timeZone,
+        permissions: ['clipboard-read', 'clipboard-write'],
       });
-    } finally {
-      await browser.close();
-      await Promise.all(servers.map((server) => server.close()));
-    }
-    if (failed) throw new Error(`[${name}] failed; screenshots in ${shotDir}`);
-  });
+      browserContext.setDefaultTimeout(ACTION_TIMEOUT_MS);
+      await browserContext.addInitScript(recordMessageBars);
+      await browserContext.addInitScript(recordAlerts);
+      if (leftBehind) await browserContext.addInitScript(leaveInLocalStorage, leftBehind);
+      if (script) await browserContext.addInitScript(script);
+      if (notifications) await browserContext.grantPermissions(['notifications'], { origin: server.url });
+      if (clock) await browserContext.clock.install();
+      return context.openTab(await browserContext.newPage(), { beforeLoad });
+    },
+    async openTab(page, { beforeLoad } = {}) {
+      const server = servers.latest();
+      const tab = page.url() === 'about:blank' ? page : await page.context().newPage();
+      tab.on('pageerror', (error) => pageErrors.push(error.message));
+      pages.push(tab);
+      await beforeLoad?.(tab);
+      await tab.goto(server.url);
+      return tab;
+    },
+  };
+
+  return {
+    context,
+    async failureShot(title) {
+      const page = pages.at(-1);
+      if (page && !page.isClosed()) await screenshot(page, `FAILED ${title}`).catch(() => {});
+      return undefined;
+    },
+    pageErrors: async () => pageErrors,
+    close: () => browser.close(),
+  };
 }
 
 /**
@@ -163,25 +140,4 @@ function leaveInLocalStorage(entries) {
   if (sessionStorage.getItem('__leftInLocalStorage') !== null) return;
   sessionStorage.setItem('__leftInLocalStorage', 'yes');
   for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-}
-
-/** What `e2e/run.mjs` hands each journey file. */
-function harnessEnv() {
-  const { E2E_WEB_DIR: webDir, E2E_PORT: port, E2E_CHROMIUM: chromium } = process.env;
-  if (!webDir || !port || !chromium) {
-    throw new Error(
-      'The journeys run against one web build: start them with `npm run test:e2e` ' +
-        '(node e2e/run.mjs [journey files]), which builds it and sets E2E_WEB_DIR, E2E_PORT and E2E_CHROMIUM.',
-    );
-  }
-  return { webDir, port: Number(port), chromium, timeZone: process.env.E2E_TIME_ZONE || 'Asia/Jakarta' };
-}
-
-/** @param {string} text */
-function slugOf(text) {
-  return text
-    .toLowerCase()
-    .normalize('NFKD')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
 }

@@ -106,6 +106,20 @@ export async function waitForMessageBars(page, from, count, timeout = 30_000) {
   return (await messageBarsShown(page)).slice(from, from + count);
 }
 
+/**
+ * The address of every response the page's caches hold (the service worker's), in any cache.
+ * @param {Page} page @returns {Promise<string[]>}
+ */
+export function cachedUrls(page) {
+  return page.evaluate(async () => {
+    const urls = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
 /** Every localStorage entry as text. @param {Page} page @returns {Promise<Record<string, string>>} */
 export function localStorageEntries(page) {
   return page.evaluate(() => {

@@ -8,9 +8,9 @@
 import { spawn } from 'node:child_process';
 import { createWriteStream, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
-import { isExecutable } from './browser.mjs';
+import { findOnPath, isExecutable } from './browser.mjs';
 
 const require = createRequire(import.meta.url);
 /** @type {typeof import('selenium-webdriver')} */
@@ -27,18 +27,7 @@ const INSTALL_HINT = 'Debian/Ubuntu: apt-get install -y webkit2gtk-driver xvfb';
  * @returns {WebKitTools}
  */
 export function findWebKit(env = process.env) {
-  const onPath = (/** @type {string} */ name) =>
-    (env.PATH ?? '')
-      .split(delimiter)
-      .filter(Boolean)
-      .map((dir) => join(dir, name))
-      .find(isExecutable);
-  const driver = onPath('WebKitWebDriver');
-  const xvfbRun = onPath('xvfb-run');
-  const configured = env.WEBKIT_MINIBROWSER?.trim();
-  const miniBrowser = configured
-    ? [configured].find(isExecutable)
-    : miniBrowserCandidates().find(isExecutable);
+  const { driver, xvfbRun, miniBrowser, configured } = locateWebKit(env);
   if (driver && xvfbRun && miniBrowser) return { driver, xvfbRun, miniBrowser };
   const missing = [
     driver ? '' : 'WebKitWebDriver on PATH',
@@ -46,6 +35,24 @@ export function findWebKit(env = process.env) {
     miniBrowser ? '' : configured ? `WEBKIT_MINIBROWSER=${configured} to be executable` : 'the MiniBrowser',
   ].filter(Boolean);
   throw new Error(`The WebKit journeys need ${missing.join(', ')}. ${INSTALL_HINT}`);
+}
+
+/**
+ * Each WebKit tool that this machine has, or undefined; `configured` is `WEBKIT_MINIBROWSER`.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {Partial<WebKitTools> & { configured?: string }}
+ */
+export function locateWebKit(env = process.env) {
+  const configured = env.WEBKIT_MINIBROWSER?.trim() || undefined;
+  const miniBrowser = configured
+    ? [configured].find(isExecutable)
+    : miniBrowserCandidates().find(isExecutable);
+  return {
+    driver: findOnPath('WebKitWebDriver', env),
+    xvfbRun: findOnPath('xvfb-run', env),
+    miniBrowser,
+    configured,
+  };
 }
 
 /** Where libwebkit2gtk installs its MiniBrowser: /usr/lib/<architecture>/webkit2gtk-4.x/. */

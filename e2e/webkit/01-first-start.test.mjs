@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { sampleCongregation } from '../../server/congregation.js';
 import {
   badgeText,
+  CARD_NAME,
   countdownText,
   daysBetween,
   displayName,
@@ -18,8 +19,6 @@ import { waitForStored } from '../support/page.mjs';
 import { Key } from '../support/webkitPage.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
 
-/** A schedule card reads out its date first; the banner starts with its heading instead. */
-const CARD_NAME = /^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), /;
 const LOGO = { role: 'img', name: 'Halvoro by.Tovik' };
 
 webkitJourney('first start', async ({ step, startServer, openApp, screenshot, today }) => {

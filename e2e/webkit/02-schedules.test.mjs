@@ -5,12 +5,12 @@ import { sampleCongregation } from '../../server/congregation.js';
 import {
   announcementStamp,
   badgeText,
-  displayName,
-  duties,
+  CARD_NAME,
+  detailTexts,
+  escapeRegExp,
   fullDate,
   fullyDescribedComingMeeting,
   homeMatches,
-  leaderRole,
   monthKey,
   monthLabel,
   shareText,
@@ -25,8 +25,6 @@ const COPIED_MESSAGE = 'Teks jadwal disalin. Tempelkan di WhatsApp.';
 const SHEET_TITLE = { text: 'Warta & Pengumuman Gereja' };
 const IMPORT_FIELD = { placeholder: '{"places": [...], "schedules": [...]}' };
 
-/** @param {string} text */
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const button = (/** @type {string | RegExp} */ name) => ({ role: 'button', name });
 
 webkitJourney('search, filter, detail, share and announcements', async (context) => {
@@ -54,7 +52,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     const expected = homeMatches(data, { search });
     assert.ok(expected.length > 0 && expected.length < data.schedules.length);
     await count(expected.length);
-    const firstCard = button(/^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), /);
+    const firstCard = button(CARD_NAME);
     await page.waitFor({ text: fullDate(expected[0].schedule_date), inside: firstCard });
     await screenshot('home searched');
   });
@@ -78,21 +76,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     const date = fullDate(target.schedule_date);
     await page.click(button(new RegExp(`^${escapeRegExp(date)}`)));
     await page.waitFor({ role: 'heading', name: 'Detail Jadwal Ibadah' });
-    const texts = [
-      date,
-      `Pukul ${target.schedule_time} WIB`,
-      'Lokasi & Tuan Rumah',
-      displayName(place),
-      place.address,
-      `Kontak Tuan Rumah: ${place.phone}`,
-      'Pelayan Ibadah',
-      leader.name,
-      leaderRole(leader),
-      'Petugas Lainnya:',
-      ...duties(target).flatMap((d) => [d.role, d.name]),
-      String(target.notes),
-      'Bagikan Jadwal ini ke WhatsApp',
-    ];
+    const texts = detailTexts(target, place, leader);
     for (const text of texts) await page.waitFor({ text });
     await screenshot('detail');
     await assertAccessible(/** @type {any} */ (page), 'the detail screen');
@@ -111,7 +95,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
 
   await step('the copied text pastes whole into the import field', async () => {
     // WebKit lets a page read the clipboard only on a paste, so the member's own paste reads it.
-    await page.click(button('Back'));
+    await page.click(button('Kembali'));
     await page.click(button('Pengaturan & Notifikasi'));
     await page.click(button('Tempel / Impor Data Jadwal'));
     const field = await page.waitFor(IMPORT_FIELD);
@@ -120,7 +104,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     assert.equal(await page.valueOf(IMPORT_FIELD), shareText(target, place, leader));
     await page.click(button('Batal'));
     await page.waitForGone({ text: 'Impor Data Jadwal (Offline)' });
-    await page.click(button('Back'));
+    await page.click(button('Kembali'));
   });
 
   await step(

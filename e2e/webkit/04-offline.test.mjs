@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText } from '../support/expected.mjs';
-import { messagesShown, waitForMessages } from '../support/page.mjs';
+import { cachedUrls, messagesShown, waitForMessages } from '../support/page.mjs';
 import { waitForFocusOn } from '../support/keyboard.mjs';
 import { Key } from '../support/webkitPage.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
@@ -57,7 +57,7 @@ webkitJourney('a reload without the server', async (context) => {
         (n) => document.querySelectorAll('[data-testid="place-card"]').length === n,
         data.places.length,
       );
-      await page.click(button('Back'));
+      await page.click(button('Kembali'));
       await page.click(button('Pengumuman / Warta'));
       await page.waitFor(SHEET_TITLE);
       assert.equal(await page.count({ testId: 'announcement-entry' }), data.notifications.length);
@@ -81,13 +81,7 @@ webkitJourney('a reload without the server', async (context) => {
       );
       await page.waitUntilSettled({ testId: 'message-bar' });
       await screenshot('pull without the server');
-      const cached = await page.evaluate(async () => {
-        const urls = [];
-        for (const name of await caches.keys()) {
-          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-        }
-        return urls;
-      });
+      const cached = await cachedUrls(/** @type {any} */ (page));
       assert.ok(cached.length > 0, 'the shell is cached');
       assert.deepEqual(
         cached.filter((url) => new URL(url).pathname.startsWith('/api/')),
@@ -103,7 +97,7 @@ webkitJourney('a reload without the server', async (context) => {
     const shown = await waitForMessages(/** @type {any} */ (page), before, 2);
     assert.match(String(shown.at(-1)), /^(Data jemaat berhasil diambil\.|Sinkronisasi berhasil\.)$/);
     assert.ok(server.pulls.length > 0, 'the pull reached the server');
-    await page.click(button('Back'));
+    await page.click(button('Kembali'));
     await page.waitFor(homeHeading);
   });
 });

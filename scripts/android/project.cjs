@@ -11,7 +11,6 @@ const { XML } = require('expo/config-plugins');
 
 const APPLICATION_ID = 'id.tovik.halvoro.jemaat';
 const LABEL = 'Halvoro by.Tovik';
-const NOTIFICATION_COLOR = '#1E3A8A';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 /**
@@ -168,12 +167,11 @@ function checkNotificationIcon(manifest, colors, res) {
   const meta = metaData(manifest);
   const icon = meta.get('expo.modules.notifications.default_notification_icon');
   if (icon !== '@drawable/notification_icon') problems.push(`default icon in the manifest is ${icon}`);
+  // Notifications carry no accent colour: Android then draws the small icon in its own.
   const color = meta.get('expo.modules.notifications.default_notification_color');
-  if (color !== '@color/notification_icon_color') problems.push(`default colour in the manifest is ${color}`);
+  if (color !== undefined) problems.push(`the manifest sets a default colour (${color}), expected none`);
   const value = colors.get('notification_icon_color');
-  if (value?.toUpperCase() !== NOTIFICATION_COLOR) {
-    problems.push(`notification_icon_color is ${value ?? 'missing'}, expected ${NOTIFICATION_COLOR}`);
-  }
+  if (value !== undefined) problems.push(`notification_icon_color is ${value}, expected no such colour`);
   for (const density of DENSITIES) {
     const file = path.join(res, `drawable-${density}`, 'notification_icon.png');
     if (!existsSync(file)) problems.push(`drawable-${density}/notification_icon.png is missing`);

@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
-import { cp, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { copyOfProject, type Edit, remove, replaceIn } from '../../test/fixtures/nativeProject';
 import { Prebuilt, prebuildAndroid } from './prebuild.cjs';
 import { checkAndroidProject } from './project.cjs';
 
@@ -49,23 +49,6 @@ test('a blocked permission let back in, and one more asked for, are both named',
 });
 
 const res = 'android/app/src/main/res';
-type Edit = (projectDir: string) => Promise<void>;
-
-function replaceIn(file: string, from: string | RegExp, to: string): Edit {
-  return async (projectDir) => {
-    const full = path.join(projectDir, file);
-    const text = await readFile(full, 'utf8');
-    const edited = text.replace(from, to);
-    if (edited === text) throw new Error(`${file} does not contain ${from}`);
-    await writeFile(full, edited);
-  };
-}
-
-const remove =
-  (file: string): Edit =>
-  (projectDir) =>
-    unlink(path.join(projectDir, file));
-
 describe('a damaged project is refused with a message naming the fault', () => {
   test.each<[string, Edit, string]>([
     [
@@ -112,9 +95,23 @@ describe('a damaged project is refused with a message naming the fault', () => {
       'notification icon: drawable-xxhdpi/notification_icon.png is missing',
     ],
     [
-      'another notification colour',
-      replaceIn(`${res}/values/colors.xml`, /(notification_icon_color">)#1E3A8A/i, '$1#000000'),
-      'notification icon: notification_icon_color is #000000, expected #1E3A8A',
+      'an accent colour given to every notification',
+      replaceIn(
+        'android/app/src/main/AndroidManifest.xml',
+        /(<meta-data android:name="expo\.modules\.notifications\.default_notification_icon"[^>]*\/>)/,
+        '$1<meta-data android:name="expo.modules.notifications.default_notification_color" ' +
+          'android:resource="@color/notification_icon_color"/>',
+      ),
+      'notification icon: the manifest sets a default colour (@color/notification_icon_color), expected none',
+    ],
+    [
+      'the accent colour left among the colours',
+      replaceIn(
+        `${res}/values/colors.xml`,
+        '</resources>',
+        '<color name="notification_icon_color">#1E3A8A</color></resources>',
+      ),
+      'notification icon: notification_icon_color is #1E3A8A, expected no such colour',
     ],
     [
       'an adaptive icon without its monochrome layer',
@@ -172,9 +169,4 @@ describe('a damaged project is refused with a message naming the fault', () => {
   });
 });
 
-async function copyOfShipped(): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'jemaat-android-copy-'));
-  scratch.push(dir);
-  await cp(path.join(shipped.projectDir, 'android'), path.join(dir, 'android'), { recursive: true });
-  return dir;
-}
+const copyOfShipped = () => copyOfProject(shipped.projectDir, 'android', scratch);

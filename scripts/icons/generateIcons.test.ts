@@ -41,7 +41,7 @@ describe('the app icon font', () => {
     ['an icon beside a text', 'church', 'src/ui/screens/HomeJemaatScreen.tsx'],
     ['a field adornment through fieldIcon', 'link-variant', 'src/ui/screens/SettingsJemaatScreen.tsx'],
     ['a menu item chosen by a condition', 'check', 'src/ui/widgets/MonthDropdown.tsx'],
-    ['a field clear button', 'close-circle', 'src/ui/screens/HomeJemaatScreen.tsx'],
+    ['a field clear button', 'close', 'src/ui/widgets/SearchField.tsx'],
   ])('the source scan finds %s (%s in %s)', (_, name, file) => {
     expect(report.inSources[name]).toContain(file);
   });

@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
-import { cp, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { copyOfProject, type Edit, remove, replaceIn } from '../../test/fixtures/nativeProject';
 import { NativePrebuild, prebuildNative } from '../native/prebuild.cjs';
 import { checkIosProject } from './project.cjs';
 
@@ -55,25 +56,8 @@ test('a usage description, the Face ID text and the push entitlement let in are 
   ]);
 });
 
-type Edit = (projectDir: string) => Promise<void>;
-
-function replaceIn(file: string, from: string | RegExp, to: string): Edit {
-  return async (projectDir) => {
-    const full = path.join(projectDir, file);
-    const text = await readFile(full, 'utf8');
-    const edited = text.replace(from, to);
-    if (edited === text) throw new Error(`${file} does not contain ${from}`);
-    await writeFile(full, edited);
-  };
-}
-
 /** Adds a key and value (plist XML) at the top of a plist's dictionary. */
 const addToPlist = (file: string, entry: string): Edit => replaceIn(file, /<dict>/, `<dict>${entry}`);
-
-const remove =
-  (file: string): Edit =>
-  (projectDir) =>
-    unlink(path.join(projectDir, file));
 
 describe('a damaged project is refused with a message naming the fault', () => {
   test.each<[string, Edit, string[]]>([
@@ -222,9 +206,4 @@ describe('a damaged project is refused with a message naming the fault', () => {
   });
 });
 
-async function copyOfShipped(): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'jemaat-ios-copy-'));
-  scratch.push(dir);
-  await cp(path.join(shipped.projectDir, 'ios'), path.join(dir, 'ios'), { recursive: true });
-  return dir;
-}
+const copyOfShipped = () => copyOfProject(shipped.projectDir, 'ios', scratch);

@@ -1,7 +1,5 @@
-import type { AlertPermission, AlertPermissionState } from './alertPermission';
+import type { AlertPermission, AlertPermissionState } from '../data/ports/page';
 import type { BrowserNotificationApi } from './webNotifier';
-
-export type { AlertPermission, AlertPermissionState } from './alertPermission';
 
 function browserNotificationApi(): BrowserNotificationApi | undefined {
   const api = (globalThis as { Notification?: BrowserNotificationApi }).Notification;

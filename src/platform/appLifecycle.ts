@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { AppActivity, AppLifecycle } from '../data/repositories/foregroundPull';
+import type { AppActivity, AppLifecycle } from '../data/ports/lifecycle';
 
 /** Anything but 'active' is away: 'inactive' (a call, the app switcher), 'background', 'unknown'. */
 export function toActivity(status: AppStateStatus): AppActivity {

@@ -1,4 +1,5 @@
+import type { CreateAppNotifier } from '../data/ports/notifier';
 import { createExpoNotifier } from './expoNotifier';
 
 /** The phone's notification service (the web build resolves `appNotifier.web.ts`). */
-export const createAppNotifier = createExpoNotifier;
+export const createAppNotifier: CreateAppNotifier = () => createExpoNotifier();

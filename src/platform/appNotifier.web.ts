@@ -1,4 +1,5 @@
+import type { CreateAppNotifier } from '../data/ports/notifier';
 import { createWebNotifier } from './webNotifier';
 
 /** Browsers can alert at once but not at a planned moment. */
-export const createAppNotifier = () => createWebNotifier();
+export const createAppNotifier: CreateAppNotifier = () => createWebNotifier();

@@ -1,4 +1,4 @@
-import type { AppUpdates } from './appUpdates';
+import type { AppUpdates } from '../data/ports/page';
 import { createServiceWorkerUpdates } from './serviceWorkerUpdates';
 
 const updates = createServiceWorkerUpdates(

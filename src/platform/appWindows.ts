@@ -1,4 +1,4 @@
-import { soleWindow } from '../data/services/ports';
+import { type AppWindows, soleWindow } from '../data/ports/repository';
 
 /** The phone runs the app in one process with one repository (the web build resolves `appWindows.web.ts`). */
-export const appWindows = soleWindow;
+export const appWindows: AppWindows = soleWindow;

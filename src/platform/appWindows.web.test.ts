@@ -12,51 +12,122 @@ import {
   createWebLeadership,
 } from './appWindows.web';
 
-/** Web Locks as a browser grants them: one holder of a name, the next waiting one when it is released. */
+const abortError = () => new DOMException('The request was aborted.', 'AbortError');
+
+/**
+ * Web Locks as a browser grants them: one holder of a name, the next waiting one when it is
+ * released; a steal takes it from the holder, whose request then rejects; a wait can be called off.
+ */
 function fakeLocks() {
-  const queue: { callback: () => Promise<void>; release: () => void }[] = [];
-  const names: string[] = [];
-  const grantNext = () => {
-    const next = queue[0];
-    if (next === undefined) return;
-    void next.callback().finally(next.release);
+  interface Held {
+    readonly callback: () => Promise<void>;
+    readonly reject: (error: unknown) => void;
+  }
+  let holder: Held | undefined;
+  const queue: Held[] = [];
+  const requests: string[] = [];
+  const grant = (next: Held) => {
+    holder = next;
+    void next.callback();
   };
   const locks: LockManagerLike = {
-    request(name, callback) {
-      names.push(name);
-      return new Promise((resolve) => {
-        queue.push({
-          callback,
-          release: () => {
-            queue.shift();
-            resolve(undefined);
-            grantNext();
-          },
+    request(name, options, callback) {
+      requests.push(`${name}${options.steal === true ? ' (steal)' : ''}`);
+      return new Promise((_, reject) => {
+        const request = { callback, reject };
+        if (options.steal === true) {
+          holder?.reject(abortError());
+          grant(request);
+          return;
+        }
+        options.signal?.addEventListener('abort', () => {
+          const at = queue.indexOf(request);
+          if (at >= 0) queue.splice(at, 1);
+          reject(abortError());
         });
-        if (queue.length === 1) grantNext();
+        if (holder === undefined) grant(request);
+        else queue.push(request);
       });
     },
   };
   /** The holder's page closes: the browser releases its lock. */
   const closeHolder = () => {
-    queue.shift();
-    grantNext();
+    holder = undefined;
+    const next = queue.shift();
+    if (next !== undefined) grant(next);
   };
-  return { locks, names, closeHolder };
+  return { locks, requests, closeHolder, waiting: () => queue.length };
 }
+
+/** A page the test brings in front of the member or sends to the background. */
+function fakePage(visible: boolean) {
+  const listeners: (() => void)[] = [];
+  return {
+    page: { isVisible: () => visible, onShown: (listener: () => void) => void listeners.push(listener) },
+    show: () => {
+      visible = true;
+      for (const listener of listeners) listener();
+    },
+    hide: () => {
+      visible = false;
+    },
+  };
+}
+
+const turns = async (count = 5) => {
+  for (let i = 0; i < count; i++) await Promise.resolve();
+};
 
 describe('the lead among tabs', () => {
   test('goes to the first tab, and to the next one when the holder closes', async () => {
-    const { locks, names, closeHolder } = fakeLocks();
+    const { locks, requests, closeHolder } = fakeLocks();
     const led: string[] = [];
-    createWebLeadership(locks).claim(() => led.push('first'));
-    createWebLeadership(locks).claim(() => led.push('second'));
-    await Promise.resolve();
+    createWebLeadership(locks, fakePage(true).page).claim(
+      () => led.push('first'),
+      () => led.push('first lost'),
+    );
+    createWebLeadership(locks, fakePage(false).page).claim(
+      () => led.push('second'),
+      () => led.push('second lost'),
+    );
+    await turns();
     expect(led).toEqual(['first']);
     closeHolder();
-    await Promise.resolve();
+    await turns();
     expect(led).toEqual(['first', 'second']);
-    expect(names).toEqual([LEAD_LOCK, LEAD_LOCK]);
+    expect(requests).toEqual([`${LEAD_LOCK} (steal)`, LEAD_LOCK]);
+  });
+
+  test('is taken by the tab that comes in front; the tab it was taken from follows and waits for it again', async () => {
+    const { locks, requests, closeHolder, waiting } = fakeLocks();
+    const led: string[] = [];
+    const first = fakePage(true);
+    const second = fakePage(true);
+    createWebLeadership(locks, first.page).claim(
+      () => led.push('first'),
+      () => led.push('first lost'),
+    );
+    first.hide();
+    // Opened in front: it takes the lead at its start.
+    createWebLeadership(locks, second.page).claim(
+      () => led.push('second'),
+      () => led.push('second lost'),
+    );
+    await turns();
+    expect(led).toEqual(['first', 'second', 'first lost']);
+    expect(waiting()).toBe(1);
+    // Shown again while leading, a tab asks for nothing.
+    second.show();
+    second.hide();
+    first.show();
+    await turns();
+    expect(led).toEqual(['first', 'second', 'first lost', 'first', 'second lost']);
+    // One wait per tab, never two: the steal called off the wait it replaced.
+    expect(waiting()).toBe(1);
+    expect(requests).toHaveLength(5);
+    closeHolder();
+    await turns();
+    expect(led.at(-1)).toBe('second');
   });
 
   test.each<[string, LockManagerLike | undefined]>([
@@ -64,8 +135,10 @@ describe('the lead among tabs', () => {
     ['when the browser refuses the request', { request: () => Promise.reject(new Error('SecurityError')) }],
   ])('is taken by every tab %s', async (_, locks) => {
     const onLead = jest.fn();
-    createWebLeadership(locks).claim(onLead);
-    await Promise.resolve();
+    const page = fakePage(false);
+    createWebLeadership(locks, page.page).claim(onLead, () => {});
+    page.show();
+    await turns();
     expect(onLead).toHaveBeenCalledTimes(1);
   });
 });

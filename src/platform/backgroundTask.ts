@@ -1,7 +1,11 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import type { BackgroundPullRegistration, BackgroundRunOutcome } from '../data/repositories/backgroundSync';
+import type {
+  BackgroundPullRegistration,
+  BackgroundRunOutcome,
+  DefineBackgroundPullTask,
+} from '../data/ports/background';
 
 export const BACKGROUND_PULL_TASK = 'kelvarino_jemaat_background_pull';
 
@@ -22,7 +26,7 @@ const RESULT: Record<BackgroundRunOutcome, BackgroundTask.BackgroundTaskResult> 
  * starts the app's code for a run, no screen is mounted, and a task defined later would not
  * exist yet. What the task manager gets back is only ever a result, never an error.
  */
-export function defineBackgroundPullTask(run: () => Promise<BackgroundRunOutcome>): void {
+export const defineBackgroundPullTask: DefineBackgroundPullTask = (run) => {
   TaskManager.defineTask(BACKGROUND_PULL_TASK, async () => {
     try {
       return RESULT[await run()];
@@ -30,7 +34,7 @@ export function defineBackgroundPullTask(run: () => Promise<BackgroundRunOutcome
       return RESULT.failed;
     }
   });
-}
+};
 
 /** Registering twice or unregistering what is not registered is a no-op of the library's own. */
 export const backgroundPullRegistration: BackgroundPullRegistration = {

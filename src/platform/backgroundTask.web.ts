@@ -1,7 +1,7 @@
-import type { BackgroundPullRegistration, BackgroundRunOutcome } from '../data/repositories/backgroundSync';
+import type { BackgroundPullRegistration, DefineBackgroundPullTask } from '../data/ports/background';
 
 /** A web page has no background runs: the open tab's timer is all there is. */
-export function defineBackgroundPullTask(_run: () => Promise<BackgroundRunOutcome>): void {}
+export const defineBackgroundPullTask: DefineBackgroundPullTask = () => {};
 
 export const backgroundPullRegistration: BackgroundPullRegistration = {
   async setRegistered() {},

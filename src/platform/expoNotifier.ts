@@ -21,7 +21,7 @@ import type {
   NotificationContent,
   Notifier,
   ScheduledNotificationContent,
-} from '../data/services/notifier';
+} from '../data/ports/notifier';
 
 // expo-notifications numbers importance its own way (MAX = 7, HIGH = 6), not as Android does (5, 4).
 const IMPORTANCE: Record<ChannelImportance, AndroidImportance> = {
@@ -56,6 +56,13 @@ export function toChannelInput(channel: NotificationChannelSpec): NotificationCh
   };
 }
 
+/**
+ * No colour is set here nor in the build (app.json), so Android draws the small icon in its own
+ * colour. `settings.style` is not passed on: expo-notifications gives every notification the
+ * big-text style with its body (ExpoNotificationBuilder sets it unconditionally, and neither an
+ * option of the content nor its config plugin turns it off), so reminders expand like alerts
+ * until the library offers the standard layout; a body of one or two lines looks the same.
+ */
 function toContent(notification: NotificationContent): NotificationContentInput {
   const { settings } = notification;
   return {

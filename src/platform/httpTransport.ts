@@ -7,7 +7,7 @@ import {
   FailureClassifier,
 } from '../data/services/http/fetchFailures';
 import { createFetchTransport, FetchFunction } from '../data/services/http/fetchTransport';
-import type { HttpTransport } from '../data/services/http/transport';
+import type { HttpTransport } from '../data/ports/httpTransport';
 import { classifyUrlSessionFailure } from '../data/services/http/urlSessionFailures';
 
 /**

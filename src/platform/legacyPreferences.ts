@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { LegacyBackend } from '../data/services/openPreferenceStore';
+import type { LegacyBackend } from '../data/ports/storage';
 
 /** Where earlier builds kept the preferences: AsyncStorage (localStorage on the web). */
 export const legacyPreferences: LegacyBackend = {

@@ -1,4 +1,4 @@
+import type { PageOrigin } from '../data/ports/page';
+
 /** The origin the app was loaded from: the phone's app has none. */
-export function pageOrigin(): string | undefined {
-  return undefined;
-}
+export const pageOrigin: PageOrigin = () => undefined;

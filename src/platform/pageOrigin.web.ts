@@ -1,4 +1,5 @@
+import type { PageOrigin } from '../data/ports/page';
+
 /** The origin the app was loaded from, for an endpoint served beside the web build. */
-export function pageOrigin(): string | undefined {
-  return typeof window === 'undefined' ? undefined : window.location.origin;
-}
+export const pageOrigin: PageOrigin = () =>
+  typeof window === 'undefined' ? undefined : window.location.origin;

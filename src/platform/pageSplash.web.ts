@@ -1,6 +1,4 @@
-import type { PageSplash } from './pageSplash';
-
-export type { PageSplash } from './pageSplash';
+import type { PageSplash } from '../data/ports/page';
 
 /** The element of public/index.html that draws the logo before any script has arrived. */
 const ELEMENT_ID = 'page-splash';

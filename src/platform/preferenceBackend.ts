@@ -1,8 +1,8 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { STORAGE_KEY_PREFIX } from '../data/services/LocalStorageService';
-import type { StoreSource } from '../data/services/openPreferenceStore';
-import { type SqlDatabase, openSqliteBackend } from '../data/services/SqliteBackend';
+import type { SqlDatabase, StoreSource } from '../data/ports/storage';
+import { openSqliteBackend } from '../data/services/SqliteBackend';
 import { legacyPreferences } from './legacyPreferences';
 
 const DATABASE_NAME = 'kelvarino_jemaat.db';

@@ -1,8 +1,7 @@
 import { type UseStore, createStore, del, getMany, keys, set, update } from 'idb-keyval';
 
 import { STORAGE_KEY_PREFIX } from '../data/services/LocalStorageService';
-import type { StoreSource } from '../data/services/openPreferenceStore';
-import type { KeyValueBackend, KeyValueEntry } from '../data/services/PreferenceStore';
+import type { KeyValueBackend, KeyValueEntry, StoreSource } from '../data/ports/storage';
 import { legacyPreferences } from './legacyPreferences';
 
 const DATABASE_NAME = 'kelvarino_jemaat';

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecretStore } from '../data/services/LocalStorageService';
+import type { SecretStore } from '../data/ports/storage';
 
 /**
  * Android's Keystore-backed storage. After an Auto Backup restore without the Keystore key

@@ -1,4 +1,4 @@
-import type { SecretStore } from '../data/services/LocalStorageService';
+import type { SecretStore } from '../data/ports/storage';
 
 /**
  * The browser has no credential storage, so the key is encrypted at rest with AES-GCM under a

@@ -1,4 +1,4 @@
-import type { AppUpdates } from './appUpdates';
+import type { AppUpdates } from '../data/ports/page';
 
 /** The parts of a service worker that this adapter touches. */
 export interface WorkerLike {

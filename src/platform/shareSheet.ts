@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareOutcome, ShareSheet } from '../data/services/ShareImportService';
+import type { ShareOutcome, ShareSheet } from '../data/ports/share';
 
 type NativeShare = Pick<typeof Share, 'share'>;
 

@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareSheet } from '../data/services/ShareImportService';
+import type { ShareOutcome, ShareSheet } from '../data/ports/share';
 
 /** The parts of the browser this adapter touches, so tests can hand in their own. */
 export interface BrowserShareEnvironment {

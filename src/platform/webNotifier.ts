@@ -1,4 +1,4 @@
-import type { Notifier } from '../data/services/notifier';
+import type { Notifier } from '../data/ports/notifier';
 
 /** The part of the browser's `Notification` API this adapter uses. */
 export interface BrowserNotificationApi {

@@ -3,7 +3,7 @@ import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react
 import { leader, place, schedule } from '../../test/fixtures/records';
 import { flushPromises } from '../../test/fakes/deferred';
 import { startedRepository } from '../../test/fakes/screenRepository';
-import type { ShareOutcome, ShareSheet } from '../data/services/ShareImportService';
+import type { ShareOutcome, ShareSheet } from '../data/ports/share';
 import { MemoryBackend } from '../data/services/PreferenceStore';
 import { repositoryHarness } from '../../test/fakes/repositoryHarness';
 import { HalvoroJemaatApp, STORE_UNREADABLE_MESSAGE } from './HalvoroJemaatApp';

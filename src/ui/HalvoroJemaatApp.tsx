@@ -1,16 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../data/repositories/JemaatRepository';
-import { ShareImportService, type ShareSheet } from '../data/services/ShareImportService';
-import { type AppUpdates, appUpdates } from '../platform/appUpdates';
+import type { ShareSheet } from '../data/ports/share';
+import { ShareImportService } from '../data/services/ShareImportService';
+import type { AppUpdates } from '../data/ports/page';
+import { appUpdates } from '../platform/appUpdates';
 import { appShareSheet } from '../platform/shareSheet';
+import { createAppLinks, type LinkTargets } from './appLinking';
+import type { AppPlace } from './appPaths';
 import { MessageProvider, useMessages } from './messages';
 import { whenIdle } from './onDemand';
-import type { RootStackParamList } from './navigation';
+import type { AppNavigation, RootStackParamList } from './navigation';
 import { GestureRoot, SheetModalHost } from './SheetHost';
 import { HomeJemaatScreen } from './screens/HomeJemaatScreen';
 import { prepareRowsEarly } from './screens/home/usePreparedRows';
@@ -52,6 +57,13 @@ export function HalvoroJemaatApp({
 }: HalvoroJemaatAppProps) {
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(), []);
   const [metrics] = useState(startMetrics);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // Only the browser has addresses and a history of its own; the phone's back is the stack's.
+  const [links] = useState(() => createAppLinks(meetingFinder(repository), Platform.OS === 'web'));
+  const onHandOver = useCallback(
+    (open: AppPlace | undefined) => links.handOver(navigation, open),
+    [links, navigation],
+  );
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={metrics}>
@@ -59,9 +71,14 @@ export function HalvoroJemaatApp({
           <MessageProvider>
             <UpdateNotice updates={updates} />
             <SheetModalHost>
-              <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+              <NavigationContainer
+                ref={navigation}
+                linking={links.linking}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
                 <StatusBar style="dark" />
-                <AppStack repository={repository} share={share} />
+                <AppStack repository={repository} share={share} onHandOver={onHandOver} />
               </NavigationContainer>
             </SheetModalHost>
           </MessageProvider>
@@ -71,7 +88,14 @@ export function HalvoroJemaatApp({
   );
 }
 
-function AppStack({ repository, share }: { repository: JemaatRepository; share: ShareSheet }) {
+interface AppStackProps {
+  readonly repository: JemaatRepository;
+  readonly share: ShareSheet;
+  /** The splash has given way to home; `open` is the screen the page was opened on, if any. */
+  readonly onHandOver: (open: AppPlace | undefined) => void;
+}
+
+function AppStack({ repository, share, onHandOver }: AppStackProps) {
   const messages = useMessages();
   const onShare = useCallback<ShareScheduleAction>(
     async (dateText, leader, place, schedule) => {
@@ -90,7 +114,11 @@ function AppStack({ repository, share }: { repository: JemaatRepository; share: 
 
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Splash">
+        {({ navigation, route }) => (
+          <SplashThenOpen navigation={navigation} open={route.params?.open} onHandOver={onHandOver} />
+        )}
+      </Stack.Screen>
       {/* The home screen fades itself in; a stack animation on top would double it. */}
       <Stack.Screen name="Home" options={{ animation: 'none' }}>
         {({ navigation }) => (
@@ -117,6 +145,40 @@ function AppStack({ repository, share }: { repository: JemaatRepository; share: 
       </Stack.Screen>
     </Stack.Navigator>
   );
+}
+
+/** A meeting by its id, with its place and leader, as the home screen hands them to the detail. */
+function meetingFinder(repository: JemaatRepository): LinkTargets['findMeeting'] {
+  return (id) => {
+    const schedule = repository.schedules.find((candidate) => candidate.id === id);
+    if (schedule === undefined) return undefined;
+    return {
+      schedule,
+      place: repository.getPlaceById(schedule.placeId),
+      leader: repository.getLeaderById(schedule.leaderId),
+    };
+  };
+}
+
+/** The splash, whose hand-over to home also opens the screen that the page was opened on. */
+function SplashThenOpen({
+  navigation,
+  open,
+  onHandOver,
+}: {
+  navigation: AppNavigation<'Splash'>;
+  open: AppPlace | undefined;
+  onHandOver: AppStackProps['onHandOver'];
+}) {
+  // Stable, since the splash restarts its timer when handed another navigation.
+  const handOver = useMemo(() => {
+    const replace: AppNavigation<'Splash'>['replace'] = (...args) => {
+      navigation.replace(...args);
+      onHandOver(open);
+    };
+    return { replace };
+  }, [navigation, open, onHandOver]);
+  return <SplashScreen navigation={handOver} />;
 }
 
 /** Whatever a tap on the home screen opens is fetched once the browser is idle after it shows. */

@@ -59,6 +59,16 @@ export function addressLine(place: WorshipPlace | undefined): string | undefined
   return place === undefined || place.address.trim() === '' ? undefined : place.address;
 }
 
+/** The "Keluarga: …" line stands for any host name that is not empty, blanks included. */
+export function hostLine(place: WorshipPlace): string | undefined {
+  return place.hostName === undefined || place.hostName === '' ? undefined : `Keluarga: ${place.hostName}`;
+}
+
+/** The telephone row shows any phone that is not empty; blanks count as content. */
+export function phoneLine(place: WorshipPlace): string | undefined {
+  return place.phone === undefined || place.phone === '' ? undefined : place.phone;
+}
+
 export function leaderLine(leader: WorshipLeader | undefined): string {
   return `Pelayan: ${leader === undefined ? '-' : leader.name}`;
 }

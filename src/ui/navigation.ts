@@ -1,13 +1,15 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../data/models';
+import type { AppPlace } from './appPaths';
 
 /**
  * The app's one stack. The detail screen is handed its meeting, place and leader when it
  * opens and shows them as they were, whatever the repository does meanwhile.
  */
 export type RootStackParamList = {
-  Splash: undefined;
+  /** `open`: the screen that the page was opened on (web), shown over home after the splash. */
+  Splash: { readonly open?: AppPlace } | undefined;
   Home: undefined;
   Detail: {
     readonly schedule: WorshipSchedule;

@@ -1,4 +1,4 @@
-import type { BackgroundPullRegistration } from '../../src/data/repositories/backgroundSync';
+import type { BackgroundPullRegistration } from '../../src/data/ports/background';
 
 /** The phone's background scheduler as the app sees it; a held call shows what overtakes it. */
 export class FakeBackgroundScheduler implements BackgroundPullRegistration {

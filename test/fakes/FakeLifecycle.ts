@@ -1,4 +1,4 @@
-import type { AppActivity, AppLifecycle } from '../../src/data/repositories/foregroundPull';
+import type { AppActivity, AppLifecycle } from '../../src/data/ports/lifecycle';
 
 /** The phone's app states, moved by the test, with a clock that the test moves along. */
 export class FakeLifecycle implements AppLifecycle {

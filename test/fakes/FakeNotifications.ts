@@ -1,5 +1,5 @@
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../../src/data/models';
-import type { Notifications } from '../../src/data/services/ports';
+import type { NotificationServicePort } from '../../src/data/ports/repository';
 
 export type NotificationCall =
   | { readonly kind: 'initialize' }
@@ -15,7 +15,7 @@ export type NotificationCall =
     };
 
 /** Records what the repository asks of the notification service; can hold a planning open. */
-export class FakeNotifications implements Notifications {
+export class FakeNotifications implements NotificationServicePort {
   readonly calls: NotificationCall[] = [];
   /** When set, each planning waits for it, so a test can see whether another one starts meanwhile. */
   planningGate: Promise<void> | undefined;

@@ -3,7 +3,7 @@ import type {
   NotificationContent,
   Notifier,
   ScheduledNotificationContent,
-} from '../../src/data/services/notifier';
+} from '../../src/data/ports/notifier';
 
 export type NotifierCall =
   | { readonly method: 'initialize' }

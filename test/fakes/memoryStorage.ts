@@ -1,8 +1,5 @@
-import {
-  LocalStorageService,
-  STORAGE_KEY_PREFIX,
-  SecretStore,
-} from '../../src/data/services/LocalStorageService';
+import type { SecretStore } from '../../src/data/ports/storage';
+import { LocalStorageService, STORAGE_KEY_PREFIX } from '../../src/data/services/LocalStorageService';
 import { MemoryBackend, PreferenceStore } from '../../src/data/services/PreferenceStore';
 import type { Clock } from '../../src/data/models';
 

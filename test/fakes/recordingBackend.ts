@@ -1,4 +1,5 @@
-import { type KeyValueEntry, MemoryBackend } from '../../src/data/services/PreferenceStore';
+import type { KeyValueEntry } from '../../src/data/ports/storage';
+import { MemoryBackend } from '../../src/data/services/PreferenceStore';
 
 /**
  * A backend in memory that records every write it is asked for (a batch as one write) and

@@ -6,7 +6,7 @@ import { FakeNotifications } from './FakeNotifications';
 import { FakePullClient } from './FakePullClient';
 import { FakeTimers } from './FakeTimers';
 import { MemorySecretStore, TEST_DEFAULT_URL, memoryStorage } from './memoryStorage';
-import type { Leadership, PullClient, WindowChannel } from '../../src/data/services/ports';
+import type { Leadership, PullClient, WindowChannel } from '../../src/data/ports/repository';
 
 export interface Harness {
   readonly repo: JemaatRepository;
@@ -44,7 +44,7 @@ export function repositoryHarness(
   const repo = new JemaatRepository({
     storage,
     api: options.api ?? api,
-    notifications,
+    notificationService: notifications,
     defaultServerUrl: TEST_DEFAULT_URL,
     clock,
     timers,

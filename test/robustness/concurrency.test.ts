@@ -4,7 +4,7 @@ import { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../sr
 import type { ApiResult, PullData } from '../../src/data/services/ApiResult';
 import { alertNotificationId } from '../../src/data/services/alertId';
 import { StorageKeys } from '../../src/data/services/LocalStorageService';
-import type { PullClient } from '../../src/data/services/ports';
+import type { PullClient } from '../../src/data/ports/repository';
 import { FakeNotifications } from '../fakes/FakeNotifications';
 import { TEST_DEFAULT_URL } from '../fakes/memoryStorage';
 import { repositoryHarness } from '../fakes/repositoryHarness';

@@ -7,7 +7,7 @@ import {
   filterRows,
   monthKey,
   prepareRows,
-} from '../../src/ui/screens/homeFilter';
+} from '../../src/ui/screens/home/homeFilter';
 
 // Bounded work that a loaded machine may slow down several times over; none of it waits for time.
 jest.setTimeout(60_000);

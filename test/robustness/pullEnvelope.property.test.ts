@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { DateTime } from '../../src/data/models';
 import { ApiService, SYNC_FAILURE_PREFIX } from '../../src/data/services/ApiService';
-import type { HttpTransport } from '../../src/data/services/http/transport';
+import type { HttpTransport } from '../../src/data/ports/httpTransport';
 import { generateCongregation } from '../../server/congregation.js';
 import { repositoryHarness } from '../fakes/repositoryHarness';
 import { anyJson, applyMutations, damage, memberValue, mutations, textDamage } from './support/arbitraries';

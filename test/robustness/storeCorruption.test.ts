@@ -8,7 +8,8 @@ import {
   encodeRecordList,
 } from '../../src/data/models';
 import { StorageKeys } from '../../src/data/services/LocalStorageService';
-import { KeyValueBackend, MemoryBackend } from '../../src/data/services/PreferenceStore';
+import type { KeyValueBackend } from '../../src/data/ports/storage';
+import { MemoryBackend } from '../../src/data/services/PreferenceStore';
 import { MemorySecretStore, TEST_DEFAULT_URL } from '../fakes/memoryStorage';
 import { repositoryHarness } from '../fakes/repositoryHarness';
 import { announcement, leader, place, schedule } from '../fixtures/records';

@@ -36,3 +36,11 @@ const androidOnlyModules = {
   },
 };
 Object.assign(globalThis.expo.modules, androidOnlyModules);
+
+// React Native's jest set-up has the phone report a font scale of 2; the screens are tested at
+// the designed size (1), and a test of enlarged text says so itself.
+const { Dimensions } = require('react-native');
+Dimensions.set({
+  window: { ...Dimensions.get('window'), fontScale: 1 },
+  screen: { ...Dimensions.get('screen'), fontScale: 1 },
+});

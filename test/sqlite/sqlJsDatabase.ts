@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 
-import type { SqlDatabase, SqlValue } from '../../src/data/services/SqliteBackend';
+import type { SqlDatabase, SqlValue } from '../../src/data/ports/storage';
 
 /** The few of the engine's own C functions that a row is read with (sqlite3_column_*). */
 interface ColumnCalls {

@@ -1,4 +1,4 @@
-import { JsonObject, JsonValue, isJsonObject, readObjects, textMember } from './json';
+import { JsonObject, JsonValue, readObjects, textMember } from './json';
 import { BatchTable } from './readBatch';
 
 export interface AdditionalDutyRole {
@@ -9,11 +9,7 @@ export interface AdditionalDutyRole {
 
 export const AdditionalDutyRole = {
   fromJson(json: JsonObject): AdditionalDutyRole {
-    return shared(
-      textMember(json.role, 'role') ?? textMember(json.roleName, 'roleName') ?? '',
-      textMember(json.leader_id, 'leader_id') ?? textMember(json.leaderId, 'leaderId') ?? '',
-      textMember(json.name, 'name') ?? textMember(json.leaderName, 'leaderName') ?? '',
-    );
+    return readDuty(json, readInBatch.current());
   },
 
   toJson(duty: AdditionalDutyRole): JsonObject {
@@ -25,7 +21,7 @@ export const AdditionalDutyRole = {
    * (older servers sent it double-encoded; anything wrong inside that string gives no duties).
    */
   listFromJson(value: JsonValue | undefined): readonly AdditionalDutyRole[] {
-    if (Array.isArray(value)) return allObjects(value) ? value.map(readDuty) : readObjects(value, readDuty);
+    if (Array.isArray(value)) return readAll(value);
     if (typeof value !== 'string') return [];
     try {
       const parsed: unknown = JSON.parse(value);
@@ -36,18 +32,45 @@ export const AdditionalDutyRole = {
   },
 };
 
-const readDuty = (json: JsonObject): AdditionalDutyRole => AdditionalDutyRole.fromJson(json);
-
 /**
- * Whether every element is a duty object, as in every stored list: the duties are then mapped
- * into a list of their own length. One grown by pushing keeps room for sixteen, and with a few
- * duties to each of tens of thousands of meetings that room was a third of a list's memory.
+ * The duties of a list whose elements are all duty objects, as in every stored list, in a list
+ * of their own length: one grown by pushing keeps room for sixteen, and with a few duties to
+ * each of tens of thousands of meetings that room was a third of a list's memory. Any other
+ * element is skipped. Loops here count rather than iterate, and the common case (a text member)
+ * is taken without a call: the phone's engine has no compiler to inline either.
  */
-function allObjects(values: readonly unknown[]): values is readonly JsonObject[] {
-  for (const value of values) {
-    if (!isJsonObject(value)) return false;
+function readAll(values: readonly unknown[]): readonly AdditionalDutyRole[] {
+  const table = readInBatch.current();
+  const duties = new Array<AdditionalDutyRole>(values.length);
+  for (let at = 0; at < values.length; at++) {
+    const value = values[at];
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      return readObjects(values, (json) => readDuty(json, table));
+    }
+    duties[at] = readDuty(value as JsonObject, table);
   }
-  return true;
+  return duties;
+}
+
+function readDuty(
+  json: JsonObject,
+  table: Map<string, AdditionalDutyRole[]> | undefined,
+): AdditionalDutyRole {
+  const role = json.role;
+  const leaderId = json.leader_id;
+  const name = json.name;
+  return shared(
+    typeof role === 'string'
+      ? role
+      : (textMember(role, 'role') ?? textMember(json.roleName, 'roleName') ?? ''),
+    typeof leaderId === 'string'
+      ? leaderId
+      : (textMember(leaderId, 'leader_id') ?? textMember(json.leaderId, 'leaderId') ?? ''),
+    typeof name === 'string'
+      ? name
+      : (textMember(name, 'name') ?? textMember(json.leaderName, 'leaderName') ?? ''),
+    table,
+  );
 }
 
 /**
@@ -60,11 +83,17 @@ const readInBatch = new BatchTable<string, AdditionalDutyRole[]>();
 const MAX_SHARED_PER_PERFORMER = 32;
 
 /** The same people fill the same roles week after week: one duty value for each of them. */
-function shared(role: string, leaderId: string, name: string): AdditionalDutyRole {
-  if (!readInBatch.active) return { role, leaderId, name };
-  let known = readInBatch.get(leaderId);
-  if (known === undefined) readInBatch.set(leaderId, (known = []));
-  for (const duty of known) {
+function shared(
+  role: string,
+  leaderId: string,
+  name: string,
+  table: Map<string, AdditionalDutyRole[]> | undefined,
+): AdditionalDutyRole {
+  if (table === undefined) return { role, leaderId, name };
+  let known = table.get(leaderId);
+  if (known === undefined) table.set(leaderId, (known = []));
+  for (let at = 0; at < known.length; at++) {
+    const duty = known[at]!;
     if (duty.role === role && duty.name === name) return duty;
   }
   const duty = { role, leaderId, name };

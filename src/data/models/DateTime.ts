@@ -153,11 +153,12 @@ export class DateTime {
    * undefined for anything else, including impossible calendar dates such as 2025-02-30.
    */
   static parse(text: string): DateTime | undefined {
-    if (!readInBatch.active) return parseText(text);
-    const known = readInBatch.get(text);
+    const table = readInBatch.current();
+    if (table === undefined) return parseText(text);
+    const known = table.get(text);
     if (known !== undefined) return known ?? undefined;
     const value = parseText(text);
-    readInBatch.set(text, value ?? null);
+    table.set(text, value ?? null);
     return value;
   }
 

@@ -20,29 +20,45 @@ export interface WorshipSchedule {
 export const WorshipSchedule = {
   /** Missing or unreadable dates become the moment of reading, so such a meeting counts as today's. */
   fromJson(json: JsonObject, clock: Clock = systemClock): WorshipSchedule {
-    const scheduleDate = dateMember(firstGiven(json.schedule_date, json.scheduleDate)) ?? DateTime.now(clock);
-    const offeringAmount = numberMember(firstGiven(json.offering_amount, json.offeringAmount)) ?? 0;
-    const updatedAt = dateMember(json.updated_at);
-    const id = textMember(json.id, 'id') ?? '';
-    const scheduleTime =
-      textMember(json.schedule_time, 'schedule_time') ??
-      textMember(json.scheduleTime, 'scheduleTime') ??
-      '16:00';
-    const placeId = textMember(json.place_id, 'place_id') ?? textMember(json.placeId, 'placeId') ?? '';
-    const leaderId = textMember(json.leader_id, 'leader_id') ?? textMember(json.leaderId, 'leaderId') ?? '';
-    const additionalRoles = AdditionalDutyRole.listFromJson(json.additional_roles ?? undefined);
+    // Tens of thousands of meetings are read at every start, and the phone's engine has no
+    // compiler to inline the member helpers: the common kind of each member (a text, a number)
+    // is taken as it is, and only any other goes through its helper, which gives the same.
+    const date = json.schedule_date;
+    const amount = json.offering_amount;
+    const updated = json.updated_at;
+    const id = json.id;
+    const time = json.schedule_time;
+    const placeId = json.place_id;
+    const leaderId = json.leader_id;
+    const notes = json.notes;
+    const offeringNotes = json.offering_notes;
+    const scheduleDate =
+      (typeof date === 'string' ? DateTime.parse(date) : dateMember(firstGiven(date, json.scheduleDate))) ??
+      DateTime.now(clock);
     return {
-      id,
+      id: typeof id === 'string' ? id : (textMember(id, 'id') ?? ''),
       scheduleDate,
-      scheduleTime,
-      placeId,
-      leaderId,
-      additionalRoles,
-      notes: textMember(json.notes, 'notes'),
-      offeringAmount,
+      scheduleTime:
+        typeof time === 'string'
+          ? time
+          : (textMember(time, 'schedule_time') ?? textMember(json.scheduleTime, 'scheduleTime') ?? '16:00'),
+      placeId:
+        typeof placeId === 'string'
+          ? placeId
+          : (textMember(placeId, 'place_id') ?? textMember(json.placeId, 'placeId') ?? ''),
+      leaderId:
+        typeof leaderId === 'string'
+          ? leaderId
+          : (textMember(leaderId, 'leader_id') ?? textMember(json.leaderId, 'leaderId') ?? ''),
+      additionalRoles: AdditionalDutyRole.listFromJson(json.additional_roles ?? undefined),
+      notes: typeof notes === 'string' ? notes : textMember(notes, 'notes'),
+      offeringAmount:
+        typeof amount === 'number' ? amount : (numberMember(firstGiven(amount, json.offeringAmount)) ?? 0),
       offeringNotes:
-        textMember(json.offering_notes, 'offering_notes') ?? textMember(json.offeringNotes, 'offeringNotes'),
-      updatedAt,
+        typeof offeringNotes === 'string'
+          ? offeringNotes
+          : (textMember(offeringNotes, 'offering_notes') ?? textMember(json.offeringNotes, 'offeringNotes')),
+      updatedAt: typeof updated === 'string' ? DateTime.parse(updated) : dateMember(updated),
     };
   },
 

@@ -27,15 +27,12 @@ export class BatchTable<K, V> {
     tables.push(this.entries as Map<unknown, unknown>);
   }
 
-  get active(): boolean {
-    return depth > 0;
-  }
-
-  get(key: K): V | undefined {
-    return depth > 0 ? this.entries.get(key) : undefined;
-  }
-
-  set(key: K, value: V): void {
-    if (depth > 0) this.entries.set(key, value);
+  /**
+   * The entries while a batch is under way, else undefined: a reader looks once per record,
+   * then reads and writes the map itself (the phone's engine has no compiler to inline a
+   * lookup's accessors into the reader's loop). Not to be kept past the record being read.
+   */
+  current(): Map<K, V> | undefined {
+    return depth > 0 ? this.entries : undefined;
   }
 }

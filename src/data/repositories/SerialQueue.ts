@@ -1,8 +1,8 @@
 /**
  * Runs tasks one after another, each to its end before the next begins, whatever awaits
- * they contain. Every operation that assigns or stores the lists, records seen ids or
- * re-plans reminders runs its changes through the repository's one queue, so memory and
- * store always hold the lists of a single operation and re-plannings never overlap.
+ * they contain. The repository runs every change of lists, seen ids and reminder plans through
+ * one queue, so memory and store always hold the lists of a single operation and re-plannings
+ * never overlap; the background registration sends its calls to the phone through another.
  */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();

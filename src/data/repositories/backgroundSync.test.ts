@@ -382,7 +382,7 @@ describe('a start over a store that cannot be read', () => {
     const repository = new JemaatRepository({
       storage,
       api: { pullData: (...args) => api.pullData(...args).finally(() => pullsEnded++) },
-      notifications,
+      notificationService: notifications,
       defaultServerUrl,
       clock,
       timers: new FakeTimers(),

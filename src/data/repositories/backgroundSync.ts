@@ -1,17 +1,6 @@
+import type { BackgroundPullRegistration, BackgroundRunOutcome } from '../ports/background';
 import type { JemaatRepository } from './JemaatRepository';
 import { SerialQueue } from './SerialQueue';
-
-/**
- * The phone's scheduler of the periodic background pull. The registration outlives the
- * process, so it is set from the stored settings at every start. Never rejects: a phone that
- * refuses only means no pulls while the app is closed.
- */
-export interface BackgroundPullRegistration {
-  setRegistered(registered: boolean): Promise<void>;
-}
-
-/** What the phone's scheduler is told at the end of one background run. */
-export type BackgroundRunOutcome = 'success' | 'failed';
 
 /**
  * Keeps the background pull registered exactly while the automatic pulls run (auto-sync on

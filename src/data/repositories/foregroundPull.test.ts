@@ -2,7 +2,8 @@ import { flushPromises } from '../../../test/fakes/deferred';
 import { repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { place, pullSuccess } from '../../../test/fixtures/records';
 import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
-import { AppActivity, RETURN_PULL_AFTER_MS, pullOnReturnToForeground } from './foregroundPull';
+import type { AppActivity } from '../ports/lifecycle';
+import { RETURN_PULL_AFTER_MS, pullOnReturnToForeground } from './foregroundPull';
 
 async function runningApp(settings: { autoSync?: boolean; serverUrl?: string } = {}) {
   const h = repositoryHarness();

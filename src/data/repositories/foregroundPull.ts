@@ -1,14 +1,6 @@
 import type { Clock } from '../models';
+import type { AppLifecycle } from '../ports/lifecycle';
 import type { JemaatRepository } from './JemaatRepository';
-
-/** Whether the member has the app in front ('active') or not ('away'). */
-export type AppActivity = 'active' | 'away';
-
-/** The phone's word on the app coming to the front and going behind other apps. */
-export interface AppLifecycle {
-  /** Calls the listener on every change; returns the unsubscribe. */
-  onChange(listener: (activity: AppActivity) => void): () => void;
-}
 
 /** Shorter absences are a glance at another app; the 30-second timer covers them. */
 export const RETURN_PULL_AFTER_MS = 30_000;

@@ -1,4 +1,11 @@
-import { BroadcastNotification, JsonObject, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
+import {
+  BroadcastNotification,
+  EMPTY,
+  JsonObject,
+  WorshipLeader,
+  WorshipPlace,
+  WorshipSchedule,
+} from '../models';
 import type { PullData } from '../services/ApiResult';
 import type { YieldTurn } from '../services/turns';
 import { sameRecords } from './sameRecords';
@@ -13,8 +20,6 @@ export interface HeldLists {
 
 /** The pulled lists that differ from those held; a list that is equal is absent. */
 export type ChangedLists = Partial<HeldLists>;
-
-const EMPTY: readonly never[] = Object.freeze([]);
 
 /**
  * What a pulled data set changes of the lists held, compared in their stored form. A missing

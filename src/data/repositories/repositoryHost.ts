@@ -1,6 +1,8 @@
 import type { Clock } from '../models';
-import { BackgroundPullRegistration, followAutoSyncRegistration } from './backgroundSync';
-import { AppLifecycle, pullOnReturnToForeground } from './foregroundPull';
+import type { BackgroundPullRegistration } from '../ports/background';
+import type { AppLifecycle } from '../ports/lifecycle';
+import { followAutoSyncRegistration } from './backgroundSync';
+import { pullOnReturnToForeground } from './foregroundPull';
 import type { JemaatRepository } from './JemaatRepository';
 
 /** With a screen (the member opened the app) or headless (the phone woke it for a background run). */

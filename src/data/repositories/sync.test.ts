@@ -129,6 +129,20 @@ describe('a failed pull', () => {
     expect(h.repo.places).toEqual([]);
   });
 
+  test.each<[string, unknown, string]>([
+    ['a number', 1741000000, 'angka'],
+    ['a boolean', true, 'boolean'],
+    ['an object', { at: '2025-03-02' }, 'objek'],
+    ['a list', ['2025-03-02'], 'larik (array)'],
+  ])('a sync_time that is %s is named in Indonesian, as the import names it', async (_, syncTime, kind) => {
+    const h = await started();
+    h.api.autoAnswer = pullSuccess({ ...full.data, sync_time: syncTime as string });
+    const result = await h.repo.pullSyncFromServer();
+    expect(result.message).toBe(
+      `Gagal sinkronisasi: "sync_time" dari server harus berupa teks, bukan ${kind}`,
+    );
+  });
+
   test('a pull client that throws after all still ends cleanly', async () => {
     const h = repositoryHarness({ api: { pullData: () => Promise.reject(new Error('boom')) } });
     await h.repo.initialize();

@@ -85,6 +85,70 @@ describe('the leading window', () => {
   });
 });
 
+describe('the window in front', () => {
+  const news = pullSuccess({
+    notifications: [announcement({ id: 'a' }), announcement({ id: 'b', title: 'Paskah' })],
+  });
+
+  test('takes the lead: it pulls at once and keeps the timer; the other follows without alerting', async () => {
+    const { browser, first, second } = await twoWindows();
+    first.notifications.calls.length = 0;
+    for (const h of [first, second]) h.api.autoAnswer = news;
+    browser.show(1);
+    await settle();
+    expect([first.repo.isLeading, second.repo.isLeading]).toEqual([false, true]);
+    expect([first.timers.active.size, second.timers.active.size]).toEqual([0, 1]);
+    expect(second.api.requests).toHaveLength(1);
+    expect(second.notifications.shown().map((n) => n.title)).toEqual(['📢 Paskah']);
+    // What the follower pulls itself, it leaves to the leader to alert, which has done so.
+    await first.repo.pullSyncFromServer();
+    await settle();
+    expect(first.notifications.shown()).toEqual([]);
+    expect(second.notifications.shown()).toHaveLength(1);
+  });
+
+  test.each([
+    ['after it heard of the loss', false],
+    ['while it was frozen, before it heard', true],
+  ])(
+    'takes the lead from a leader in the middle of a pull, which ends %s: one alert in all',
+    async (_, frozen) => {
+      const { browser, first, second } = await twoWindows();
+      first.notifications.calls.length = 0;
+      first.api.autoAnswer = undefined;
+      const pulling = first.repo.pullSyncFromServer({ silent: true });
+      if (frozen) browser.freeze(0);
+      second.api.autoAnswer = news;
+      browser.show(1);
+      await settle();
+      first.api.requests.at(-1)!.answer.resolve(news);
+      await pulling;
+      browser.thaw(0);
+      await settle();
+      const alerts = [...first.notifications.shown(), ...second.notifications.shown()];
+      expect(alerts.map((n) => n.title)).toEqual(['📢 Paskah']);
+      expect([first.repo.isLeading, second.repo.isLeading]).toEqual([false, true]);
+      expect(first.timers.active.size).toBe(0);
+      expect(first.repo.notifications.map((n) => n.id)).toEqual(['a', 'b']);
+    },
+  );
+
+  test('alerts what the window that lost the lead stored and did not get to record', async () => {
+    const { backend, browser, first, second } = await twoWindows();
+    // The first stored "b" and was stopped before it recorded it: it is in the store, unseen.
+    const stored = JSON.parse(backend.items.get(StorageKeys.storedNotifications)!) as unknown[];
+    backend.items.set(
+      StorageKeys.storedNotifications,
+      JSON.stringify([...stored, { id: 'b', title: 'Paskah', message: 'isi', category: 'Umum' }]),
+    );
+    first.repo.updateSettings(TEST_DEFAULT_URL, '', false, true, true);
+    await settle();
+    browser.show(1);
+    await settle();
+    expect(second.notifications.shown().map((n) => n.title)).toEqual(['📢 Paskah']);
+  });
+});
+
 describe('a change in one window', () => {
   test.each([
     [

@@ -10,7 +10,7 @@ import { DateTime } from '../models';
 import { ApiResult, PullData } from './ApiResult';
 import { ApiService, NETWORK_FAILURE_MESSAGE, SYNC_FAILURE_PREFIX } from './ApiService';
 import { createNodeFetchTransport } from './http/nodeFetchTransport';
-import { HttpTransport } from './http/transport';
+import { HttpTransport } from '../ports/httpTransport';
 
 const KEY = 'kunci-rahasia-42';
 const NOW = DateTime.local({

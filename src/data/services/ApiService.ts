@@ -21,8 +21,8 @@ import { charsetOf, decodeText, decodeTextInSlices } from './http/charset';
 import { messageOf } from './http/fetchFailures';
 import { TransportError } from './http/TransportError';
 import { untilAborted } from './http/abort';
-import { HttpTransport } from './http/transport';
-import { PullClient } from './ports';
+import { HttpTransport } from '../ports/httpTransport';
+import { PullClient } from '../ports/repository';
 import { mapInSlices, nextTurn, YieldTurn } from './turns';
 
 export const NETWORK_FAILURE_MESSAGE = 'Gagal terhubung ke server. Periksa koneksi internet perangkat Anda.';

@@ -9,14 +9,9 @@ import {
   readRecords,
   systemClock,
 } from '../models';
-import { KeyValueEntry, PreferenceStore } from './PreferenceStore';
+import type { KeyValueEntry, SecretStore } from '../ports/storage';
+import { PreferenceStore } from './PreferenceStore';
 import { mapInSlices, nextTurn, YieldTurn } from './turns';
-
-/** The phone's protected credential storage (encrypted at rest), holding the API key. */
-export interface SecretStore {
-  getItem(name: string): Promise<string | null>;
-  setItem(name: string, value: string): Promise<void>;
-}
 
 export const StorageKeys = {
   places: 'kelvarino_jemaat_places',
@@ -263,16 +258,22 @@ export class LocalStorageService {
     return (await this.prefs()).getBool(key) ?? true;
   }
 
-  /** One unreadable record empties the whole list; the stored text stays until the next write. */
   private async readList<T>(key: string, fromJson: (json: JsonObject) => T): Promise<readonly T[]> {
-    const text = (await this.prefs()).getString(key);
-    if (text === undefined || text === '') return [];
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? readRecords(parsed, fromJson) : [];
-    } catch {
-      return [];
-    }
+    return readStoredList((await this.prefs()).getString(key), fromJson);
+  }
+}
+
+/**
+ * A stored list's records, read as a start-up reads them. One unreadable record empties the
+ * whole list; the stored text stays until the next write.
+ */
+export function readStoredList<T>(text: string | undefined, fromJson: (json: JsonObject) => T): readonly T[] {
+  if (text === undefined || text === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? readRecords(parsed, fromJson) : [];
+  } catch {
+    return [];
   }
 }
 

@@ -1,5 +1,6 @@
 import { FakeNotifier } from '../../../test/fakes/FakeNotifier';
-import { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
+import { leader, place, schedule } from '../../../test/fixtures/records';
+import { DateTime } from '../models';
 import { alertNotificationId } from './alertId';
 import { NotificationService } from './NotificationService';
 
@@ -11,24 +12,10 @@ function at(text: string): DateTime {
 
 const fixedClock = (text: string) => () => at(text).epochMs;
 
-const places: WorshipPlace[] = [
-  { id: 'p1', name: 'Sektor 3', hostName: 'Keluarga A', address: '', defaultTime: '16:00', isActive: true },
-];
-const leaders: WorshipLeader[] = [
-  { id: 'l1', name: 'Pnt. Yohanis', defaultRole: 'Pemimpin Ibadah', isActive: true },
-];
+const places = [place({ id: 'p1', name: 'Sektor 3', host_name: 'Keluarga A' })];
+const leaders = [leader({ id: 'l1', name: 'Pnt. Yohanis' })];
 
-function meeting(id: string, date: string): WorshipSchedule {
-  return {
-    id,
-    scheduleDate: at(date),
-    scheduleTime: '16:00',
-    placeId: 'p1',
-    leaderId: 'l1',
-    additionalRoles: [],
-    offeringAmount: 0,
-  };
-}
+const meeting = (id: string, date: string) => schedule({ id, schedule_date: date, schedule_time: '16:00' });
 
 function setUp(clock = fixedClock('2025-06-14T17:00')) {
   const notifier = new FakeNotifier();

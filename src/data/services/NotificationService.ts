@@ -6,8 +6,8 @@ import {
   type WorshipPlace,
   type WorshipSchedule,
 } from '../models';
-import type { NotificationChannelSpec, NotificationSettings, Notifier } from './notifier';
-import type { Notifications } from './ports';
+import type { NotificationChannelSpec, NotificationSettings, Notifier } from '../ports/notifier';
+import type { NotificationServicePort } from '../ports/repository';
 import { planWorshipReminders } from './reminderPlan';
 
 export const ALERT_CHANNEL: NotificationChannelSpec = {
@@ -52,7 +52,7 @@ export const REMINDER_SETTINGS: NotificationSettings = { ...ALERT_SETTINGS, styl
  * Create exactly one per run (see `createNotificationService`) and hand it to the repository:
  * the set-up with its permission question is meant to happen once.
  */
-export class NotificationService implements Notifications {
+export class NotificationService implements NotificationServicePort {
   private initialised = false;
   private pendingSetUp: Promise<void> | undefined;
 

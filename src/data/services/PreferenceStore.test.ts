@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { RecordingBackend } from '../../../test/fakes/recordingBackend';
-import { KeyValueEntry, MemoryBackend, PreferenceStore, StoreWriteError } from './PreferenceStore';
+import type { KeyValueEntry } from '../ports/storage';
+import { MemoryBackend, PreferenceStore, StoreWriteError } from './PreferenceStore';
 
 const P = 'kelvarino_';
 

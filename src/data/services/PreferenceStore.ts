@@ -8,24 +8,7 @@
  * read as the kind asked for (left by an older build, or damaged) reads as absent.
  */
 
-export type KeyValueEntry = readonly [key: string, value: string];
-
-/** Where the strings are persisted (SQLite on the phone, IndexedDB on the web, a Map in tests). */
-export interface KeyValueBackend {
-  getAllKeys(): Promise<readonly string[]>;
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  setItem(key: string, value: string): Promise<void>;
-  /** Writes every entry or, when refused, none of them: one operation's data never lands half. */
-  multiSet(entries: readonly KeyValueEntry[]): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  /**
-   * Replaces the value under `key` by what `change` makes of the value stored at that moment,
-   * read and written in one transaction, so that a write by another window of the app cannot
-   * fall between the two. A store that only one process writes (the phone's) leaves it out:
-   * the copy then stands for what is stored, and nothing is read back.
-   */
-  update?(key: string, change: (stored: string | null) => string): Promise<void>;
-}
+import type { KeyValueBackend, KeyValueEntry } from '../ports/storage';
 
 /** The backend refused a write (disk full, quota, a closed database) or was never read. */
 export class StoreWriteError extends Error {

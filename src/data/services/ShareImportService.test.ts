@@ -1,11 +1,11 @@
-import { WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
+import * as records from '../../../test/fixtures/records';
 import { ShareImportService } from './ShareImportService';
-import type { ShareSheet } from './ShareImportService';
+import type { ShareSheet } from '../ports/share';
 import { composeScheduleShareText } from './shareText';
 
-const place = WorshipPlace.fromJson({ id: 'p1', name: 'Sektor 3', address: 'Jl. Mawar 5' });
-const leader = WorshipLeader.fromJson({ id: 'l1', name: 'Penatua B' });
-const schedule = WorshipSchedule.fromJson({ id: 's1', schedule_date: '2025-03-02', schedule_time: '19:00' });
+const place = records.place({ name: 'Sektor 3' });
+const leader = records.leader();
+const schedule = records.schedule();
 const DATE_TEXT = 'Minggu, 2 Maret 2025';
 
 describe('ShareImportService.shareScheduleText', () => {

@@ -1,5 +1,5 @@
 import { sqlJsDatabase } from '../../../test/sqlite/sqlJsDatabase';
-import type { SqlDatabase } from './SqliteBackend';
+import type { SqlDatabase } from '../ports/storage';
 import { openSqliteBackend } from './SqliteBackend';
 
 // Real SQLite (sql.js) behind the interface that expo-sqlite serves on the phone.

@@ -1,22 +1,4 @@
-import type { KeyValueBackend, KeyValueEntry } from './PreferenceStore';
-
-export type SqlValue = string | number | null;
-
-export interface SqlStatement {
-  readonly sql: string;
-  readonly params: readonly SqlValue[];
-}
-
-/**
- * The little of a SQLite connection that the store needs: expo-sqlite's on the phone, sql.js's
- * in Node. Values come back through the library's own calls, whatever their size.
- */
-export interface SqlDatabase {
-  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
-  all<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
-  /** Runs the statements in one transaction; when one fails, none of them stays done. */
-  transaction(statements: readonly SqlStatement[]): Promise<void>;
-}
+import type { KeyValueBackend, KeyValueEntry, SqlDatabase } from '../ports/storage';
 
 const TABLE = 'preferences';
 /** Well below SQLite's smallest limit on bound parameters per statement (999). */

@@ -9,6 +9,7 @@ import {
   systemClock,
 } from '../models';
 import type { Clock, JsonObject } from '../models';
+import { describeError } from './describeError';
 
 export interface ShareImportSuccess {
   readonly success: true;
@@ -63,7 +64,7 @@ export function parseImportJson(text: string, clock: Clock = systemClock): Share
   try {
     return parse(String(text ?? ''), clock);
   } catch (error) {
-    return failure(IMPORT_READ_FAILED + describeError(error));
+    return failure(IMPORT_READ_FAILED + describeError(error, INVALID_JSON_DESCRIPTION));
   }
 }
 
@@ -123,18 +124,9 @@ function readList<T>(
       const list = container[key];
       const position = Array.isArray(list) ? list.indexOf(json) + 1 : 0;
       const where = position > 0 ? `${noun} ke-${position} dalam "${key}"` : `${noun} dalam "${key}"`;
-      throw new JsonTypeError(`${where}: ${describeError(error)}`);
+      throw new JsonTypeError(`${where}: ${describeError(error, INVALID_JSON_DESCRIPTION)}`);
     }
   });
-}
-
-function describeError(error: unknown): string {
-  try {
-    const description = error instanceof Error ? error.message : String(error);
-    return description.trim() === '' ? INVALID_JSON_DESCRIPTION : description;
-  } catch {
-    return INVALID_JSON_DESCRIPTION;
-  }
 }
 
 /**
@@ -148,7 +140,7 @@ function describeSyntaxError(body: string, error: unknown): string {
     return CURLY_QUOTES_DESCRIPTION;
   }
   if (scan.cutOff) return TRUNCATED_DESCRIPTION;
-  let detail = describeError(error);
+  let detail = describeError(error, INVALID_JSON_DESCRIPTION);
   if (detail.length > MAX_PLATFORM_DETAIL) detail = `${detail.slice(0, MAX_PLATFORM_DETAIL)}…`;
   return `${INVALID_JSON_DESCRIPTION} (${detail})`;
 }

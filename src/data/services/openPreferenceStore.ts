@@ -1,15 +1,5 @@
-import { type KeyValueBackend, type KeyValueEntry, PreferenceStore } from './PreferenceStore';
-
-/** An older build's store, which is only read from and emptied. */
-export type LegacyBackend = Pick<KeyValueBackend, 'getAllKeys' | 'multiGet' | 'removeItem'>;
-
-export interface StoreSource {
-  /** Opens the store's backend; a rejection means the store cannot be read in this run. */
-  readonly open: () => Promise<KeyValueBackend>;
-  /** Where an older build kept the same keys; they move over once, at the first opening. */
-  readonly legacy?: LegacyBackend;
-  readonly prefix: string;
-}
+import type { KeyValueBackend, KeyValueEntry, LegacyBackend, StoreSource } from '../ports/storage';
+import { PreferenceStore } from './PreferenceStore';
 
 /**
  * Opens the preference store over its backend, after moving what an older build left in the

@@ -1,4 +1,5 @@
-import { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
+import * as records from '../../../test/fixtures/records';
+import { DateTime, WorshipSchedule } from '../models';
 import { LAST_REMINDER_ID, planWorshipReminders, ReminderPlanInput } from './reminderPlan';
 
 function at(text: string): DateTime {
@@ -7,34 +8,14 @@ function at(text: string): DateTime {
   return value;
 }
 
-function meeting(id: string, date: string, extra: Partial<WorshipSchedule> = {}): WorshipSchedule {
-  return {
-    id,
-    scheduleDate: at(date),
-    scheduleTime: '16:00',
-    placeId: 'p1',
-    leaderId: 'l1',
-    additionalRoles: [],
-    offeringAmount: 0,
-    ...extra,
-  };
-}
-
-const place = (id: string, name: string, hostName?: string): WorshipPlace => ({
-  id,
-  name,
-  hostName,
-  address: '',
-  defaultTime: '16:00',
-  isActive: true,
+const meeting = (id: string, date: string, extra: Partial<WorshipSchedule> = {}): WorshipSchedule => ({
+  ...records.schedule({ id, schedule_date: date, schedule_time: '16:00' }),
+  ...extra,
 });
 
-const leader = (id: string, name: string): WorshipLeader => ({
-  id,
-  name,
-  defaultRole: 'Pemimpin Ibadah',
-  isActive: true,
-});
+const place = (id: string, name: string, hostName?: string) =>
+  records.place({ id, name, host_name: hostName ?? null });
+const leader = (id: string, name: string) => records.leader({ id, name });
 
 const places = [place('p1', 'Sektor 3', 'Keluarga A'), place('p2', 'Sektor 5', '  ')];
 const leaders = [leader('l1', 'Pnt. Yohanis')];

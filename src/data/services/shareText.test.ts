@@ -1,35 +1,18 @@
-import { WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
-import type { JsonObject } from '../models';
+import { place as anyPlace, leader, schedule as anySchedule } from '../../../test/fixtures/records';
+import type { JsonObject, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
 import { composeScheduleShareText } from './shareText';
 
 const DATE_TEXT = 'Minggu, 2 Maret 2025';
 
-function place(json: JsonObject = {}): WorshipPlace {
-  return WorshipPlace.fromJson({
-    id: 'p1',
-    name: 'Sektor 3',
-    host_name: 'Keluarga A',
-    address: 'Jl. Mawar 5',
-    ...json,
-  });
-}
+// The shared records, with a host family, a duty and notes, so every part of the text shows.
+const place = (json: JsonObject = {}) => anyPlace({ name: 'Sektor 3', host_name: 'Keluarga A', ...json });
 
-function leader(json: JsonObject = {}): WorshipLeader {
-  return WorshipLeader.fromJson({ id: 'l1', name: 'Penatua B', ...json });
-}
-
-function schedule(json: JsonObject = {}): WorshipSchedule {
-  return WorshipSchedule.fromJson({
-    id: 's1',
-    schedule_date: '2025-03-02',
-    schedule_time: '19:00',
-    place_id: 'p1',
-    leader_id: 'l1',
+const schedule = (json: JsonObject = {}) =>
+  anySchedule({
     additional_roles: [{ role: 'Pemandu Pujian', leader_id: 'l2', name: 'Ibu C' }],
     notes: 'Bawa Alkitab',
     ...json,
   });
-}
 
 // The example as a member sees it in the chat, glyphs and all.
 const EXAMPLE_TEXT = `📋 *INFORMASI JADWAL IBADAH*

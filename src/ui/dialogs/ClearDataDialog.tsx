@@ -1,8 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { Palette } from '../theme/colors';
+import { FilledButton } from '../widgets/FilledButton';
 import { DialogLayer } from './DialogLayer';
+import { AppButton } from '../widgets/AppButton';
 
 const CLEAR_WARNING =
   'Semua data jadwal dan tempat ibadah yang tersimpan di HP ini akan dikosongkan. ' +
@@ -25,20 +27,12 @@ export function ClearDataDialog({ visible, onDismiss, onConfirm }: ClearDataDial
           <Text style={styles.text}>{CLEAR_WARNING}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={Palette.mutedText}>
+          <AppButton onPress={onDismiss} textColor={Palette.mutedText}>
             Batal
-          </Button>
-          <Button
-            mode="contained"
-            onPress={onConfirm}
-            buttonColor={Palette.alertRed}
-            textColor={Palette.white}
-            labelStyle={styles.confirmLabel}
-            style={styles.confirm}
-            testID="clear-confirm"
-          >
+          </AppButton>
+          <FilledButton onPress={onConfirm} color={Palette.alertRed} testID="clear-confirm">
             Ya, Kosongkan
-          </Button>
+          </FilledButton>
         </Dialog.Actions>
       </Dialog>
     </DialogLayer>
@@ -49,6 +43,4 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: Palette.white, borderRadius: 16 },
   title: { fontWeight: 'bold', color: Palette.darkSlate, fontSize: 18 },
   text: { fontSize: 14, color: Palette.mutedText, lineHeight: 20 },
-  confirm: { borderRadius: 10 },
-  confirmLabel: { fontWeight: 'bold', fontSize: 14 },
 });

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { useBackCloses } from '../useBackCloses';
 import { useEscapeKey } from '../useEscapeKey';
 import { useModalFocus } from '../webFocus';
 
@@ -17,15 +18,17 @@ export interface DialogLayerProps {
 /**
  * Lays a dialog over the whole app and lifts it above the on-screen keyboard. Android draws
  * edge to edge, so the window no longer shrinks for the keyboard: padding has to do it. The
- * browser moves focused fields into view by itself, and its Escape key stands in for the
- * phone's back action, which Paper's dialog already handles. On the web the keyboard focus
- * moves into the dialog while it is open and back to its opener when it closes.
+ * browser moves focused fields into view by itself. Back closes the dialog, on the phone (as
+ * Paper's dialog does too) and in the browser, whose Escape key closes it as well. On the web
+ * the keyboard focus moves into the dialog while it is open and back to its opener when it
+ * closes.
  */
 export function DialogLayer({ visible, onDismiss, children }: DialogLayerProps) {
   const layer = useRef<View>(null);
   const findLayer = useCallback(() => layer.current, []);
   useModalFocus(visible, findLayer, BACKDROP);
   useEscapeKey(visible, onDismiss);
+  useBackCloses(visible, onDismiss);
 
   return (
     <Portal>

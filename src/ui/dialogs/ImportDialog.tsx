@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
+import { Dialog, Icon, Text } from 'react-native-paper';
 
-import { AppTextField } from '../screens/common/AppTextField';
-import { ComponentStyles } from '../theme/AppTheme';
+import { AppTextField } from '../widgets/AppTextField';
 import { Palette } from '../theme/colors';
+import { FilledButton } from '../widgets/FilledButton';
 import { DialogLayer } from './DialogLayer';
+import { AppButton } from '../widgets/AppButton';
 
 export const IMPORT_HINT = '{"places": [...], "schedules": [...]}';
 
@@ -56,19 +57,10 @@ export function ImportDialog({ visible, text, onChangeText, onDismiss, onImport 
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={Palette.mutedText}>
+          <AppButton onPress={onDismiss} textColor={Palette.mutedText}>
             Batal
-          </Button>
-          <Button
-            mode="contained"
-            onPress={onImport}
-            buttonColor={ComponentStyles.filledButton.backgroundColor}
-            textColor={ComponentStyles.filledButton.textColor}
-            labelStyle={ComponentStyles.filledButton.label}
-            style={styles.filled}
-          >
-            Impor Sekarang
-          </Button>
+          </AppButton>
+          <FilledButton onPress={onImport}>Impor Sekarang</FilledButton>
         </Dialog.Actions>
       </Dialog>
     </DialogLayer>
@@ -85,5 +77,4 @@ const styles = StyleSheet.create({
   // Always six lines tall; longer text scrolls inside the field.
   paste: { height: PASTE_LINES * LINE_HEIGHT + 24, fontSize: 13 },
   pasteContent: { lineHeight: LINE_HEIGHT, paddingTop: 12, textAlignVertical: 'top' },
-  filled: { borderRadius: ComponentStyles.filledButton.borderRadius },
 });

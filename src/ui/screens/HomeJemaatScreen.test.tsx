@@ -8,7 +8,7 @@ import { UiProviders } from '../../../test/fakes/uiProviders';
 import type { PullData } from '../../data/services/ApiResult';
 import { nextTurn } from '../../data/services/turns';
 import * as calendarDays from '../calendarDays';
-import * as homeFilter from './homeFilter';
+import * as homeFilter from './home/homeFilter';
 import { HomeJemaatScreen } from './HomeJemaatScreen';
 import { prepareRowsEarly } from './home/usePreparedRows';
 

@@ -9,22 +9,24 @@ import {
   useState,
 } from 'react';
 import { ActivityIndicator, Animated, Easing, FlatList, Platform, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
 import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
 import type { NavigationUse } from '../navigation';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
+import { isEnlargedText, monthLabelWraps, titleTextProps } from '../textScaleLayout';
+import { useFontScale } from '../useFontScale';
 import { useRepository } from '../useRepository';
 import { AnnouncementsSheet, type AnnouncementsSheetHandle } from '../widgets/AnnouncementsSheet';
 import { AppHeader } from '../widgets/AppHeader';
-import { AppTextField, fieldIcon } from './common/AppTextField';
 import { pullRefreshControl, WebRefreshButton } from './common/PullControls';
 import { useManualPull } from './common/useManualPull';
 import { usePreparedRows } from './home/usePreparedRows';
 import { MonthDropdown } from '../widgets/MonthDropdown';
 import { NextMeetingBanner } from '../widgets/NextMeetingBanner';
+import { SearchField } from '../widgets/SearchField';
 import { ScheduleJemaatCard } from '../widgets/ScheduleJemaatCard';
 import { TooltipIconButton } from '../widgets/TooltipIconButton';
 import {
@@ -34,7 +36,7 @@ import {
   filterRows,
   monthChoices,
   monthLabel,
-} from './homeFilter';
+} from './home/homeFilter';
 
 export const HOME_FADE_IN_MS = 400;
 
@@ -65,6 +67,8 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
   const sheet = useRef<AnnouncementsSheetHandle>(null);
   const fade = useFadeIn();
   const cardsShown = useCardsAfterFirstDrawing();
+  const fontScale = useFontScale();
+  const enlargedText = isEnlargedText(fontScale);
 
   // Today is read at every drawing, and handed on as one value per day, so that the banner and
   // the cards are drawn again when the day changes and not at every keystroke.
@@ -124,8 +128,9 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
             <Icon source="church" size={22} color={Palette.navy} />
             <Text
               style={[ComponentStyles.appBar.title, styles.title]}
-              numberOfLines={1}
+              {...titleTextProps(fontScale)}
               accessibilityRole="header"
+              testID="home-title"
             >
               Jadwal Ibadah Jemaat
             </Text>
@@ -133,11 +138,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
         }
         actions={
           <>
-            <WebRefreshButton
-              tooltip="Perbarui Jadwal"
-              refreshing={pull.refreshing}
-              onRefresh={pull.refresh}
-            />
+            <WebRefreshButton tooltip="Perbarui Data" refreshing={pull.refreshing} onRefresh={pull.refresh} />
             <View>
               <TooltipIconButton icon="bell-outline" tooltip="Pengumuman / Warta" onPress={openSheet} />
               {badge !== undefined && (
@@ -164,7 +165,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
         }
       />
     ),
-    [badge, pull.refreshing, pull.refresh, openSheet, openPlaces, openSettings],
+    [badge, fontScale, pull.refreshing, pull.refresh, openSheet, openPlaces, openSettings],
   );
   const sheetLayer = useMemo(() => <AnnouncementsSheet ref={sheet} />, []);
 
@@ -180,32 +181,23 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
         />
       )}
       <View style={styles.filterRow}>
-        <AppTextField
-          style={styles.search}
-          placeholder="Cari tempat, pelayan..."
+        <SearchField
+          style={[styles.search, enlargedText && styles.searchKeepsHalf]}
+          hint="Cari tempat, pelayan..."
           value={searchText}
           onChangeText={setSearchText}
-          accessibilityLabel="Cari tempat, pelayan..."
-          left={fieldIcon('magnify')}
-          right={
-            searchText !== '' ? (
-              <TextInput.Icon
-                icon="close-circle"
-                color={Palette.slateGrey}
-                onPress={() => setSearchText('')}
-                accessibilityLabel="Hapus pencarian"
-                testID="search-clear"
-              />
-            ) : undefined
-          }
           testID="search-field"
+          clearTestID="search-clear"
         />
-        <MonthDropdown
-          choices={choices}
-          value={chosenMonth}
-          label={monthLabel(chosenMonth)}
-          onChange={setChosenMonth}
-        />
+        <View style={enlargedText && styles.monthTakesRest} testID="month-dropdown-slot">
+          <MonthDropdown
+            choices={choices}
+            value={chosenMonth}
+            label={monthLabel(chosenMonth)}
+            onChange={setChosenMonth}
+            wrapLabel={monthLabelWraps(fontScale)}
+          />
+        </View>
       </View>
       <View style={styles.countRow}>
         <Text
@@ -340,6 +332,10 @@ const styles = StyleSheet.create({
   listHeader: { gap: 12, marginBottom: 12 },
   filterRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   search: { flex: 1 },
+  // With enlarged text the drop-down's label would widen it until the field showed only the
+  // start of its hint: the field keeps half the row, and the label wraps in what is left.
+  searchKeepsHalf: { flexGrow: 1, flexShrink: 0, flexBasis: '50%' },
+  monthTakesRest: { flexShrink: 1 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   countText: { fontSize: 16, fontWeight: 'bold', color: Palette.darkSlate },
   item: { marginBottom: 12 },

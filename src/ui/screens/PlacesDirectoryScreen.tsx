@@ -1,6 +1,6 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WorshipPlace } from '../../data/models';
@@ -8,7 +8,7 @@ import type { JemaatRepository } from '../../data/repositories/JemaatRepository'
 import { Palette } from '../theme/colors';
 import { useRepository } from '../useRepository';
 import { AppHeader } from '../widgets/AppHeader';
-import { AppTextField, fieldIcon } from './common/AppTextField';
+import { SearchField } from '../widgets/SearchField';
 import { pullRefreshControl, WebRefreshButton } from './common/PullControls';
 import { useManualPull } from './common/useManualPull';
 import { PlaceCard } from './places/PlaceCard';
@@ -77,26 +77,15 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
       ) : (
         <>
           <View style={styles.searchBox}>
-            <AppTextField
+            <SearchField
+              hint="Cari sektor, keluarga, atau alamat..."
               value={searchText}
               onChangeText={setSearchText}
-              placeholder="Cari sektor, keluarga, atau alamat..."
-              left={fieldIcon('magnify')}
-              right={
-                searchText === '' ? undefined : (
-                  <TextInput.Icon
-                    icon="close"
-                    color={Palette.slateGrey}
-                    onPress={() => setSearchText('')}
-                    accessibilityLabel="Hapus pencarian"
-                    testID="places-search-clear"
-                  />
-                )
-              }
               autoCorrect={false}
               autoCapitalize="none"
               returnKeyType="search"
               testID="places-search"
+              clearTestID="places-search-clear"
             />
           </View>
           {matches.length === 0 ? (

@@ -16,7 +16,7 @@ import {
   CLEARED_MESSAGE,
   SAVED_MESSAGE,
 } from './settings/settingsTexts';
-import type { AlertPermission, AlertPermissionState } from '../../platform/alertPermission';
+import type { AlertPermission, AlertPermissionState } from '../../data/ports/page';
 
 const OLD_URL = 'https://lama.example/api/api.php';
 const GREEN = '#16A34A';

@@ -7,18 +7,19 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
-import { type AlertPermission, alertPermission } from '../../platform/alertPermission';
+import type { AlertPermission } from '../../data/ports/page';
+import { alertPermission } from '../../platform/alertPermission';
 import { ClearDataDialog, ImportDialog } from '../dialogs/onDemandDialogs';
 import { useMessages, useScreenMessages } from '../messages';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette, withOpacity } from '../theme/colors';
 import { useRepository } from '../useRepository';
 import { AppHeader } from '../widgets/AppHeader';
-import { AppTextField, fieldIcon } from './common/AppTextField';
+import { AppTextField, fieldIcon } from '../widgets/AppTextField';
 import { useMountedRef } from '../useMountedRef';
 import { AlertPermissionRow } from './settings/AlertPermissionRow';
 import { SettingsCard, ThinDivider } from './settings/SettingsCard';
@@ -33,7 +34,7 @@ import {
   SETTINGS_TITLE,
 } from './settings/settingsTexts';
 import { useFocusedFieldInView } from './settings/useFocusedFieldInView';
-import { WrappingTextButton } from './settings/WrappingTextButton';
+import { AppButton, WrappingButton } from '../widgets/AppButton';
 
 export interface SettingsJemaatScreenProps {
   readonly repository: JemaatRepository;
@@ -218,7 +219,7 @@ export function SettingsJemaatScreen({
               />
               {permission !== undefined && <AlertPermissionRow permission={permission} />}
               <View style={styles.buttonRow}>
-                <Button
+                <AppButton
                   mode="outlined"
                   icon="content-save"
                   onPress={() => void _saveSettings()}
@@ -228,8 +229,8 @@ export function SettingsJemaatScreen({
                   testID="settings-save"
                 >
                   Simpan
-                </Button>
-                <Button
+                </AppButton>
+                <AppButton
                   mode="contained"
                   icon="sync"
                   loading={pullBusy}
@@ -246,13 +247,13 @@ export function SettingsJemaatScreen({
                   testID="settings-pull"
                 >
                   Tarik Jadwal
-                </Button>
+                </AppButton>
               </View>
             </SettingsCard>
 
             <SettingsCard icon="cellphone-arrow-down" title="Pembaruan Jadwal Offline">
               <Text style={styles.body}>{OFFLINE_EXPLANATION}</Text>
-              <Button
+              <AppButton
                 mode="outlined"
                 icon="clipboard-text-outline"
                 onPress={_showImportDialog}
@@ -261,14 +262,15 @@ export function SettingsJemaatScreen({
                 labelStyle={filled.label}
               >
                 Tempel / Impor Data Jadwal
-              </Button>
+              </AppButton>
               <View style={styles.fullButton}>
-                <WrappingTextButton
+                <WrappingButton
                   icon="broom"
-                  label="Kosongkan Data Lokal (Jadwal & Tempat)"
-                  color={Palette.warningRed}
+                  textColor={Palette.warningRed}
                   onPress={() => setOpenDialog('clear')}
-                />
+                >
+                  Kosongkan Data Lokal (Jadwal & Tempat)
+                </WrappingButton>
               </View>
             </SettingsCard>
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { type PageSplash, pageSplash as platformPageSplash } from '../../platform/pageSplash';
+import type { PageSplash } from '../../data/ports/page';
+import { pageSplash as platformPageSplash } from '../../platform/pageSplash';
 import type { NavigationUse } from '../navigation';
 import { Palette } from '../theme/colors';
 import { splashLogo } from './splashLogo';

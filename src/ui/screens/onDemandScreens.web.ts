@@ -3,12 +3,18 @@ import { onDemand } from '../onDemand';
 
 // In a browser only the splash and the home screen are in the start bundle; the screens a tap
 // opens come as chunks of their own (`prefetchScreens` fetches them once the home screen shows).
-const detail = onDemand(() => import('./ScheduleDetailScreen').then((module) => module.ScheduleDetailScreen));
-const places = onDemand(() =>
-  import('./PlacesDirectoryScreen').then((module) => module.PlacesDirectoryScreen),
+// A screen whose code can't be fetched takes the member back to the screen they came from.
+const detail = onDemand(
+  () => import('./ScheduleDetailScreen').then((module) => module.ScheduleDetailScreen),
+  { leave: (props) => props.navigation.goBack() },
 );
-const settings = onDemand(() =>
-  import('./SettingsJemaatScreen').then((module) => module.SettingsJemaatScreen),
+const places = onDemand(
+  () => import('./PlacesDirectoryScreen').then((module) => module.PlacesDirectoryScreen),
+  { leave: (props) => props.onBack?.() },
+);
+const settings = onDemand(
+  () => import('./SettingsJemaatScreen').then((module) => module.SettingsJemaatScreen),
+  { leave: (props) => props.onBack?.() },
 );
 
 export const ScheduleDetailScreen = detail.Component;

@@ -15,9 +15,17 @@ describe('contrast of the colours the app chooses', () => {
     ['notes', Palette.darkSlate, Palette.notesBackground],
     ['the success bar', readableTextOn(Palette.success), Palette.success],
     ['the failure bar', readableTextOn(Palette.failureAccent), Palette.failureAccent],
-    ['the green share button', readableTextOn(Palette.success), Palette.success],
   ])('%s reads at 4.5:1 or better', (_, text, background) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // Their labels are large bold text, for which 3:1 is the rule.
+  test.each([
+    ['the green share button', Palette.success],
+    ['the red clearing button', Palette.alertRed],
+    ['the navy filled buttons', Palette.navy],
+  ])('white on %s reads at 3:1 or better', (_, background) => {
+    expect(contrastRatio(Palette.white, background)).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { AppUpdates } from '../../platform/appUpdates';
+import type { AppUpdates } from '../../data/ports/page';
 import { useMessages } from '../messages';
 
 export const UPDATE_READY_TEXT = 'Versi baru tersedia';

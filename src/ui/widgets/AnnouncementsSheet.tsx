@@ -10,6 +10,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BroadcastNotification } from '../../data/models';
+import { useBackCloses } from '../useBackCloses';
 import {
   AnnouncementsList,
   type AnnouncementsListComponent,
@@ -46,6 +47,9 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
   );
 
   const close = useCallback(() => modal.current?.dismiss(), []);
+  // The sheet library leaves Android's back key alone: without this, back would leave the app
+  // from the home screen with the sheet still open.
+  useBackCloses(announcements !== undefined, close);
   const renderHandle = useCallback(() => <SheetHeader onClose={close} />, [close]);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (

@@ -12,6 +12,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BroadcastNotification } from '../../data/models';
+import { useBackCloses } from '../useBackCloses';
 import { useEscapeKey } from '../useEscapeKey';
 import { useModalFocus } from '../webFocus';
 import {
@@ -35,8 +36,8 @@ const BACKDROP_OPACITY = 0.5;
  * The announcements sheet of the browser: a modal sheet of the page's own that slides up from
  * the bottom over a dimmed backdrop. The phone's sheet library needs an animation and gesture
  * runtime that is most of a web bundle's weight; a page gets the same behaviour from the
- * toolkit's own animations: a tap beside it, a downward drag of its header, its close button
- * and Escape close it, and the keyboard focus stays inside while it is open.
+ * toolkit's own animations: a tap beside it, a downward drag of its header, its close button,
+ * Escape and the browser's back close it, and the keyboard focus stays inside while it is open.
  */
 export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle> }) {
   const [announcements, setAnnouncements] = useState<readonly BroadcastNotification[] | undefined>();
@@ -83,6 +84,7 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
   );
 
   useEscapeKey(open, close);
+  useBackCloses(open, close);
 
   const dragHeader = useMemo(
     () =>

@@ -3,7 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { ComponentStyles } from '../theme/AppTheme';
+import { isEnlargedText, titleTextProps } from '../textScaleLayout';
+import { useFontScale } from '../useFontScale';
 import { TooltipIconButton } from './TooltipIconButton';
+
+/** The title bar's back arrow: its tooltip and what a screen reader names it. */
+export const BACK_LABEL = 'Kembali';
 
 export interface AppHeaderProps {
   /** A text title, or a node for titles with an icon. */
@@ -17,15 +22,24 @@ export interface AppHeaderProps {
 /** The app's title bar: white, flat, title at the start in bold dark slate. */
 export function AppHeader({ title, onBack, actions }: AppHeaderProps) {
   const { appBar } = ComponentStyles;
+  const fontScale = useFontScale();
   return (
-    <Appbar.Header style={styles.bar} elevated={false} mode="small">
+    <Appbar.Header
+      style={[styles.bar, isEnlargedText(fontScale) && styles.growingBar]}
+      elevated={false}
+      mode="small"
+    >
       {onBack !== undefined && (
-        // The toolkit's own tooltip text, as everywhere else in its English locale.
-        <TooltipIconButton icon="arrow-left" tooltip="Back" onPress={onBack} color={appBar.foregroundColor} />
+        <TooltipIconButton
+          icon="arrow-left"
+          tooltip={BACK_LABEL}
+          onPress={onBack}
+          color={appBar.foregroundColor}
+        />
       )}
       <View style={styles.title}>
         {typeof title === 'string' ? (
-          <Text style={appBar.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={appBar.title} {...titleTextProps(fontScale)} accessibilityRole="header">
             {title}
           </Text>
         ) : (
@@ -44,6 +58,8 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     paddingHorizontal: 4,
   },
+  // A title of two lines needs more than the bar's fixed height.
+  growingBar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
   title: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

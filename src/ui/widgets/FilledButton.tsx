@@ -1,28 +1,37 @@
 import { StyleSheet } from 'react-native';
-import { Button, type ButtonProps } from 'react-native-paper';
 
 import { ComponentStyles } from '../theme/AppTheme';
-import { readableTextOn } from '../theme/colors';
+import { Palette } from '../theme/colors';
+import { AppButton, type AppButtonProps } from './AppButton';
 import { MIN_TOUCH_TARGET } from './TooltipIconButton';
 
-export type FilledButtonProps = Omit<ButtonProps, 'mode' | 'buttonColor' | 'textColor'> & {
-  /** Navy unless given; the label takes whichever of white and dark slate reads better on it. */
+export type FilledButtonProps = Omit<AppButtonProps, 'mode' | 'buttonColor' | 'textColor'> & {
+  /** Navy unless given. */
   readonly color?: string;
 };
 
-/** The app's filled button: flat, round corners of 10, bold 14-pixel label. */
+/**
+ * The label is large text in the contrast rules' sense (at least 14 pt, 18.66 px, and bold):
+ * white then needs 3:1, which it has on the green share button (3.3:1) and the red clearing
+ * button (3.7:1), whose colours the screens fix, where text of a normal size would need 4.5:1.
+ */
+export const LARGE_BOLD_LABEL = { fontWeight: 'bold', fontSize: 19, lineHeight: 24 } as const;
+
+/** The app's filled button: flat, round corners of 10, white bold label at large-text size. */
 export function FilledButton({ color, style, contentStyle, labelStyle, ...rest }: FilledButtonProps) {
   const look = ComponentStyles.filledButton;
-  const background = color ?? look.backgroundColor;
-  const text = color === undefined ? look.textColor : readableTextOn(background);
   return (
-    <Button
+    <AppButton
       mode="contained"
-      buttonColor={background}
-      textColor={text}
+      buttonColor={color ?? look.backgroundColor}
+      textColor={Palette.white}
       style={[styles.button, style]}
       contentStyle={[styles.content, contentStyle]}
-      labelStyle={[look.label, rest.icon === undefined ? styles.label : styles.labelAfterIcon, labelStyle]}
+      labelStyle={[
+        LARGE_BOLD_LABEL,
+        rest.icon === undefined ? styles.label : styles.labelAfterIcon,
+        labelStyle,
+      ]}
       {...rest}
     />
   );

@@ -17,9 +17,11 @@ export interface MonthDropdownProps {
   /** What the closed drop-down shows; given by the owner, so a value that is no longer a choice still reads. */
   readonly label: string;
   readonly onChange: (value: string) => void;
+  /** The label wraps within the width its owner allows, instead of keeping to one line. */
+  readonly wrapLabel?: boolean;
 }
 
-function MonthDropdownView({ choices, value, label, onChange }: MonthDropdownProps) {
+function MonthDropdownView({ choices, value, label, onChange, wrapLabel = false }: MonthDropdownProps) {
   const [open, setOpen] = useState(false);
   // Paper's menu runs a closing animation when it mounts closed, and a tap during it gets
   // undone when it ends; mounting the menu at the first opening avoids that.
@@ -37,7 +39,11 @@ function MonthDropdownView({ choices, value, label, onChange }: MonthDropdownPro
       testID="month-dropdown"
     >
       <View style={styles.fieldInner}>
-        <Text style={styles.label} numberOfLines={1}>
+        <Text
+          style={[styles.label, wrapLabel && styles.wrappingLabel]}
+          numberOfLines={wrapLabel ? undefined : 1}
+          testID="month-dropdown-label"
+        >
           {label}
         </Text>
         <Icon source="menu-down" size={22} color={Palette.darkSlate} />
@@ -87,5 +93,6 @@ const styles = StyleSheet.create({
   },
   fieldInner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 6, gap: 2 },
   label: { fontSize: 14, color: Palette.darkSlate, fontWeight: '600' },
+  wrappingLabel: { flexShrink: 1 },
   menu: { backgroundColor: Palette.white, maxHeight: 360 },
 });

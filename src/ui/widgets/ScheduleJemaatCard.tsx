@@ -109,7 +109,9 @@ const styles = StyleSheet.create({
   secondary: { fontSize: 13, color: Palette.mutedText },
   leaderRow: { marginTop: 8 },
   duties: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  // A chip wider than the card (a long duty in large text) wraps its words inside the card.
   dutyChip: {
+    maxWidth: '100%',
     backgroundColor: Palette.subtleFill,
     borderRadius: 8,
     paddingHorizontal: 8,

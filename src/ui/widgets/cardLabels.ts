@@ -1,10 +1,11 @@
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
-import { hostLine, phoneLine } from '../screens/places/placesFilter';
 import {
   addressLine,
   formatBannerDate,
   formatFullDate,
+  hostLine,
   leaderLine,
+  phoneLine,
   placeTitle,
   timeWithZone,
 } from '../format';

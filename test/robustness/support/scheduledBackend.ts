@@ -1,6 +1,7 @@
 import type * as fc from 'fast-check';
 
-import { KeyValueEntry, MemoryBackend } from '../../../src/data/services/PreferenceStore';
+import type { KeyValueEntry } from '../../../src/data/ports/storage';
+import { MemoryBackend } from '../../../src/data/services/PreferenceStore';
 
 /**
  * A store whose writes land when fast-check's scheduler lets them, as a phone's store persists

@@ -1,7 +1,7 @@
 import { TransportError } from './TransportError';
 import { untilAborted } from './abort';
 import { FailureClassifier } from './fetchFailures';
-import { HttpRequest, HttpResponse, HttpTransport, MAX_REDIRECTS } from './transport';
+import { HttpRequest, HttpResponse, HttpTransport, MAX_REDIRECTS } from '../../ports/httpTransport';
 
 /** The part of a WHATWG fetch that the transport uses; Node's, Expo's and the browsers' all fit. */
 export type FetchFunction = (

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { JemaatRepository, RepositorySnapshot } from '../../../data/repositories/JemaatRepository';
 import { nextTurn, RECORDS_PER_SLICE } from '../../../data/services/turns';
-import { type FilterableRow, prepareRows, prepareRowsInSlices } from '../homeFilter';
+import { type FilterableRow, prepareRows, prepareRowsInSlices } from './homeFilter';
 
 export interface PreparedRows {
   /** The snapshot the rows were prepared from; the rest of the screen is drawn from it too. */

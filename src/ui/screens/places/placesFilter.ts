@@ -13,13 +13,3 @@ export function matchingPlaces(places: readonly WorshipPlace[], searchText: stri
     [place.name, place.hostName ?? '', place.address].some((text) => text.toLowerCase().includes(query)),
   );
 }
-
-/** The "Keluarga: …" line stands for any host name that is not empty, blanks included. */
-export function hostLine(place: WorshipPlace): string | undefined {
-  return place.hostName === undefined || place.hostName === '' ? undefined : `Keluarga: ${place.hostName}`;
-}
-
-/** The telephone row shows any phone that is not empty; blanks count as content. */
-export function phoneLine(place: WorshipPlace): string | undefined {
-  return place.phone === undefined || place.phone === '' ? undefined : place.phone;
-}

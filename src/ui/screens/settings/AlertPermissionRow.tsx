@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { AlertPermission, AlertPermissionState } from '../../../platform/alertPermission';
+import type { AlertPermission, AlertPermissionState } from '../../../data/ports/page';
 import { useMountedRef } from '../../useMountedRef';
 import { ComponentStyles } from '../../theme/AppTheme';
 import { Palette } from '../../theme/colors';

@@ -1,5 +1,5 @@
-import { DateTime, type WorshipLeader, type WorshipPlace, type WorshipSchedule } from '../../data/models';
-import { leader, place, schedule } from '../../../test/fixtures/records';
+import { DateTime, type WorshipLeader, type WorshipPlace, type WorshipSchedule } from '../../../data/models';
+import { leader, place, schedule } from '../../../../test/fixtures/records';
 import {
   ALL_MONTHS,
   badgeText,

@@ -1,5 +1,5 @@
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
-import type { ApiResult, PullData, Validators } from './ApiResult';
+import type { ApiResult, PullData, Validators } from '../services/ApiResult';
 
 /** The one request to the church's server. */
 export interface PullClient {
@@ -7,8 +7,8 @@ export interface PullClient {
   pullData(serverUrl: string, apiKey: string, validators?: Validators): Promise<ApiResult<PullData>>;
 }
 
-/** Alerts and reminders as the repository uses them; none of these ever rejects. */
-export interface Notifications {
+/** The notification service as the repository uses it, for alerts and reminders; none of these ever rejects. */
+export interface NotificationServicePort {
   initialize(): Promise<void>;
   showNotification(id: number, title: string, body: string): Promise<void>;
   cancelAll(): Promise<void>;
@@ -39,10 +39,11 @@ export const systemTimers: Timers = {
  */
 export interface Leadership {
   /**
-   * Competes for the lead; `onLead` is called once this window holds it (at once, or when the
-   * leading window closes). A window keeps the lead for the rest of its run.
+   * Competes for the lead; `onLead` is called whenever this window takes it (at once, when the
+   * leading window closes, or when this window comes in front of the member), `onLose` when a
+   * window that came in front took it from this one, which then follows until it leads again.
    */
-  claim(onLead: () => void): void;
+  claim(onLead: () => void, onLose: () => void): void;
 }
 
 /** Tells the app's other open windows that the store changed, and hears when one of them did. */
@@ -52,8 +53,14 @@ export interface WindowChannel {
   onChange(listener: () => void): () => void;
 }
 
+/** This window's place among the app's open windows: its lead, and its word with the others. */
+export interface AppWindows {
+  readonly leadership: Leadership;
+  readonly windows: WindowChannel;
+}
+
 /** A phone runs the app in one process with one repository: it always leads, with no one to tell. */
-export const soleWindow: { readonly leadership: Leadership; readonly windows: WindowChannel } = {
+export const soleWindow: AppWindows = {
   leadership: { claim: (onLead) => onLead() },
   windows: { announceChange: () => {}, onChange: () => () => {} },
 };

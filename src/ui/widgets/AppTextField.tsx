@@ -3,8 +3,8 @@ import type { NativeSyntheticEvent, TargetedEvent, TextInput as NativeTextInput 
 import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { ComponentStyles } from '../../theme/AppTheme';
-import { Palette } from '../../theme/colors';
+import { ComponentStyles } from '../theme/AppTheme';
+import { Palette } from '../theme/colors';
 
 const field = ComponentStyles.textField;
 

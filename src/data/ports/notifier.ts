@@ -60,3 +60,6 @@ export interface Notifier {
   /** Withdraws every pending scheduled notification; those already on display stay. */
   cancelAllScheduled(): Promise<void>;
 }
+
+/** Builds the platform's notifier: the phone's notification service, or the browser's. */
+export type CreateAppNotifier = () => Notifier;

@@ -1,0 +1,14 @@
+/**
+ * What the Hermes VM runs: the data layer's figures over the input the bench writes before this
+ * bundle, printed as one line of JSON.
+ */
+import { DataLayerInput, measureDataLayer } from './dataLayer';
+
+declare const BENCH_INPUT: DataLayerInput;
+declare const BENCH_RUNS: { readonly warmups: number; readonly measured: number };
+declare function print(text: string): void;
+declare function gc(): void;
+
+// Hermes has no `performance`: whole milliseconds, over runs long enough for them.
+const tools = { now: () => Date.now(), collectGarbage: () => gc() };
+print(JSON.stringify(measureDataLayer(BENCH_INPUT, tools, BENCH_RUNS)));

@@ -1,0 +1,2 @@
+/** The one empty list, frozen: shared wherever a list is missing or emptied. */
+export const EMPTY: readonly never[] = Object.freeze([]);

@@ -1,0 +1,32 @@
+/**
+ * Whether this browser may show the app's alerts: allowed, not asked yet, blocked by the
+ * member, or not possible at all here (Safari on an iPhone outside an app added to the Home
+ * Screen has no notifications).
+ */
+export type AlertPermissionState = 'granted' | 'default' | 'denied' | 'unavailable';
+
+/** The member's own way to allow alerts where the browser asks only after a tap. */
+export interface AlertPermission {
+  current(): AlertPermissionState;
+  /** Asks the browser; call it from the member's tap. Never rejects. */
+  request(): Promise<AlertPermissionState>;
+}
+
+/** A newer deployment of the app, downloaded and ready to take over from the running one. */
+export interface AppUpdates {
+  /** Calls `listener` when a newer version is ready; returns the unsubscribe. */
+  onUpdateReady(listener: () => void): () => void;
+  /** Hands over to the newer version and restarts the app in it. */
+  applyUpdate(): void;
+}
+
+/** The splash a web page draws before its script runs; the phone has its own launch screen. */
+export interface PageSplash {
+  /** Whether the page's splash is on the screen now. */
+  shown(): boolean;
+  /** Takes it away, once the app's own splash has been drawn in its place. */
+  remove(): void;
+}
+
+/** The origin the app was loaded from, for an endpoint served beside the web build; none on the phone. */
+export type PageOrigin = () => string | undefined;
