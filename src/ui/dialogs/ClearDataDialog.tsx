@@ -26,7 +26,7 @@ export function ClearDataDialog({ visible, onDismiss, onConfirm }: ClearDataDial
         <Dialog.Content>
           <Text style={styles.text}>{CLEAR_WARNING}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <AppButton onPress={onDismiss} textColor={Palette.mutedText}>
             Batal
           </AppButton>
@@ -40,6 +40,9 @@ export function ClearDataDialog({ visible, onDismiss, onConfirm }: ClearDataDial
 }
 
 const styles = StyleSheet.create({
+  // With enlarged text the two buttons no longer fit one line: the filled one then takes a line
+  // of its own, where its label can wrap, rather than cutting the words of both.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   dialog: { backgroundColor: Palette.white, borderRadius: 16 },
   title: { fontWeight: 'bold', color: Palette.darkSlate, fontSize: 18 },
   text: { fontSize: 14, color: Palette.mutedText, lineHeight: 20 },

@@ -56,7 +56,7 @@ export function ImportDialog({ visible, text, onChangeText, onDismiss, onImport 
             />
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <AppButton onPress={onDismiss} textColor={Palette.mutedText}>
             Batal
           </AppButton>
@@ -68,6 +68,9 @@ export function ImportDialog({ visible, text, onChangeText, onDismiss, onImport 
 }
 
 const styles = StyleSheet.create({
+  // With enlarged text the two buttons no longer fit one line: the filled one then takes a line
+  // of its own, where its label can wrap, rather than cutting the words of both.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   dialog: { maxHeight: '90%', backgroundColor: Palette.white, borderRadius: 16 },
   title: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingTop: 8 },
   titleText: { flex: 1, fontWeight: 'bold', color: Palette.darkSlate, fontSize: 18 },
