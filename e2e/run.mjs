@@ -98,7 +98,7 @@ try {
   if (webkit) {
     const started = Date.now();
     const logFile = join(WEBKIT_SCREENSHOT_ROOT, 'webdriver.log');
-    driver = await startWebKitDriver({ tools: webkit, port: await freePort(), timeZone, logFile });
+    driver = await startWebKitDriver({ tools: webkit, port: await freePort([port]), timeZone, logFile });
     console.log(`WebKit journeys in ${webkit.miniBrowser} through ${driver.url} …`);
     try {
       webkitCode = await runJourneys(webkitFiles, {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import {
+  escapeRegExp,
   fullDate,
   fullyDescribedComingMeeting,
   homeMatches,
@@ -13,9 +14,6 @@ import { journey } from '../support/journey.mjs';
 import { shown } from '../support/page.mjs';
 
 const APP_TITLE = 'Halvoro by.Tovik';
-
-/** @param {string} text */
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 journey("the browser's back and forward, reloads and links", async (context) => {
   const { step, startServer, openApp, screenshot, today } = context;

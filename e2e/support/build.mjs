@@ -10,8 +10,21 @@ import { exportWeb } from '../../scripts/exportWeb.mjs';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
-/** A port of 127.0.0.1 that is free now, for the demo server of one run. */
-export function freePort() {
+/**
+ * A port of 127.0.0.1 that is free now and is none of `taken`: the demo server's port is free
+ * between journeys too, so the system may offer it again for the WebKit driver.
+ * @param {readonly number[]} [taken]
+ * @returns {Promise<number>}
+ */
+export async function freePort(taken = []) {
+  for (;;) {
+    const port = await anyFreePort();
+    if (!taken.includes(port)) return port;
+  }
+}
+
+/** @returns {Promise<number>} */
+function anyFreePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

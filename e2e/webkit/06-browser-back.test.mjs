@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import {
+  escapeRegExp,
   fullDate,
   fullyDescribedComingMeeting,
   homeMatches,
@@ -15,8 +16,6 @@ import { webkitJourney } from '../support/webkitJourney.mjs';
 const APP_TITLE = 'Halvoro by.Tovik';
 const SHEET = { role: 'dialog', name: 'Warta & Pengumuman Gereja' };
 
-/** @param {string} text */
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const button = (/** @type {string | RegExp} */ name) => ({ role: 'button', name });
 const heading = (/** @type {string} */ name) => ({ role: 'heading', name });
 
@@ -50,7 +49,11 @@ webkitJourney("the browser's back and forward, reloads and links", async (contex
     page = await openApp();
     await count(data.schedules.length);
     await page.type(searchField, search);
+    // The member sees the search's matches before choosing a month; the menu is chosen from
+    // once it has stopped moving, as WebKit clicks where an element was when it was found.
+    await count(homeMatches(data, { search }).length);
     await page.click(button('Semua Bulan'));
+    await page.waitUntilSettled({ role: 'menuitem' });
     await page.click({ role: 'menuitem', name: monthLabel(month) });
     await count(homeMatches(data, { month, search }).length);
     await page.waitForGone({ role: 'menuitem' });
