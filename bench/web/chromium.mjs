@@ -178,3 +178,64 @@ export class DevToolsConnection {
     this.#socket.close();
   }
 }
+
+/**
+ * @typedef {object} PhoneTab
+ * @property {string} sessionId the tab's DevTools session
+ * @property {(method: string, params?: object) => Promise<any>} send a DevTools command to the tab
+ * @property {(expression: string) => Promise<any>} evaluate runs `expression` in the page, awaits it and returns its value
+ * @property {(url: string) => Promise<void>} navigate opens `url` and waits for its load event
+ */
+
+/**
+ * A tab in the given browser context, sized as a 412 × 915 phone and set to `timeZone`, with
+ * `instruments` run before any of the page's own script. Only the Page domain is enabled (for
+ * the load event); Network never is, so the measurement adds no work of its own to the page.
+ * @param {DevToolsConnection} devtools @param {string} browserContextId
+ * @param {{ timeZone: string, instruments: () => void }} options
+ * @returns {Promise<PhoneTab>}
+ */
+export async function openPhoneTab(devtools, browserContextId, { timeZone, instruments }) {
+  const { targetId } = await devtools.send('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await devtools.send('Target.attachToTarget', { targetId, flatten: true });
+  const send = (/** @type {string} */ method, /** @type {object} */ params = {}) =>
+    devtools.send(method, params, sessionId);
+  await send('Page.enable');
+  await send('Emulation.setTimezoneOverride', { timezoneId: timeZone });
+  await send('Emulation.setDeviceMetricsOverride', {
+    width: 412,
+    height: 915,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  await send('Page.addScriptToEvaluateOnNewDocument', { source: `(${instruments.toString()})();` });
+  return {
+    sessionId,
+    send,
+    async evaluate(expression) {
+      const { result, exceptionDetails } = await send('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (exceptionDetails)
+        throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+      return result.value;
+    },
+    async navigate(url) {
+      const loaded = devtools.next('Page.loadEventFired', sessionId);
+      const { errorText } = await send('Page.navigate', { url });
+      if (errorText) throw new Error(`could not open ${url}: ${errorText}`);
+      await loaded;
+    },
+  };
+}
+
+/** The middle value, or the mean of the two middle ones. @param {readonly number[]} values */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? /** @type {number} */ (sorted[mid])
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}

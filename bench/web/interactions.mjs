@@ -31,7 +31,7 @@ import { generateCongregation, LARGE_OPTIONS, sampleCongregation } from '../../s
 import { startDemoServer } from '../../server/demoServer.js';
 import { findChromium } from '../../e2e/support/browser.mjs';
 import { exportWebBuild, freePort } from '../../e2e/support/build.mjs';
-import { DevToolsConnection, launchDebuggableChromium } from './chromium.mjs';
+import { DevToolsConnection, launchDebuggableChromium, median, openPhoneTab } from './chromium.mjs';
 
 const argv = process.argv.slice(2);
 const option = (/** @type {string} */ name, /** @type {string} */ fallback) => {
@@ -193,31 +193,10 @@ async function oneRun(devtools, server, data) {
  * @param {DevToolsConnection} devtools @param {string} browserContextId
  */
 async function openPage(devtools, browserContextId) {
-  const { targetId } = await devtools.send('Target.createTarget', { url: 'about:blank', browserContextId });
-  const { sessionId } = await devtools.send('Target.attachToTarget', { targetId, flatten: true });
-  const send = (/** @type {string} */ method, /** @type {object} */ params = {}) =>
-    devtools.send(method, params, sessionId);
-  await send('Page.enable');
-  await send('Emulation.setTimezoneOverride', { timezoneId: TIME_ZONE });
-  await send('Emulation.setDeviceMetricsOverride', {
-    width: 412,
-    height: 915,
-    deviceScaleFactor: 1,
-    mobile: false,
+  const { sessionId, send, evaluate, navigate } = await openPhoneTab(devtools, browserContextId, {
+    timeZone: TIME_ZONE,
+    instruments: pageInstruments,
   });
-  await send('Page.addScriptToEvaluateOnNewDocument', { source: `(${pageInstruments.toString()})();` });
-
-  /** @param {string} expression */
-  const evaluate = async (expression) => {
-    const { result, exceptionDetails } = await send('Runtime.evaluate', {
-      expression,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    if (exceptionDetails)
-      throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-    return result.value;
-  };
   /** @param {string | RegExp | undefined} name */
   const nameArg = (name) =>
     name instanceof RegExp ? `new RegExp(${JSON.stringify(name.source)})` : JSON.stringify(name ?? null);
@@ -254,13 +233,7 @@ async function openPage(devtools, browserContextId) {
         await realDelay(50);
       }
     },
-    /** @param {string} url */
-    async navigate(url) {
-      const loaded = devtools.next('Page.loadEventFired', sessionId);
-      const { errorText } = await send('Page.navigate', { url });
-      if (errorText) throw new Error(`could not open ${url}: ${errorText}`);
-      await loaded;
-    },
+    navigate,
     async reload() {
       const loaded = devtools.next('Page.loadEventFired', sessionId);
       await send('Page.reload');
@@ -388,15 +361,6 @@ function pageInstruments() {
 /** @param {number} ms */
 function realDelay(ms) {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** @param {readonly number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1
-    ? /** @type {number} */ (sorted[mid])
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 /** @param {{ size: 'demo' | 'large', runs: Measured[] }[]} results */

@@ -30,7 +30,7 @@ import { sampleCongregation } from '../../server/congregation.js';
 import { startDemoServer } from '../../server/demoServer.js';
 import { findChromium } from '../../e2e/support/browser.mjs';
 import { exportWebBuild, freePort, ROOT } from '../../e2e/support/build.mjs';
-import { launchDebuggableChromium } from './chromium.mjs';
+import { launchDebuggableChromium, median } from './chromium.mjs';
 
 const argv = process.argv.slice(2);
 const runsArg = argv.indexOf('--runs');
@@ -264,15 +264,6 @@ function printTable(runs, environment, android) {
   else lines.push(`Android Hermes bundle: ${kilobytes(android)} (${android} bytes).`);
   lines.push(`Bytes before the first screen: requests finished by the observed largest contentful paint.`);
   process.stdout.write(`${lines.join('\n')}\n`);
-}
-
-/** @param {readonly number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1
-    ? /** @type {number} */ (sorted[mid])
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 /** @param {readonly number[]} values */

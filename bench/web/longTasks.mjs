@@ -26,7 +26,7 @@ import { generateCongregation, LARGE_OPTIONS } from '../../server/congregation.j
 import { startDemoServer } from '../../server/demoServer.js';
 import { findChromium } from '../../e2e/support/browser.mjs';
 import { exportWebBuild, freePort } from '../../e2e/support/build.mjs';
-import { DevToolsConnection, launchDebuggableChromium } from './chromium.mjs';
+import { DevToolsConnection, launchDebuggableChromium, openPhoneTab } from './chromium.mjs';
 
 const PERIOD_MS = 30_000;
 const TARGET = 2;
@@ -137,38 +137,8 @@ async function periodicPulls(devtools, data, kind) {
  * @param {DevToolsConnection} devtools @param {string} browserContextId
  * @returns {Promise<Page>}
  */
-async function openPage(devtools, browserContextId) {
-  const { targetId } = await devtools.send('Target.createTarget', { url: 'about:blank', browserContextId });
-  const { sessionId } = await devtools.send('Target.attachToTarget', { targetId, flatten: true });
-  const send = (/** @type {string} */ method, /** @type {object} */ params = {}) =>
-    devtools.send(method, params, sessionId);
-  await send('Page.enable');
-  await send('Emulation.setTimezoneOverride', { timezoneId: TIME_ZONE });
-  await send('Emulation.setDeviceMetricsOverride', {
-    width: 412,
-    height: 915,
-    deviceScaleFactor: 1,
-    mobile: false,
-  });
-  await send('Page.addScriptToEvaluateOnNewDocument', { source: `(${pageInstruments.toString()})();` });
-  return {
-    async navigate(url) {
-      const loaded = devtools.next('Page.loadEventFired', sessionId);
-      const { errorText } = await send('Page.navigate', { url });
-      if (errorText) throw new Error(`could not open ${url}: ${errorText}`);
-      await loaded;
-    },
-    async evaluate(expression) {
-      const { result, exceptionDetails } = await send('Runtime.evaluate', {
-        expression,
-        awaitPromise: true,
-        returnByValue: true,
-      });
-      if (exceptionDetails)
-        throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-      return result.value;
-    },
-  };
+function openPage(devtools, browserContextId) {
+  return openPhoneTab(devtools, browserContextId, { timeZone: TIME_ZONE, instruments: pageInstruments });
 }
 
 /**
