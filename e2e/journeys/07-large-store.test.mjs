@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { largeCongregation, sampleCongregation } from '../../server/congregation.js';
 import { INVALID_KEY_MESSAGE, PULL_SUCCESS_MESSAGE } from '../../server/demoServer.js';
 import { journey } from '../support/journey.mjs';
+import { assertDrawnInHeldOrder } from '../support/expected.mjs';
 import {
   localStorageEntries,
   messageBarsShown,
@@ -122,18 +123,9 @@ journey('a large congregation stays stored', async ({ step, startServer, openApp
       const last = /** @type {{ title: string }} */ (large.notifications.at(-1));
       await scrollSheetUntil(page, last.title);
       const titles = await entries.evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
-      const held = large.notifications.map((note) => note.title);
-      // The longest title an entry holds is its own: "… no. 5" is also part of "… no. 50".
-      const heldAt = (/** @type {string} */ text) =>
-        held.reduce(
-          (best, t, i) => (text.includes(t) && (best < 0 || t.length > held[best].length) ? i : best),
-          -1,
-        );
-      const order = titles.map(heldAt);
-      assert.ok(order.length < held.length, `${order.length} entries drawn at the end`);
-      assert.equal(order.at(-1), held.length - 1);
-      order.forEach((at, i) =>
-        assert.ok(at > (order[i - 1] ?? -1), `entry ${i} in the held order: ${titles[i]}`),
+      assertDrawnInHeldOrder(
+        titles,
+        large.notifications.map((note) => note.title),
       );
       assert.deepEqual(await sheetMeasure(page, sheetTitle), opened);
       await page.keyboard.press('Escape');

@@ -5,6 +5,8 @@
  * repeat it.
  */
 
+import assert from 'node:assert/strict';
+
 /** @typedef {import('../../server/congregation.js').PlaceJson} PlaceJson */
 /** @typedef {import('../../server/congregation.js').LeaderJson} LeaderJson */
 /** @typedef {import('../../server/congregation.js').ScheduleJson} ScheduleJson */
@@ -238,3 +240,23 @@ export function shareText(schedule, place, leader) {
 
 /** `text` with what a RegExp reads as operators escaped, to match it as written. @param {string} text */
 export const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Fails unless the announcement entries drawn (their texts, top to bottom) follow the held list's
+ * order and end with its last one, while fewer than all of them are drawn: what a virtualized
+ * list scrolled to its end shows.
+ * @param {readonly string[]} drawn @param {readonly string[]} heldTitles
+ */
+export function assertDrawnInHeldOrder(drawn, heldTitles) {
+  // The longest title an entry holds is its own: "… no. 5" is also part of "… no. 50".
+  const heldAt = (/** @type {string} */ text) =>
+    heldTitles.reduce(
+      (best, t, i) =>
+        text.includes(t) && (best < 0 || t.length > (heldTitles[best] ?? '').length) ? i : best,
+      -1,
+    );
+  const order = drawn.map(heldAt);
+  assert.ok(order.length < heldTitles.length, `${order.length} entries drawn at the end`);
+  assert.equal(order.at(-1), heldTitles.length - 1);
+  order.forEach((at, i) => assert.ok(at > (order[i - 1] ?? -1), `entry ${i} in the held order: ${drawn[i]}`));
+}

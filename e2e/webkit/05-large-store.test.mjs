@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 
 import { largeCongregation } from '../../server/congregation.js';
 import { INVALID_KEY_MESSAGE } from '../../server/demoServer.js';
-import { fullDate, homeMatches, monthKey, monthLabel, sortedSchedules } from '../support/expected.mjs';
+import {
+  assertDrawnInHeldOrder,
+  fullDate,
+  homeMatches,
+  monthKey,
+  monthLabel,
+  sortedSchedules,
+} from '../support/expected.mjs';
 import { waitForFocusOn } from '../support/keyboard.mjs';
 import {
   messageBarsShown,
@@ -82,18 +89,9 @@ webkitJourney(
         const last = /** @type {{ title: string }} */ (large.notifications.at(-1));
         await scrollSheetUntil(asPage(), last.title);
         const titles = await page.textsOf(entry);
-        const held = large.notifications.map((note) => note.title);
-        // The longest title an entry holds is its own: "… no. 5" is also part of "… no. 50".
-        const heldAt = (/** @type {string} */ text) =>
-          held.reduce(
-            (best, t, i) => (text.includes(t) && (best < 0 || t.length > held[best].length) ? i : best),
-            -1,
-          );
-        const order = titles.map(heldAt);
-        assert.ok(order.length < held.length, `${order.length} entries drawn at the end`);
-        assert.equal(order.at(-1), held.length - 1);
-        order.forEach((at, i) =>
-          assert.ok(at > (order[i - 1] ?? -1), `entry ${i} in the held order: ${titles[i]}`),
+        assertDrawnInHeldOrder(
+          titles,
+          large.notifications.map((note) => note.title),
         );
         assert.deepEqual(await sheetMeasure(asPage(), sheetTitle), opened);
         await waitForFocusOn(asPage(), 'Tutup');
