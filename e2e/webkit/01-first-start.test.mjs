@@ -109,8 +109,8 @@ webkitJourney('first start', async ({ step, startServer, openApp, screenshot, to
   await step(
     'a new announcement raises the badge; WebKit grants no alert permission, and that is fine',
     async () => {
-      // The app asks at start-up; MiniBrowser answers a request without a tap with a refusal and
-      // no prompt, so the permission stays "default" and the app shows no alert, and no error.
+      // The app asks only from a tap in the settings, so the permission stays "default": the app
+      // shows no alert, and no error.
       assert.equal(await page.evaluate(() => Notification.permission), 'default');
       const extra = {
         id: 'n-webkit',
