@@ -16,7 +16,7 @@ import {
   shareText,
 } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
-import { messagesShown, waitForMessages, withoutIcons } from '../support/page.mjs';
+import { messagesShown, tooltipsStanding, waitForMessages, withoutIcons } from '../support/page.mjs';
 import { waitForFocusOn } from '../support/keyboard.mjs';
 import { Key } from '../support/webkitPage.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
@@ -151,7 +151,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     await assertAccessible(/** @type {any} */ (page), 'the announcements sheet');
   });
 
-  await step('"Tutup" closes the sheet and leaves the badge as it was; Escape closes it too', async () => {
+  await step('"Tutup" closes the sheet and leaves the badge; Escape too, and no tooltip stays', async () => {
     await page.click(button('Tutup'));
     await page.waitForGone(SHEET_TITLE);
     const badge = String(badgeText(data.notifications.length));
@@ -164,5 +164,9 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     await page.press(Key.ESCAPE);
     await page.waitForGone(SHEET_TITLE);
     await page.waitFor({ text: badge, inside: { testId: 'announcement-badge' } });
+    // The pointer still rests where it tapped the bell, and the focus is back on it: neither is
+    // a hover of the member's, and no tooltip stands.
+    await waitForFocusOn(/** @type {any} */ (page), 'Pengumuman / Warta');
+    assert.deepEqual(await tooltipsStanding(page), []);
   });
 });
