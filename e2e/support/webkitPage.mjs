@@ -306,7 +306,7 @@ export function describe(query) {
  * The query as it crosses into the page: a RegExp as its source and flags.
  * @param {Query} query @returns {Record<string, unknown>}
  */
-function serialise(query) {
+export function serialise(query) {
   const match = (/** @type {TextMatch | undefined} */ value) =>
     value === undefined
       ? undefined
@@ -353,7 +353,7 @@ const TEXTS = `const found = (${locate})(arguments[0]); return found && found.ma
  * @param {any} query
  * @returns {Element[] | null}
  */
-function locate(query) {
+export function locate(query) {
   const axe = /** @type {any} */ (window).axe;
   const needsAxe = (/** @type {any} */ q) => q !== undefined && (q.role !== undefined || needsAxe(q.inside));
   if (axe === undefined && needsAxe(query)) return null;
