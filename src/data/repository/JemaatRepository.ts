@@ -5,18 +5,18 @@ import {
   WindowChannel,
   soleWindow,
   systemTimers,
-} from '../ports/repository';
-import type { ApiResult, PullData } from '../services/ApiResult';
-import type { LocalStorageService } from '../services/LocalStorageService';
-import { type ShareImportResult, ShareImportService } from '../services/ShareImportService';
-import { nextTurn } from '../services/turns';
-import { AnnouncementAlerts } from './announcementAlerts';
+} from '../ports/windows';
+import type { ApiResult, PullData } from '../pull/ApiResult';
+import type { LocalStorageService } from '../store/LocalStorageService';
+import { type ShareImportResult, ShareImportService } from '../shareImport/ShareImportService';
+import { nextTurn } from '../models/turns';
+import { AnnouncementAlerts } from '../announcements/announcementAlerts';
 import { replaceData } from './dataReplacement';
 import { CLEAR_NOT_SAVED_MESSAGE, IMPORT_NOT_SAVED_MESSAGE } from './failureTexts';
 import { takeOverOtherWindowsChanges } from './otherWindowsChanges';
 import { PeriodicSync } from './periodicSync';
 import { PullVersions } from './pullVersions';
-import { ReminderPlanner } from './reminderPlanner';
+import { ReminderPlanner } from '../reminders/reminderPlanner';
 import type { RepositoryDeps } from './repositoryDeps';
 import type { RepositoryParts } from './repositoryParts';
 import { RepositoryReads } from './repositoryReads';

@@ -1,5 +1,5 @@
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
-import type { ApiResult, PullData, Validators } from '../services/ApiResult';
+import type { ApiResult, PullData, Validators } from '../pull/ApiResult';
 
 /** The one request to the church's server. */
 export interface PullClient {

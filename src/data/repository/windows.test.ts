@@ -1,5 +1,5 @@
-import { MemoryBackend } from '../services/PreferenceStore';
-import { StorageKeys } from '../services/LocalStorageService';
+import { MemoryBackend } from '../store/PreferenceStore';
+import { StorageKeys } from '../store/LocalStorageService';
 import { deferred } from '../../../test/fakes/deferred';
 import { FakeWindows } from '../../../test/fakes/FakeWindows';
 import { MemorySecretStore, TEST_DEFAULT_URL } from '../../../test/fakes/memoryStorage';

@@ -1,5 +1,5 @@
-import { StorageKeys } from '../services/LocalStorageService';
-import { MemoryBackend } from '../services/PreferenceStore';
+import { StorageKeys } from '../store/LocalStorageService';
+import { MemoryBackend } from '../store/PreferenceStore';
 import { encodeRecordList, WorshipPlace, WorshipSchedule } from '../models';
 import { flushPromises } from '../../../test/fakes/deferred';
 import { repositoryHarness } from '../../../test/fakes/repositoryHarness';
