@@ -5,7 +5,7 @@
  */
 import { launch } from 'puppeteer-core';
 
-import { findOnPath, isExecutable } from './browser.mjs';
+import { findOnPath, isExecutable } from '../../tools/browser.mjs';
 
 const CANDIDATES = ['firefox-esr', 'firefox'];
 

@@ -7,7 +7,7 @@
  */
 import { join, relative } from 'node:path';
 
-import { ROOT } from './build.mjs';
+import { ROOT } from '../../tools/build.mjs';
 import { dateInZone } from './expected.mjs';
 import { launchFirefox } from './firefox.mjs';
 import { FirefoxPage } from './firefoxPage.mjs';

@@ -2,7 +2,7 @@ import {
   ALERT_CHANNEL,
   ALERT_SETTINGS,
   createNotificationService,
-} from '../data/services/NotificationService';
+} from '../data/notifications/NotificationService';
 import { AlertingRegistration, BrowserNotificationApi, createWebNotifier } from './webNotifier';
 
 type Permission = BrowserNotificationApi['permission'];
