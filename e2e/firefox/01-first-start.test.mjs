@@ -81,7 +81,9 @@ firefoxJourney('first start', async ({ step, startServer, openApp, screenshot, t
   });
 
   await step('the start asked nothing about alerts: that waits for a tap in the settings', async () => {
-    // Firefox refuses a question outside a tap with a page error, which the last step would catch.
+    // Firefox refuses a question outside a tap and says so in its own console, which reaches
+    // no page-error listener over BiDi: the questions put to the browser are counted instead.
+    assert.equal(await page.evaluate(() => /** @type {any} */ (window).__permissionRequests), 0);
     assert.equal(await page.evaluate(() => Notification.permission), 'default');
     await page.click({ role: 'button', name: 'Pengaturan & Notifikasi' });
     await page.waitFor({ role: 'button', name: 'Izinkan Notifikasi' });

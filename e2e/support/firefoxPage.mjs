@@ -32,9 +32,14 @@ export class FirefoxPage {
     page.on('pageerror', (error) => this.errors.push(error instanceof Error ? error.message : String(error)));
   }
 
-  /** Records the message bars from the start of every document, before the app's own scripts. */
+  /**
+   * Records the message bars and counts the questions about alerts put to the browser
+   * (`window.__permissionRequests`), from the start of every document, before the app's own
+   * scripts.
+   */
   async watch() {
     await this.page.evaluateOnNewDocument(recordMessageBars);
+    await this.page.evaluateOnNewDocument(countPermissionRequests);
   }
 
   /** @param {string} url */
@@ -239,6 +244,18 @@ export class FirefoxPage {
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
     }
   }
+}
+
+/** Runs in the page before the app: counts the calls of `Notification.requestPermission`. */
+function countPermissionRequests() {
+  const asked = { count: 0 };
+  Object.defineProperty(window, '__permissionRequests', { get: () => asked.count });
+  if (typeof Notification !== 'function') return;
+  const request = Notification.requestPermission.bind(Notification);
+  Notification.requestPermission = (...args) => {
+    asked.count += 1;
+    return request(...args);
+  };
 }
 
 /** A script cut short by a navigation. @param {unknown} error */
