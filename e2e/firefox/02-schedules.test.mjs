@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { sampleCongregation } from '../../server/congregation.js';
 import { assertAccessible } from '../support/audit.mjs';
 import {
-  announcementStamp,
   badgeText,
   CARD_NAME,
   detailTexts,
@@ -16,6 +15,7 @@ import {
   monthLabel,
 } from '../support/expected.mjs';
 import { firefoxJourney } from '../support/firefoxJourney.mjs';
+import { expectEveryAnnouncement } from '../support/homeChecks.mjs';
 import { waitForFocusOn } from '../support/keyboard.mjs';
 import { tooltipsStanding, withoutIcons } from '../support/page.mjs';
 
@@ -93,14 +93,7 @@ firefoxJourney('search, filter, detail and announcements', async (context) => {
     await page.waitFor({ text: badge, inside: { testId: 'announcement-badge' } });
     await page.click(button('Pengumuman / Warta'));
     await page.waitFor(SHEET_TITLE);
-    await page.waitFor({ testId: 'announcement-entry' });
-    const entries = await page.textsOf({ testId: 'announcement-entry' });
-    assert.equal(entries.length, data.notifications.length);
-    for (const [i, note] of data.notifications.entries()) {
-      for (const text of [note.category, announcementStamp(note.created_at), note.title, note.message]) {
-        assert.ok(entries[i]?.includes(text), `announcement ${i + 1} shows "${text}": ${entries[i]}`);
-      }
-    }
+    await expectEveryAnnouncement(page, data);
     await page.waitUntilSettled(SHEET_TITLE);
     await screenshot('announcements');
     await assertAccessible(/** @type {any} */ (page), 'the announcements sheet');

@@ -12,7 +12,7 @@
 import { createRequire } from 'node:module';
 
 import { recordMessageBars } from './page.mjs';
-import { describe, locate, serialise } from './webkitPage.mjs';
+import { describe, locate, pollUntil, serialise } from './webkitPage.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = require('node:fs').readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -21,7 +21,6 @@ const AXE_SOURCE = require('node:fs').readFileSync(require.resolve('axe-core/axe
 /** @typedef {import('./webkitPage.mjs').Query} Query */
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
-const POLL_MS = 100;
 
 export class FirefoxPage {
   /** @param {PuppeteerPage} page */
@@ -67,7 +66,7 @@ export class FirefoxPage {
    * @template A @param {(arg: A) => unknown} fn @param {A} [arg]
    * @param {{ timeout?: number, polling?: 'raf' | 'mutation' | number }} [options]
    */
-  async waitForFunction(fn, arg, { timeout = DEFAULT_TIMEOUT_MS, polling = POLL_MS } = {}) {
+  async waitForFunction(fn, arg, { timeout = DEFAULT_TIMEOUT_MS, polling = 100 } = {}) {
     return this.page.waitForFunction(/** @type {any} */ (fn), { timeout, polling }, arg);
   }
 
@@ -224,25 +223,7 @@ export class FirefoxPage {
    * @returns {Promise<NonNullable<T>>}
    */
   async until(check, what, timeout) {
-    const deadline = Date.now() + timeout;
-    /** @type {unknown} */
-    let lastError;
-    for (;;) {
-      try {
-        const result = await check();
-        if (result) return /** @type {NonNullable<T>} */ (result);
-        lastError = undefined;
-      } catch (error) {
-        // A document swapped under the query (a reload, a new screen) is worth another look.
-        if (!isRetryable(error)) throw error;
-        lastError = error;
-      }
-      if (Date.now() > deadline) {
-        const cause = lastError instanceof Error ? ` (last: ${lastError.message})` : '';
-        throw new Error(`timed out after ${timeout} ms waiting for ${what}${cause}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-    }
+    return pollUntil(check, what, timeout, isRetryable);
   }
 }
 
