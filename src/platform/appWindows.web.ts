@@ -1,4 +1,4 @@
-import type { AppWindows, Leadership, WindowChannel } from '../data/ports/repository';
+import type { AppWindows, Leadership, WindowChannel } from '../data/ports/windows';
 
 /** The lead's lock and the channel's name; both are the origin's, shared by its tabs and windows. */
 export const LEAD_LOCK = 'kelvarino_jemaat_lead';

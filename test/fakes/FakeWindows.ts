@@ -1,4 +1,4 @@
-import type { Leadership, WindowChannel } from '../../src/data/ports/repository';
+import type { Leadership, WindowChannel } from '../../src/data/ports/windows';
 
 interface Claim {
   readonly window: number;

@@ -1,12 +1,12 @@
 import { type Clock, DateTime } from '../../src/data/models';
-import { JemaatRepository } from '../../src/data/repositories/JemaatRepository';
-import type { LocalStorageService } from '../../src/data/services/LocalStorageService';
-import { MemoryBackend } from '../../src/data/services/PreferenceStore';
+import { JemaatRepository } from '../../src/data/repository/JemaatRepository';
+import type { LocalStorageService } from '../../src/data/store/LocalStorageService';
+import { MemoryBackend } from '../../src/data/store/PreferenceStore';
 import { FakeNotifications } from './FakeNotifications';
 import { FakePullClient } from './FakePullClient';
 import { FakeTimers } from './FakeTimers';
 import { MemorySecretStore, TEST_DEFAULT_URL, memoryStorage } from './memoryStorage';
-import type { AppWindows, PullClient } from '../../src/data/ports/repository';
+import type { AppWindows, PullClient } from '../../src/data/ports/windows';
 import { appWindows as phoneWindows } from '../../src/platform/appWindows';
 
 export interface Harness {
