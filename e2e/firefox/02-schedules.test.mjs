@@ -75,7 +75,7 @@ firefoxJourney('search, filter, detail and announcements', async (context) => {
   });
 
   await step('back on the home screen the filter holds; clearing it lists all again', async () => {
-    await page.click(button('Kembali'));
+    await page.click(button('Back'));
     await count(homeMatches(data, { month, search }).length);
     await page.click(button('Hapus pencarian'));
     assert.equal(await page.valueOf(searchField), '');

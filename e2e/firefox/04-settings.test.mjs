@@ -69,7 +69,7 @@ firefoxJourney('settings, a key and a reload', async (context) => {
     assert.equal(await page.valueOf(KEY_FIELD), SERVER_KEY);
     assert.equal(await page.attributeOf(KEY_FIELD, 'type'), 'password');
     await screenshot('settings after reload');
-    await page.click(button('Kembali'));
+    await page.click(button('Back'));
     await page.waitFor(heading(`Semua Jadwal (${data.schedules.length})`));
   });
 });
