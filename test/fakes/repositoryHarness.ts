@@ -1,7 +1,7 @@
 import { type Clock, DateTime } from '../../src/data/models';
 import { JemaatRepository } from '../../src/data/repository/JemaatRepository';
 import type { LocalStorageService } from '../../src/data/store/LocalStorageService';
-import { MemoryBackend } from '../../src/data/store/PreferenceStore';
+import { MemoryBackend } from './memoryBackend';
 import { FakeNotifications } from './FakeNotifications';
 import { FakePullClient } from './FakePullClient';
 import { FakeTimers } from './FakeTimers';

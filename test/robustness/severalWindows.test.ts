@@ -5,7 +5,7 @@ import type { ApiResult, PullData } from '../../src/data/pull/ApiResult';
 import { alertNotificationId } from '../../src/data/announcements/alertId';
 import { StorageKeys } from '../../src/data/store/LocalStorageService';
 import type { KeyValueEntry } from '../../src/data/ports/storage';
-import { MemoryBackend } from '../../src/data/store/PreferenceStore';
+import { MemoryBackend } from '../fakes/memoryBackend';
 import type { PullClient } from '../../src/data/ports/windows';
 import { FakeWindows } from '../fakes/FakeWindows';
 import { TEST_DEFAULT_URL } from '../fakes/memoryStorage';
