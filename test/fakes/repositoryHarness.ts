@@ -6,7 +6,8 @@ import { FakeNotifications } from './FakeNotifications';
 import { FakePullClient } from './FakePullClient';
 import { FakeTimers } from './FakeTimers';
 import { MemorySecretStore, TEST_DEFAULT_URL, memoryStorage } from './memoryStorage';
-import type { Leadership, PullClient, WindowChannel } from '../../src/data/ports/windows';
+import type { Leadership, WindowChannel } from '../../src/data/ports/windows';
+import type { PullClient } from '../../src/data/pull/ApiService';
 
 export interface Harness {
   readonly repo: JemaatRepository;

@@ -6,7 +6,7 @@ import { alertNotificationId } from '../../src/data/announcements/alertId';
 import { StorageKeys } from '../../src/data/store/LocalStorageService';
 import type { KeyValueEntry } from '../../src/data/ports/storage';
 import { MemoryBackend } from '../fakes/memoryBackend';
-import type { PullClient } from '../../src/data/ports/windows';
+import type { PullClient } from '../../src/data/pull/ApiService';
 import { FakeWindows } from '../fakes/FakeWindows';
 import { TEST_DEFAULT_URL } from '../fakes/memoryStorage';
 import { type Harness, repositoryHarness } from '../fakes/repositoryHarness';

@@ -1,5 +1,5 @@
 import type { BroadcastNotification } from '../models';
-import type { NotificationServicePort } from '../ports/windows';
+import type { NotificationServicePort } from '../notifications/NotificationService';
 import { alertNotificationId } from './alertId';
 import type { LocalStorageService } from '../store/LocalStorageService';
 

@@ -7,7 +7,6 @@ import {
   type WorshipSchedule,
 } from '../models';
 import type { NotificationChannelSpec, NotificationSettings, Notifier } from '../ports/notifier';
-import type { NotificationServicePort } from '../ports/windows';
 import { planWorshipReminders } from '../reminders/reminderPlan';
 
 export const ALERT_CHANNEL: NotificationChannelSpec = {
@@ -44,6 +43,20 @@ export const ALERT_SETTINGS: NotificationSettings = {
 };
 
 export const REMINDER_SETTINGS: NotificationSettings = { ...ALERT_SETTINGS, style: 'standard' };
+
+/** The notification service as the repository uses it, for alerts and reminders; none of these ever rejects. */
+export interface NotificationServicePort {
+  initialize(): Promise<void>;
+  showNotification(id: number, title: string, body: string): Promise<void>;
+  cancelAll(): Promise<void>;
+  scheduleWorshipReminders(
+    remindH0: boolean,
+    remindH1: boolean,
+    leaders: readonly WorshipLeader[],
+    places: readonly WorshipPlace[],
+    schedules: readonly WorshipSchedule[],
+  ): Promise<void>;
+}
 
 /**
  * The application's one door to the phone's notifications. Nothing here rejects: a refusal

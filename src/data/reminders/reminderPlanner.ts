@@ -1,5 +1,5 @@
 import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
-import type { NotificationServicePort } from '../ports/windows';
+import type { NotificationServicePort } from '../notifications/NotificationService';
 import { countReminderCandidates } from './reminderPlan';
 
 export interface PlanInputs {

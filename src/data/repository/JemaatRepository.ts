@@ -1,11 +1,7 @@
 import { EMPTY, systemClock } from '../models';
-import {
-  Leadership,
-  NotificationServicePort,
-  WindowChannel,
-  soleWindow,
-  systemTimers,
-} from '../ports/windows';
+import { Leadership, WindowChannel, soleWindow } from '../ports/windows';
+import { systemTimers } from '../ports/timers';
+import type { NotificationServicePort } from '../notifications/NotificationService';
 import type { ApiResult, PullData } from '../pull/ApiResult';
 import type { LocalStorageService } from '../store/LocalStorageService';
 import { type ShareImportResult, ShareImportService } from '../shareImport/ShareImportService';

@@ -1,4 +1,4 @@
-import type { Timers } from '../ports/windows';
+import type { Timers } from '../ports/timers';
 
 export const PERIODIC_SYNC_MS = 30_000;
 

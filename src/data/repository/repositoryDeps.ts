@@ -1,11 +1,8 @@
 import type { Clock } from '../models';
-import type {
-  Leadership,
-  NotificationServicePort,
-  PullClient,
-  Timers,
-  WindowChannel,
-} from '../ports/windows';
+import type { Leadership, WindowChannel } from '../ports/windows';
+import type { Timers } from '../ports/timers';
+import type { NotificationServicePort } from '../notifications/NotificationService';
+import type { PullClient } from '../pull/ApiService';
 import type { LocalStorageService } from '../store/LocalStorageService';
 import type { YieldTurn } from '../models/turns';
 

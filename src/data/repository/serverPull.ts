@@ -1,4 +1,4 @@
-import type { PullClient } from '../ports/windows';
+import type { PullClient } from '../pull/ApiService';
 import { ApiResult, PullData, failure } from '../pull/ApiResult';
 import { pullFailureMessage } from './failureTexts';
 import { PulledAnswer } from './pulledAnswer';

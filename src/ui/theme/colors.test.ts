@@ -22,7 +22,7 @@ describe('contrast of the colours the app chooses', () => {
   // Their labels are large bold text, for which 3:1 is the rule.
   test.each([
     ['the green share button', Palette.success],
-    ['the red clearing button', Palette.alertRed],
+    ['the red clearing button', Palette.clearingRed],
     ['the navy filled buttons', Palette.navy],
   ])('white on %s reads at 3:1 or better', (_, background) => {
     expect(contrastRatio(Palette.white, background)).toBeGreaterThanOrEqual(3);
