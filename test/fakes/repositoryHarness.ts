@@ -6,8 +6,9 @@ import { FakeNotifications } from './FakeNotifications';
 import { FakePullClient } from './FakePullClient';
 import { FakeTimers } from './FakeTimers';
 import { MemorySecretStore, TEST_DEFAULT_URL, memoryStorage } from './memoryStorage';
-import type { Leadership, WindowChannel } from '../../src/data/ports/windows';
+import type { AppWindows } from '../../src/data/ports/windows';
 import type { PullClient } from '../../src/data/pull/ApiService';
+import { appWindows as phoneWindows } from '../../src/platform/appWindows';
 
 export interface Harness {
   readonly repo: JemaatRepository;
@@ -32,8 +33,11 @@ export function repositoryHarness(
     api?: PullClient;
     notifications?: FakeNotifications;
     secrets?: MemorySecretStore;
-    /** One of several windows of the app over the same store (browser tabs). */
-    window?: { readonly leadership: Leadership; readonly windows: WindowChannel };
+    /**
+     * One of several windows of the app over the same store (browser tabs); without it the
+     * repository is built as the phone's `src/bootstrap.ts` builds it.
+     */
+    window?: AppWindows;
   } = {},
 ): Harness {
   let now = DateTime.parse(options.now ?? '2025-03-02T10:00:00')!.epochMs;
@@ -42,6 +46,7 @@ export function repositoryHarness(
   const api = new FakePullClient();
   const notifications = options.notifications ?? new FakeNotifications();
   const timers = new FakeTimers();
+  const window = options.window ?? phoneWindows;
   const repo = new JemaatRepository({
     storage,
     api: options.api ?? api,
@@ -49,8 +54,8 @@ export function repositoryHarness(
     defaultServerUrl: TEST_DEFAULT_URL,
     clock,
     timers,
-    leadership: options.window?.leadership,
-    windows: options.window?.windows,
+    leadership: window.leadership,
+    windows: window.windows,
   });
   let told = 0;
   repo.subscribe(() => told++);

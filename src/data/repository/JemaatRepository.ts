@@ -92,7 +92,7 @@ export class JemaatRepository extends RepositoryReads {
     });
     this.notifyListeners();
     this.leadership?.claim(
-      () => this.takeLead(),
+      (handedOver) => this.takeLead(handedOver),
       () => this.loseLead(),
     );
     if (options.headless !== true) this.startForegroundWork();
@@ -123,15 +123,20 @@ export class JemaatRepository extends RepositoryReads {
     return this.leading;
   }
 
-  /** This window now leads: with a screen, it pulls at once and keeps the timer from now on. */
-  private takeLead(): void {
+  /**
+   * This window now leads: with a screen, it pulls at once and keeps the timer from now on.
+   * Taken over from a window that was running, it alerts what that window stored and did not
+   * get to record; a window that leads from its start alerts only what its pulls bring.
+   */
+  private takeLead(handedOver: boolean): void {
     if (this.leading) return;
     this.leading = true;
-    // What the window that lost the lead stored before it could record and alert it.
-    void this.changes.run(async () => {
-      if (!this.state.snapshot.storeUnreadable)
-        await this.parts.alerts.announceNew(this.state.snapshot.notifications);
-    });
+    if (handedOver) {
+      void this.changes.run(async () => {
+        if (!this.state.snapshot.storeUnreadable)
+          await this.parts.alerts.announceNew(this.state.snapshot.notifications);
+      });
+    }
     if (!this.foregroundStarted) return;
     void this.pullIfAutomatic();
     this._startPeriodicSync();

@@ -1,5 +1,5 @@
 // @ts-check
-/** The browser the journeys drive: the machine's own Chromium, never a downloaded one. */
+/** The machine's own Chromium for the journeys, the benches and the scripts: never a downloaded one. */
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 

@@ -1,14 +1,14 @@
 // @ts-check
-/** The web build the journeys run against: one plain build, with no server address in it. */
+/** The web build the journeys and the benches run against: one plain build, no server address in it. */
 import { createWriteStream } from 'node:fs';
 import { access, readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportWeb } from '../../scripts/exportWeb.mjs';
+import { exportWeb } from './exportWeb.mjs';
 
-export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * A port of 127.0.0.1 that is free now and is none of `taken`: the demo server's port is free
