@@ -7,7 +7,9 @@ import {
   type WorshipSchedule,
 } from '../models';
 import type { NotificationChannelSpec, NotificationSettings, Notifier } from '../ports/notifier';
+import type { AlertShowing } from '../announcements/announcementAlerts';
 import { planWorshipReminders } from '../reminders/reminderPlan';
+import type { ReminderScheduling } from '../reminders/reminderPlanner';
 
 export const ALERT_CHANNEL: NotificationChannelSpec = {
   id: 'kelvarino_jemaat_alerts',
@@ -45,17 +47,8 @@ export const ALERT_SETTINGS: NotificationSettings = {
 export const REMINDER_SETTINGS: NotificationSettings = { ...ALERT_SETTINGS, style: 'standard' };
 
 /** The notification service as the repository uses it, for alerts and reminders; none of these ever rejects. */
-export interface NotificationServicePort {
+export interface NotificationServicePort extends AlertShowing, ReminderScheduling {
   initialize(): Promise<void>;
-  showNotification(id: number, title: string, body: string): Promise<void>;
-  cancelAll(): Promise<void>;
-  scheduleWorshipReminders(
-    remindH0: boolean,
-    remindH1: boolean,
-    leaders: readonly WorshipLeader[],
-    places: readonly WorshipPlace[],
-    schedules: readonly WorshipSchedule[],
-  ): Promise<void>;
 }
 
 /**

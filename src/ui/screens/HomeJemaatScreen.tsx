@@ -91,7 +91,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
     [navigation],
   );
   const _showAnnouncementsSheet = useCallback(
-    (source: JemaatRepository) => sheet.current?.present(source.notifications),
+    (source: JemaatRepository) => sheet.current?.present(source.getSnapshot().notifications),
     [],
   );
 
