@@ -79,7 +79,7 @@ export const RETURN_PULL_AFTER_MS = 30_000;
  * allowing the notifications that an earlier plan went without. Returns the unsubscribe.
  */
 export function pullOnReturnToForeground(
-  repository: JemaatRepository,
+  repository: Pick<JemaatRepository, 'replanRemindersAnew' | 'pullIfAutomatic'>,
   lifecycle: AppLifecycle,
   clock: Clock,
 ): () => void {
@@ -111,7 +111,7 @@ export function pullOnReturnToForeground(
  * last start that could read the store left it, like the stored data.
  */
 export function followAutoSyncRegistration(
-  repository: JemaatRepository,
+  repository: Pick<JemaatRepository, 'storeUnreadable' | 'autoSyncActive' | 'subscribe'>,
   registration: BackgroundPullRegistration,
 ): () => void {
   if (repository.storeUnreadable) return () => {};
@@ -134,7 +134,7 @@ export function followAutoSyncRegistration(
  * reported, is a failed run; with auto-sync off there is nothing to do, which is a success.
  */
 export async function runBackgroundPull(
-  obtainRepository: () => Promise<JemaatRepository>,
+  obtainRepository: () => Promise<Pick<JemaatRepository, 'pullIfAutomatic'>>,
 ): Promise<BackgroundRunOutcome> {
   try {
     const repository = await obtainRepository();
