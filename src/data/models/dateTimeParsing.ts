@@ -11,31 +11,25 @@ interface Built {
   readonly epochMs: number;
 }
 
+/** Builds a value from the fields read; fields are in range, as the reader checked them. */
+type FromFields<T> = (
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  microsecond: number,
+) => T;
+
 /** How a reading builds its value from the fields it read. */
 export interface DateTimeBuilders<T extends Built> {
   /** A wall-clock time of the phone's zone. */
-  local(
-    year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    millisecond: number,
-    microsecond: number,
-  ): T;
-  utc(
-    year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    millisecond: number,
-    microsecond: number,
-  ): T;
+  readonly local: FromFields<T>;
+  readonly utc: FromFields<T>;
   /** The UTC value of an instant in epoch milliseconds. */
-  utcAt(epochMs: number, microsecond: number): T;
+  readonly utcAt: (epochMs: number, microsecond: number) => T;
 }
 
 /**

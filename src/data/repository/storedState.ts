@@ -70,13 +70,17 @@ export async function writeMemberSettings(
   await storage.saveReminderH0(settings.remindH0);
 }
 
-/** What replacing the held lists works with. */
-export interface ReplacementParts {
+/** What a change of the held lists works with: the state, the version held, the reminders. */
+interface ListChangeParts {
   readonly state: RepositoryState;
-  readonly changes: SerialQueue;
   readonly versions: PullVersions;
-  readonly storage: Pick<LocalStorageService, 'saveDataSet'>;
   readonly reminders: Pick<ReminderPlanner, 'replan'>;
+}
+
+/** What replacing the held lists works with. */
+export interface ReplacementParts extends ListChangeParts {
+  readonly changes: SerialQueue;
+  readonly storage: Pick<LocalStorageService, 'saveDataSet'>;
 }
 
 /**
@@ -101,12 +105,9 @@ export function replaceData(parts: ReplacementParts, lists: Partial<HeldLists>):
 }
 
 /** What taking over another window's changes works with. */
-export interface TakeOverParts {
-  readonly state: RepositoryState;
-  readonly versions: PullVersions;
+export interface TakeOverParts extends ListChangeParts {
   readonly storage: LocalStorageService;
   readonly alerts: Pick<AnnouncementAlerts, 'announceNew'>;
-  readonly reminders: Pick<ReminderPlanner, 'replan'>;
 }
 
 /**
