@@ -3,7 +3,8 @@ import { LocalStorageService, STORAGE_KEY_PREFIX } from '../src/data/store/Local
 import { NotificationService } from '../src/data/notifications/NotificationService';
 import type { KeyValueBackend } from '../src/data/ports/storage';
 import { PreferenceStore } from '../src/data/store/PreferenceStore';
-import type { PullClient, Timers } from '../src/data/ports/windows';
+import type { Timers } from '../src/data/ports/timers';
+import type { PullClient } from '../src/data/pull/ApiService';
 import { FakeNotifier } from '../test/fakes/FakeNotifier';
 import { MemorySecretStore } from '../test/fakes/memoryStorage';
 

@@ -8,7 +8,7 @@ import {
   readRecords,
 } from '../src/data/models';
 import { STORAGE_KEY_PREFIX, StorageKeys } from '../src/data/store/LocalStorageService';
-import { MemoryBackend } from '../src/data/store/PreferenceStore';
+import { MemoryBackend } from '../test/fakes/memoryBackend';
 import { memoryStorage } from '../test/fakes/memoryStorage';
 import { NO_SERVER } from './app';
 

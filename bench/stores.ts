@@ -1,5 +1,5 @@
 import type { KeyValueBackend } from '../src/data/ports/storage';
-import { MemoryBackend } from '../src/data/store/PreferenceStore';
+import { MemoryBackend } from '../test/fakes/memoryBackend';
 import { openSqliteBackend } from '../src/data/store/SqliteBackend';
 import { sqlJsDatabase } from '../test/sqlite/sqlJsDatabase';
 

@@ -6,7 +6,7 @@ import { LocalStorageService } from './data/store/LocalStorageService';
 import { createNotificationService } from './data/notifications/NotificationService';
 import type { Notifier } from './data/ports/notifier';
 import { openPreferenceStore } from './data/store/openPreferenceStore';
-import { systemTimers } from './data/ports/windows';
+import { systemTimers } from './data/ports/timers';
 import { defaultServerUrl } from './appConfig';
 import { appLifecycle } from './platform/appLifecycle';
 import { appWindows } from './platform/appWindows';

@@ -107,7 +107,7 @@ function AppStack({ repository, share, onHandOver }: AppStackProps) {
   );
   useEffect(() => void prepareRowsEarly(repository), [repository]);
   // Said once per run: the stack is mounted once, and the fact does not change within a run.
-  const storeUnreadable = repository.storeUnreadable;
+  const { storeUnreadable } = repository.getSnapshot();
   useEffect(() => {
     if (storeUnreadable) messages.show(STORE_UNREADABLE_MESSAGE, 'failure');
   }, [storeUnreadable, messages]);
@@ -150,7 +150,7 @@ function AppStack({ repository, share, onHandOver }: AppStackProps) {
 /** A meeting by its id, with its place and leader, as the home screen hands them to the detail. */
 function meetingFinder(repository: JemaatRepository): LinkTargets['findMeeting'] {
   return (id) => {
-    const schedule = repository.schedules.find((candidate) => candidate.id === id);
+    const schedule = repository.getSnapshot().schedules.find((candidate) => candidate.id === id);
     if (schedule === undefined) return undefined;
     return {
       schedule,

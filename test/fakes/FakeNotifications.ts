@@ -1,5 +1,5 @@
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../../src/data/models';
-import type { NotificationServicePort } from '../../src/data/ports/windows';
+import type { NotificationServicePort } from '../../src/data/notifications/NotificationService';
 
 export type NotificationCall =
   | { readonly kind: 'initialize' }

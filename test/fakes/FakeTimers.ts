@@ -1,4 +1,4 @@
-import type { Timers } from '../../src/data/ports/windows';
+import type { Timers } from '../../src/data/ports/timers';
 
 /** Interval timers that fire only when the test says so. */
 export class FakeTimers implements Timers {

@@ -1,6 +1,7 @@
 import type { SecretStore } from '../../src/data/ports/storage';
 import { LocalStorageService, STORAGE_KEY_PREFIX } from '../../src/data/store/LocalStorageService';
-import { MemoryBackend, PreferenceStore } from '../../src/data/store/PreferenceStore';
+import { PreferenceStore } from '../../src/data/store/PreferenceStore';
+import { MemoryBackend } from './memoryBackend';
 import type { Clock } from '../../src/data/models';
 
 export const TEST_DEFAULT_URL = 'https://gereja.example/api/api.php';

@@ -1,12 +1,13 @@
 import { type Clock, DateTime } from '../../src/data/models';
 import { JemaatRepository } from '../../src/data/repository/JemaatRepository';
 import type { LocalStorageService } from '../../src/data/store/LocalStorageService';
-import { MemoryBackend } from '../../src/data/store/PreferenceStore';
+import { MemoryBackend } from './memoryBackend';
 import { FakeNotifications } from './FakeNotifications';
 import { FakePullClient } from './FakePullClient';
 import { FakeTimers } from './FakeTimers';
 import { MemorySecretStore, TEST_DEFAULT_URL, memoryStorage } from './memoryStorage';
-import type { AppWindows, PullClient } from '../../src/data/ports/windows';
+import type { AppWindows } from '../../src/data/ports/windows';
+import type { PullClient } from '../../src/data/pull/ApiService';
 import { appWindows as phoneWindows } from '../../src/platform/appWindows';
 
 export interface Harness {

@@ -4,7 +4,7 @@ import { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../sr
 import type { ApiResult, PullData } from '../../src/data/pull/ApiResult';
 import { alertNotificationId } from '../../src/data/announcements/alertId';
 import { StorageKeys } from '../../src/data/store/LocalStorageService';
-import type { PullClient } from '../../src/data/ports/windows';
+import type { PullClient } from '../../src/data/pull/ApiService';
 import { FakeNotifications } from '../fakes/FakeNotifications';
 import { TEST_DEFAULT_URL } from '../fakes/memoryStorage';
 import { repositoryHarness } from '../fakes/repositoryHarness';

@@ -2,7 +2,7 @@ import { DateTime } from '../../src/data/models';
 import { ApiService, NETWORK_FAILURE_MESSAGE } from '../../src/data/pull/ApiService';
 import { createNodeFetchTransport } from '../../src/data/pull/http/nodeFetchTransport';
 import { StorageKeys } from '../../src/data/store/LocalStorageService';
-import { MemoryBackend } from '../../src/data/store/PreferenceStore';
+import { MemoryBackend } from '../fakes/memoryBackend';
 import { generateCongregation } from '../../server/congregation.js';
 import { fault } from '../fakes/faultServer';
 import { repositoryHarness } from '../fakes/repositoryHarness';

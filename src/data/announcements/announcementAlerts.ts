@@ -1,7 +1,17 @@
 import type { BroadcastNotification } from '../models';
-import type { NotificationServicePort } from '../ports/windows';
-import { alertNotificationId } from './alertId';
 import type { LocalStorageService } from '../store/LocalStorageService';
+import { alertNotificationId } from './alertId';
+
+/** What raising an alert asks of the notification service; it never rejects. */
+export interface AlertShowing {
+  showNotification(id: number, title: string, body: string): Promise<void>;
+}
+
+/** Where the ids of the announcements alerted so far are kept. */
+export type SeenAnnouncementIds = Pick<
+  LocalStorageService,
+  'getSeenNotificationIds' | 'addSeenNotificationId'
+>;
 
 /**
  * Raises one alert per announcement whose id was never announced, recording the id first, so
@@ -10,8 +20,8 @@ import type { LocalStorageService } from '../store/LocalStorageService';
  */
 export class AnnouncementAlerts {
   constructor(
-    private readonly storage: LocalStorageService,
-    private readonly notificationService: NotificationServicePort,
+    private readonly storage: SeenAnnouncementIds,
+    private readonly notificationService: AlertShowing,
     private readonly isLeading: () => boolean,
   ) {}
 

@@ -7,8 +7,9 @@ import {
   type WorshipSchedule,
 } from '../models';
 import type { NotificationChannelSpec, NotificationSettings, Notifier } from '../ports/notifier';
-import type { NotificationServicePort } from '../ports/windows';
+import type { AlertShowing } from '../announcements/announcementAlerts';
 import { planWorshipReminders } from '../reminders/reminderPlan';
+import type { ReminderScheduling } from '../reminders/reminderPlanner';
 
 export const ALERT_CHANNEL: NotificationChannelSpec = {
   id: 'kelvarino_jemaat_alerts',
@@ -44,6 +45,11 @@ export const ALERT_SETTINGS: NotificationSettings = {
 };
 
 export const REMINDER_SETTINGS: NotificationSettings = { ...ALERT_SETTINGS, style: 'standard' };
+
+/** The notification service as the repository uses it, for alerts and reminders; none of these ever rejects. */
+export interface NotificationServicePort extends AlertShowing, ReminderScheduling {
+  initialize(): Promise<void>;
+}
 
 /**
  * The application's one door to the phone's notifications. Nothing here rejects: a refusal

@@ -22,7 +22,6 @@ import { messageOf } from './http/fetchFailures';
 import { TransportError } from './http/TransportError';
 import { untilAborted } from './http/abort';
 import { HttpTransport } from '../ports/httpTransport';
-import { PullClient } from '../ports/windows';
 import { mapInSlices, nextTurn, YieldTurn } from '../models/turns';
 
 export const NETWORK_FAILURE_MESSAGE = 'Gagal terhubung ke server. Periksa koneksi internet perangkat Anda.';
@@ -36,6 +35,12 @@ const LARGE_BODY_BYTES = 256 * 1024;
 
 /** Header values every client here can send unchanged: visible ASCII, blanks and tabs. */
 const SENDABLE_HEADER_VALUE = /^[\t\x20-\x7e]*$/;
+
+/** The one request to the church's server, as the repository asks it. */
+export interface PullClient {
+  /** With `validators`, a server that still holds the same data may answer "not modified". */
+  pullData(serverUrl: string, apiKey: string, validators?: Validators): Promise<ApiResult<PullData>>;
+}
 
 /**
  * The one request to the church's server: a GET of the configured address with the query

@@ -1,6 +1,17 @@
-import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
-import type { NotificationServicePort } from '../ports/windows';
+import { type Clock, DateTime, type WorshipLeader, type WorshipPlace, type WorshipSchedule } from '../models';
 import { countReminderCandidates } from './reminderPlan';
+
+/** What planning the reminders asks of the notification service; neither call ever rejects. */
+export interface ReminderScheduling {
+  cancelAll(): Promise<void>;
+  scheduleWorshipReminders(
+    remindH0: boolean,
+    remindH1: boolean,
+    leaders: readonly WorshipLeader[],
+    places: readonly WorshipPlace[],
+    schedules: readonly WorshipSchedule[],
+  ): Promise<void>;
+}
 
 export interface PlanInputs {
   /**
@@ -32,8 +43,8 @@ export class ReminderPlanner {
   private last: Planned | undefined;
 
   constructor(
-    private readonly notificationService: NotificationServicePort,
-    private readonly now: () => DateTime,
+    private readonly notificationService: ReminderScheduling,
+    private readonly clock: Clock,
   ) {}
 
   /** Leaves a plan of the same inputs alone. Run it in the repository's change queue. */
@@ -46,7 +57,7 @@ export class ReminderPlanner {
       leaders,
       places,
       schedules,
-      candidates: countReminderCandidates(schedules, this.now()),
+      candidates: countReminderCandidates(schedules, DateTime.now(this.clock)),
     };
     if (this.isCurrent(planned)) return;
     await this.notificationService.cancelAll();

@@ -1,5 +1,5 @@
 import { StorageKeys } from '../store/LocalStorageService';
-import { MemoryBackend } from '../store/PreferenceStore';
+import { MemoryBackend } from '../../../test/fakes/memoryBackend';
 import { BroadcastNotification, encodeRecordList, WorshipPlace, WorshipSchedule } from '../models';
 import { flushPromises } from '../../../test/fakes/deferred';
 import { repositoryHarness } from '../../../test/fakes/repositoryHarness';

@@ -1,77 +1,108 @@
-import { EMPTY, systemClock } from '../models';
-import {
-  Leadership,
-  NotificationServicePort,
-  WindowChannel,
-  soleWindow,
-  systemTimers,
-} from '../ports/windows';
-import type { ApiResult, PullData } from '../pull/ApiResult';
-import type { LocalStorageService } from '../store/LocalStorageService';
-import { type ShareImportResult, ShareImportService } from '../shareImport/ShareImportService';
-import { nextTurn } from '../models/turns';
 import { AnnouncementAlerts } from '../announcements/announcementAlerts';
-import { replaceData } from './dataReplacement';
-import { CLEAR_NOT_SAVED_MESSAGE, IMPORT_NOT_SAVED_MESSAGE } from './failureTexts';
-import { takeOverOtherWindowsChanges } from './otherWindowsChanges';
-import { PeriodicSync } from './periodicSync';
-import { PullVersions } from './pullVersions';
+import {
+  type BroadcastNotification,
+  type Clock,
+  type DateTime,
+  EMPTY,
+  systemClock,
+  type WorshipLeader,
+  type WorshipPlace,
+  type WorshipSchedule,
+} from '../models';
+import { nextTurn, type YieldTurn } from '../models/turns';
+import type { NotificationServicePort } from '../notifications/NotificationService';
+import { systemTimers, type Timers } from '../ports/timers';
+import { type Leadership, soleWindow, type WindowChannel } from '../ports/windows';
+import type { ApiResult, PullData } from '../pull/ApiResult';
+import type { PullClient } from '../pull/ApiService';
 import { ReminderPlanner } from '../reminders/reminderPlanner';
-import type { RepositoryDeps } from './repositoryDeps';
-import type { RepositoryParts } from './repositoryParts';
-import { RepositoryReads } from './repositoryReads';
-import { RepositoryState } from './repositoryState';
+import { type ShareImportResult, ShareImportService } from '../shareImport/ShareImportService';
+import type { LocalStorageService } from '../store/LocalStorageService';
+import { CLEAR_NOT_SAVED_MESSAGE, IMPORT_NOT_SAVED_MESSAGE } from './failureTexts';
+import { PullVersions } from './pullVersions';
+import { RepositoryState, type RepositorySnapshot } from './repositoryState';
 import { SerialQueue } from './SerialQueue';
-import { ServerPull } from './serverPull';
-import { readStartState, writeMemberSettings } from './storedState';
+import { type PullParts, ServerPull } from './serverPull';
+import {
+  readStartState,
+  replaceData,
+  type ReplacementParts,
+  takeOverOtherWindowsChanges,
+  type TakeOverParts,
+  writeMemberSettings,
+} from './storedState';
 
-export type { RepositoryDeps } from './repositoryDeps';
 export type { RepositorySnapshot } from './repositoryState';
 export { CLEAR_NOT_SAVED_MESSAGE, IMPORT_NOT_SAVED_MESSAGE, PULL_NOT_SAVED_MESSAGE } from './failureTexts';
+
+/** What a repository is built from: the services it owns or shares, and the platform's parts. */
+export interface RepositoryDeps {
+  readonly storage: LocalStorageService;
+  readonly api: PullClient;
+  readonly notificationService: NotificationServicePort;
+  readonly defaultServerUrl: string;
+  readonly clock?: Clock;
+  readonly timers?: Timers;
+  /** Gives the screen a turn while large lists are compared. */
+  readonly yieldTurn?: YieldTurn;
+  /**
+   * The lead among the app's open windows over the same store (browser tabs); without it this
+   * repository leads from its creation, as on the phone.
+   */
+  readonly leadership?: Leadership;
+  /** Where the other windows hear of this one's changes, and this one of theirs. */
+  readonly windows?: WindowChannel;
+}
 
 /** How a clearing went; a refused one changed nothing, in memory or in the store. */
 export type ClearResult = { readonly success: true } | { readonly success: false; readonly message: string };
 
+export const PERIODIC_SYNC_MS = 30_000;
+
 /**
  * The app's single holder of state, and the screens' only way to the store, the server and
- * the notifications. What the screens read is in `RepositoryReads`; each operation here
- * coordinates the parts beside this file, and every change of lists, seen ids and reminder
- * plans runs through the one change queue.
+ * the notifications. Each operation here coordinates the parts beside this file, and every
+ * change of lists, seen ids and reminder plans runs through the one change queue.
  */
-export class JemaatRepository extends RepositoryReads {
-  private readonly parts: RepositoryParts;
+export class JemaatRepository {
+  private readonly state: RepositoryState;
+  private readonly clock: Clock;
   private readonly storage: LocalStorageService;
+  private readonly notificationService: NotificationServicePort;
+  private readonly windows: WindowChannel;
+  private readonly timers: Timers;
+  private periodicTimer: unknown;
   private readonly changes = new SerialQueue();
   private readonly versions = new PullVersions();
   private readonly reminders: ReminderPlanner;
-  private readonly pulls: ServerPull;
-  private readonly periodic: PeriodicSync;
-  private readonly notificationService: NotificationServicePort;
-  private readonly windows: WindowChannel;
+  private readonly alerts: AnnouncementAlerts;
+  /** What the pull, the replacement of the lists and the taking over of other windows' changes work with. */
+  private readonly parts: PullParts & ReplacementParts & TakeOverParts;
+  private readonly pull: ServerPull;
 
   constructor(deps: RepositoryDeps) {
-    super(new RepositoryState(deps.defaultServerUrl), deps.clock ?? systemClock);
+    this.clock = deps.clock ?? systemClock;
+    this.state = new RepositoryState(deps.defaultServerUrl, this.clock);
     this.storage = deps.storage;
     this.notificationService = deps.notificationService;
     this.leadership = deps.leadership;
     this.leading = deps.leadership === undefined;
     this.windows = deps.windows ?? soleWindow.windows;
-    this.reminders = new ReminderPlanner(this.notificationService, () => this.now());
+    this.timers = deps.timers ?? systemTimers;
+    this.reminders = new ReminderPlanner(this.notificationService, this.clock);
+    this.alerts = new AnnouncementAlerts(this.storage, this.notificationService, () => this.leading);
     this.parts = {
       state: this.state,
-      storage: this.storage,
       changes: this.changes,
       versions: this.versions,
-      alerts: new AnnouncementAlerts(this.storage, this.notificationService, () => this.leading),
+      api: deps.api,
+      storage: this.storage,
+      alerts: this.alerts,
+      reminders: this.reminders,
       windows: this.windows,
       yieldTurn: deps.yieldTurn ?? nextTurn,
-      replanReminders: () => this.replanReminders(),
-      tell: () => this.notifyListeners(),
-      now: () => this.now(),
-      today: () => this.today(),
     };
-    this.pulls = new ServerPull(this.parts, deps.api);
-    this.periodic = new PeriodicSync(deps.timers ?? systemTimers, () => void this.pullIfAutomatic());
+    this.pull = new ServerPull(this.parts);
   }
 
   // ---- start-up ----------------------------------------------------------------------------
@@ -83,7 +114,7 @@ export class JemaatRepository extends RepositoryReads {
    */
   async initialize(options: { readonly headless?: boolean } = {}): Promise<void> {
     this.state.assign({ isLoading: true });
-    this.notifyListeners();
+    this.state.tell();
     // Heard from the start: a change that another window makes while this one loads is taken
     // over after the loading, in the change queue, rather than missed.
     this.windows.onChange(() => void this.takeOtherWindowsChanges());
@@ -94,7 +125,7 @@ export class JemaatRepository extends RepositoryReads {
     await this.changes.run(async () => {
       this.state.assign({ ...(await readStartState(this.storage)), isLoading: false });
     });
-    this.notifyListeners();
+    this.state.tell();
     this.leadership?.claim(
       (handedOver) => this.takeLead(handedOver),
       () => this.loseLead(),
@@ -138,7 +169,7 @@ export class JemaatRepository extends RepositoryReads {
     if (handedOver) {
       void this.changes.run(async () => {
         if (!this.state.snapshot.storeUnreadable)
-          await this.parts.alerts.announceNew(this.state.snapshot.notifications);
+          await this.alerts.announceNew(this.state.snapshot.notifications);
       });
     }
     if (!this.foregroundStarted) return;
@@ -159,14 +190,14 @@ export class JemaatRepository extends RepositoryReads {
     if (this.autoSyncEnabled !== before.autoSync || this.serverUrl !== before.serverUrl) {
       this._startPeriodicSync();
     }
-    this.notifyListeners();
+    this.state.tell();
   }
 
   // ---- sync --------------------------------------------------------------------------------
 
   /** Pulls the server's data into memory and the store; never rejects. */
   pullSyncFromServer(options: { silent?: boolean } = {}): Promise<ApiResult<PullData>> {
-    return this.pulls.pull(options.silent === true);
+    return this.pull.pull(options.silent === true);
   }
 
   /**
@@ -178,9 +209,16 @@ export class JemaatRepository extends RepositoryReads {
     return this.leading && this.autoSyncActive ? this.pullSyncFromServer({ silent: true }) : undefined;
   }
 
-  /** Restarts the 30-second timer, which runs only in the leading window while auto-sync is active. */
+  /**
+   * Restarts the 30-second timer, which runs only in the leading window while auto-sync is
+   * active: its first tick comes 30 seconds after this call.
+   */
   _startPeriodicSync(): void {
-    this.periodic.restart(this.leading && this.autoSyncActive);
+    if (this.periodicTimer !== undefined) this.timers.clearInterval(this.periodicTimer);
+    this.periodicTimer =
+      this.leading && this.autoSyncActive
+        ? this.timers.setInterval(() => void this.pullIfAutomatic(), PERIODIC_SYNC_MS)
+        : undefined;
   }
 
   // ---- reminders ---------------------------------------------------------------------------
@@ -230,7 +268,7 @@ export class JemaatRepository extends RepositoryReads {
       await this.replanReminders();
     });
     this._startPeriodicSync();
-    this.notifyListeners();
+    this.state.tell();
     this.windows.announceChange();
   }
 
@@ -240,7 +278,7 @@ export class JemaatRepository extends RepositoryReads {
    */
   async importDataFromJson(text: string): Promise<ShareImportResult> {
     this.state.assign({ isLoading: true });
-    this.notifyListeners();
+    this.state.tell();
     let result = ShareImportService.parseImportJson(text, this.clock);
     if (result.success) {
       const { places, leaders, schedules } = result;
@@ -249,7 +287,7 @@ export class JemaatRepository extends RepositoryReads {
       else result = { success: false, message: IMPORT_NOT_SAVED_MESSAGE };
     }
     this.state.assign({ isLoading: false });
-    this.notifyListeners();
+    this.state.tell();
     return result;
   }
 
@@ -261,8 +299,84 @@ export class JemaatRepository extends RepositoryReads {
       schedules: EMPTY,
       notifications: EMPTY,
     });
-    this.notifyListeners();
+    this.state.tell();
     if (cleared) this.windows.announceChange();
     return cleared ? { success: true } : { success: false, message: CLEAR_NOT_SAVED_MESSAGE };
+  }
+
+  // ---- what the screens read ---------------------------------------------------------------
+
+  /** For `useSyncExternalStore` (see `useRepository`): the one way the screens read the state. */
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
+
+  getSnapshot = (): RepositorySnapshot => this.state.snapshot;
+
+  /** A new list of the meetings by date; meetings on the same instant keep their stored order. */
+  get sortedSchedules(): WorshipSchedule[] {
+    return [...this.state.sorted()];
+  }
+
+  /** The first meeting by date whose day is today or later; today's stays upcoming until midnight. */
+  get nextUpcomingSchedule(): WorshipSchedule | undefined {
+    return this.state.nextUpcoming();
+  }
+
+  getLeaderById(id: string): WorshipLeader | undefined {
+    return this.state.leaderById(id);
+  }
+
+  getPlaceById(id: string): WorshipPlace | undefined {
+    return this.state.placeById(id);
+  }
+
+  /** Local midnight of the current day, read afresh from the clock. */
+  today(): DateTime {
+    return this.state.today();
+  }
+
+  now(): DateTime {
+    return this.state.now();
+  }
+
+  // The held lists and settings by name, each the snapshot's field of the same name.
+  get places(): readonly WorshipPlace[] {
+    return this.state.snapshot.places;
+  }
+  get leaders(): readonly WorshipLeader[] {
+    return this.state.snapshot.leaders;
+  }
+  get schedules(): readonly WorshipSchedule[] {
+    return this.state.snapshot.schedules;
+  }
+  get notifications(): readonly BroadcastNotification[] {
+    return this.state.snapshot.notifications;
+  }
+  get isLoading(): boolean {
+    return this.state.snapshot.isLoading;
+  }
+  get serverUrl(): string {
+    return this.state.snapshot.serverUrl;
+  }
+  get apiKey(): string {
+    return this.state.snapshot.apiKey;
+  }
+  get lastSyncTime(): string {
+    return this.state.snapshot.lastSyncTime;
+  }
+  get autoSyncEnabled(): boolean {
+    return this.state.snapshot.autoSyncEnabled;
+  }
+  get remindH1(): boolean {
+    return this.state.snapshot.remindH1;
+  }
+  get remindH0(): boolean {
+    return this.state.snapshot.remindH0;
+  }
+  get storeUnreadable(): boolean {
+    return this.state.snapshot.storeUnreadable;
+  }
+  /** Whether the automatic pulls run: auto-sync on and a server address set. */
+  get autoSyncActive(): boolean {
+    return this.autoSyncEnabled && this.serverUrl !== '';
   }
 }

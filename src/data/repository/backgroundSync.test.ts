@@ -14,10 +14,14 @@ import { RecordingBackend } from '../../../test/fakes/recordingBackend';
 import { Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { ScriptedServer, answer, startScriptedServer } from '../../../test/fakes/scriptedServer';
 import { appState } from '../../../test/robustness/support/appState';
-import { followAutoSyncRegistration, runBackgroundPull } from './backgroundSync';
-import { RETURN_PULL_AFTER_MS } from './foregroundPull';
 import { JemaatRepository } from './JemaatRepository';
-import { RepositoryHost, StartMode } from './repositoryHost';
+import {
+  RETURN_PULL_AFTER_MS,
+  RepositoryHost,
+  StartMode,
+  followAutoSyncRegistration,
+  runBackgroundPull,
+} from './repositoryHost';
 
 const NOW = '2025-03-02T10:00:00';
 const clock = () => DateTime.parse(NOW)!.epochMs;

@@ -3,7 +3,7 @@ import { repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { place, pullSuccess } from '../../../test/fixtures/records';
 import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
 import type { AppActivity } from '../ports/lifecycle';
-import { RETURN_PULL_AFTER_MS, pullOnReturnToForeground } from './foregroundPull';
+import { RETURN_PULL_AFTER_MS, pullOnReturnToForeground } from './repositoryHost';
 
 async function runningApp(settings: { autoSync?: boolean; serverUrl?: string } = {}) {
   const h = repositoryHarness();

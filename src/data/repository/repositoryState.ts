@@ -1,5 +1,21 @@
-import { type DateTime, EMPTY, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
-import type { HeldLists } from './pulledChanges';
+import {
+  type BroadcastNotification,
+  type Clock,
+  DateTime,
+  EMPTY,
+  systemClock,
+  WorshipLeader,
+  WorshipPlace,
+  WorshipSchedule,
+} from '../models';
+
+/** The four lists as held in memory. */
+export interface HeldLists {
+  readonly places: readonly WorshipPlace[];
+  readonly leaders: readonly WorshipLeader[];
+  readonly schedules: readonly WorshipSchedule[];
+  readonly notifications: readonly BroadcastNotification[];
+}
 
 /** Everything a screen draws from, replaced whole whenever the listeners are told of a change. */
 export interface RepositorySnapshot extends HeldLists {
@@ -33,8 +49,9 @@ const SCALAR_FIELDS = [
 ] as const;
 
 /**
- * The repository's state in memory, with its listeners and the indexes its queries read. Lists
- * are frozen and replaced whole, never changed in place; nothing here waits or touches the store.
+ * The repository's state in memory, with its listeners and the queries that read it. Lists are
+ * frozen and replaced whole, never changed in place; nothing here waits or touches the store.
+ * Screens read it as snapshots (see `useRepository`), the one way they see the state.
  */
 export class RepositoryState {
   private current: RepositorySnapshot;
@@ -44,7 +61,10 @@ export class RepositoryState {
   private sortedCache: readonly WorshipSchedule[] | undefined;
   private toldDayKey: number | undefined;
 
-  constructor(defaultServerUrl: string) {
+  constructor(
+    defaultServerUrl: string,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.current = {
       version: 0,
       places: EMPTY,
@@ -73,14 +93,17 @@ export class RepositoryState {
     };
   }
 
-  /** The day of the last telling: the screens draw the countdown and the past meetings from it. */
-  get toldDay(): number | undefined {
-    return this.toldDayKey;
+  /**
+   * Whether today is another day than at the last telling: the screens draw the countdown and
+   * the past meetings from the day, so unchanged data is then drawn anew.
+   */
+  dayChanged(): boolean {
+    return this.toldDayKey !== this.today().dayKey();
   }
 
   /** A new version for `useSyncExternalStore`, then every listener, each on its own. */
-  tell(today: DateTime): void {
-    this.toldDayKey = today.dayKey();
+  tell(): void {
+    this.toldDayKey = this.today().dayKey();
     this.current = { ...this.current, version: this.current.version + 1 };
     for (const listener of [...this.listeners]) {
       try {
@@ -89,6 +112,15 @@ export class RepositoryState {
         // A failing screen must not stop the operation that told it.
       }
     }
+  }
+
+  /** Local midnight of the current day, read afresh from the clock. */
+  today(): DateTime {
+    return DateTime.today(this.clock);
+  }
+
+  now(): DateTime {
+    return DateTime.now(this.clock);
   }
 
   /** Changes fields without telling; the operation tells once its step is complete. */
@@ -117,6 +149,12 @@ export class RepositoryState {
   sorted(): readonly WorshipSchedule[] {
     this.sortedCache ??= Object.freeze(byDate(this.current.schedules));
     return this.sortedCache;
+  }
+
+  /** The first meeting by date whose day is today or later; today's stays upcoming until midnight. */
+  nextUpcoming(): WorshipSchedule | undefined {
+    const today = this.today().dayKey();
+    return this.sorted().find((schedule) => schedule.scheduleDate.dayKey() >= today);
   }
 
   placeById(id: string): WorshipPlace | undefined {

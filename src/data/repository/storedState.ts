@@ -1,6 +1,9 @@
+import type { AnnouncementAlerts } from '../announcements/announcementAlerts';
+import type { ReminderPlanner } from '../reminders/reminderPlanner';
 import { type LocalStorageService, StorageKeys } from '../store/LocalStorageService';
-import type { HeldLists } from './pulledChanges';
-import type { RepositorySnapshot, StateChanges } from './repositoryState';
+import type { PullVersions } from './pullVersions';
+import type { HeldLists, RepositorySnapshot, RepositoryState, StateChanges } from './repositoryState';
+import type { SerialQueue } from './SerialQueue';
 
 /** The settings and the time stamp, as the store keeps them. */
 export type StoredSettings = Pick<
@@ -65,4 +68,63 @@ export async function writeMemberSettings(
   await storage.saveAutoSyncEnabled(settings.autoSyncEnabled);
   await storage.saveReminderH1(settings.remindH1);
   await storage.saveReminderH0(settings.remindH0);
+}
+
+/** What a change of the held lists works with: the state, the version held, the reminders. */
+interface ListChangeParts {
+  readonly state: RepositoryState;
+  readonly versions: PullVersions;
+  readonly reminders: Pick<ReminderPlanner, 'replan'>;
+}
+
+/** What replacing the held lists works with. */
+export interface ReplacementParts extends ListChangeParts {
+  readonly changes: SerialQueue;
+  readonly storage: Pick<LocalStorageService, 'saveDataSet'>;
+}
+
+/**
+ * Replaces the lists given (an import's three, a clearing's four) in the change queue: stored as
+ * one batch, then taken into memory and the reminders re-planned. False when the store refused
+ * the batch, which then left memory and store as they were.
+ */
+export function replaceData(parts: ReplacementParts, lists: Partial<HeldLists>): Promise<boolean> {
+  return parts.changes.run(async () => {
+    // The data held is no longer what the server's validators describe.
+    parts.versions.forget();
+    const { notifications, ...records } = lists;
+    try {
+      await parts.storage.saveDataSet({ ...records, storedNotifications: notifications });
+    } catch {
+      return false;
+    }
+    parts.state.assign(lists);
+    await parts.reminders.replan(parts.state.snapshot);
+    return true;
+  });
+}
+
+/** What taking over another window's changes works with. */
+export interface TakeOverParts extends ListChangeParts {
+  readonly storage: LocalStorageService;
+  readonly alerts: Pick<AnnouncementAlerts, 'announceNew'>;
+}
+
+/**
+ * Takes over what the store holds now that another window changed it. As leader, this window
+ * raises the alerts of announcements that a following window pulled, which never alerts itself.
+ * Call only from inside the change queue, so that no operation of this window is under way
+ * meanwhile.
+ */
+export async function takeOverOtherWindowsChanges(parts: TakeOverParts): Promise<void> {
+  const { state, storage } = parts;
+  if (state.snapshot.storeUnreadable) return;
+  const { lists, settings } = await readStoredState(storage, await storage.reload());
+  // What is held may no longer be what this window's validators describe.
+  const otherServer =
+    settings.serverUrl !== state.snapshot.serverUrl || settings.apiKey !== state.snapshot.apiKey;
+  if (Object.keys(lists).length > 0 || otherServer) parts.versions.forget();
+  state.assign({ ...lists, ...settings });
+  if (lists.notifications !== undefined) await parts.alerts.announceNew(lists.notifications);
+  await parts.reminders.replan(state.snapshot);
 }

@@ -1,5 +1,5 @@
 import { soleWindow } from '../ports/windows';
-import { MemoryBackend } from '../store/PreferenceStore';
+import { MemoryBackend } from '../../../test/fakes/memoryBackend';
 import { StorageKeys } from '../store/LocalStorageService';
 import { deferred } from '../../../test/fakes/deferred';
 import { FakeWindows } from '../../../test/fakes/FakeWindows';

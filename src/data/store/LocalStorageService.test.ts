@@ -1,4 +1,4 @@
-import { MemoryBackend } from './PreferenceStore';
+import { MemoryBackend } from '../../../test/fakes/memoryBackend';
 import { StorageKeys } from './LocalStorageService';
 import { TEST_DEFAULT_URL, memoryStorage } from '../../../test/fakes/memoryStorage';
 import { place } from '../../../test/fixtures/records';

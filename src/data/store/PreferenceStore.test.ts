@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { RecordingBackend } from '../../../test/fakes/recordingBackend';
 import type { KeyValueEntry } from '../ports/storage';
-import { MemoryBackend, PreferenceStore, StoreWriteError } from './PreferenceStore';
+import { PreferenceStore, StoreWriteError } from './PreferenceStore';
+import { MemoryBackend } from '../../../test/fakes/memoryBackend';
 
 const P = 'kelvarino_';
 

@@ -1,6 +1,7 @@
 import { encodeRecordList, WorshipSchedule } from '../models';
 import { LocalStorageService, STORAGE_KEY_PREFIX, StorageKeys } from './LocalStorageService';
-import { MemoryBackend, PreferenceStore } from './PreferenceStore';
+import { PreferenceStore } from './PreferenceStore';
+import { MemoryBackend } from '../../../test/fakes/memoryBackend';
 import { MemorySecretStore, TEST_DEFAULT_URL } from '../../../test/fakes/memoryStorage';
 import { schedule } from '../../../test/fixtures/records';
 

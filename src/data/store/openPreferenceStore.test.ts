@@ -2,7 +2,7 @@ import { sqlJsDatabase } from '../../../test/sqlite/sqlJsDatabase';
 import { RecordingBackend } from '../../../test/fakes/recordingBackend';
 import { STORAGE_KEY_PREFIX, StorageKeys } from './LocalStorageService';
 import { openPreferenceStore } from './openPreferenceStore';
-import { MemoryBackend } from './PreferenceStore';
+import { MemoryBackend } from '../../../test/fakes/memoryBackend';
 import { openSqliteBackend } from './SqliteBackend';
 
 /** What an older build left in AsyncStorage, beside another app's key that is not ours. */

@@ -30,7 +30,7 @@ export function ClearDataDialog({ visible, onDismiss, onConfirm }: ClearDataDial
           <AppButton onPress={onDismiss} textColor={Palette.mutedText}>
             Batal
           </AppButton>
-          <FilledButton onPress={onConfirm} color={Palette.alertRed} testID="clear-confirm">
+          <FilledButton onPress={onConfirm} color={Palette.clearingRed} testID="clear-confirm">
             Ya, Kosongkan
           </FilledButton>
         </Dialog.Actions>

@@ -9,7 +9,7 @@ import type { PullData } from '../../data/pull/ApiResult';
 import { nextTurn } from '../../data/models/turns';
 import * as calendarDays from '../calendarDays';
 import * as homeFilter from './home/homeFilter';
-import { HomeJemaatScreen } from './HomeJemaatScreen';
+import { HomeJemaatScreen, badgeText } from './HomeJemaatScreen';
 import { prepareRowsEarly } from './home/usePreparedRows';
 
 // Today, for every test here, is Sunday 2 March 2025.
@@ -366,4 +366,16 @@ test('a long list draws only the cards near the screen', async () => {
   expect(screen.getAllByTestId('schedule-card-date').length).toBeLessThan(50);
   // Android also detaches the drawn cards that scroll out of sight, which keeps long scrolls smooth.
   expect(screen.getByTestId('schedule-list').props.removeClippedSubviews).toBe(true);
+});
+
+describe('badgeText', () => {
+  test.each([
+    [0, undefined],
+    [1, '1'],
+    [9, '9'],
+    [10, '9+'],
+    [250, '9+'],
+  ])('%i announcements show %p', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
 });

@@ -29,16 +29,15 @@ import { NextMeetingBanner } from '../widgets/NextMeetingBanner';
 import { SearchField } from '../widgets/SearchField';
 import { ScheduleJemaatCard } from '../widgets/ScheduleJemaatCard';
 import { TooltipIconButton } from '../widgets/TooltipIconButton';
-import {
-  ALL_MONTHS,
-  type FilterableRow,
-  badgeText,
-  filterRows,
-  monthChoices,
-  monthLabel,
-} from './home/homeFilter';
+import { ALL_MONTHS, type FilterableRow, filterRows, monthChoices, monthLabel } from './home/homeFilter';
 
 export const HOME_FADE_IN_MS = 400;
+
+/** The bell's badge: nothing for no announcements, the count up to nine, then "9+". */
+export function badgeText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count > 9 ? '9+' : String(count);
+}
 
 export interface HomeJemaatScreenProps {
   readonly repository: JemaatRepository;
@@ -92,7 +91,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
     [navigation],
   );
   const _showAnnouncementsSheet = useCallback(
-    (source: JemaatRepository) => sheet.current?.present(source.notifications),
+    (source: JemaatRepository) => sheet.current?.present(source.getSnapshot().notifications),
     [],
   );
 

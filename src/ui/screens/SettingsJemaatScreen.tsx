@@ -78,7 +78,8 @@ export function SettingsJemaatScreen({
   onBack,
   permission = alertPermission,
 }: SettingsJemaatScreenProps) {
-  const { isLoading } = useRepository(repository);
+  const held = useRepository(repository);
+  const { isLoading } = held;
   const rootMessages = useMessages();
   const screenMessages = useScreenMessages();
   const mounted = useMountedRef();
@@ -88,13 +89,13 @@ export function SettingsJemaatScreen({
   const { scrollView: attachScrollView, content: attachContent, blocks } = attach;
   const { url: attachUrlBlock, key: attachKeyBlock } = blocks;
 
-  const [url, setUrl] = useState(() => repository.serverUrl);
-  const [key, setKey] = useState(() => repository.apiKey);
+  const [url, setUrl] = useState(() => held.serverUrl);
+  const [key, setKey] = useState(() => held.apiKey);
   const [importText, setImportText] = useState('');
   const [switches, setSwitches] = useState<Switches>(() => ({
-    autoSync: repository.autoSyncEnabled,
-    remindH1: repository.remindH1,
-    remindH0: repository.remindH0,
+    autoSync: held.autoSyncEnabled,
+    remindH1: held.remindH1,
+    remindH0: held.remindH0,
   }));
   const [openDialog, setOpenDialog] = useState<OpenDialog>(undefined);
   const [savingBeforePull, setSavingBeforePull] = useState(false);

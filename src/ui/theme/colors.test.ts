@@ -24,7 +24,7 @@ describe('contrast of the colours the app chooses', () => {
   // under 4.5:1 (the audit's exceptions name them), but not under 3:1.
   test.each([
     ['the green share button', Palette.success],
-    ['the red clearing button', Palette.alertRed],
+    ['the red clearing button', Palette.clearingRed],
     ['the navy filled buttons', Palette.navy],
   ])('white on %s reads at 3:1 or better', (_, background) => {
     expect(contrastRatio(Palette.white, background)).toBeGreaterThanOrEqual(3);

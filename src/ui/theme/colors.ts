@@ -10,7 +10,7 @@ export const Palette = {
   success: '#16A34A',
   failureAccent: '#FF5252',
   warningRed: '#D32F2F',
-  alertRed: '#F44336',
+  clearingRed: '#F44336',
 
   /** Date row of a meeting card. */
   cardPastText: '#64748B',

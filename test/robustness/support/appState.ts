@@ -7,7 +7,7 @@ import {
 } from '../../../src/data/models';
 import type { JemaatRepository } from '../../../src/data/repository/JemaatRepository';
 import { StorageKeys } from '../../../src/data/store/LocalStorageService';
-import type { MemoryBackend } from '../../../src/data/store/PreferenceStore';
+import type { MemoryBackend } from '../../fakes/memoryBackend';
 
 /** The four lists in memory, in their stored text form, so that two moments compare as texts. */
 export function listsInMemory(repo: JemaatRepository): Record<string, string> {

@@ -2,7 +2,6 @@ import { DateTime, type WorshipLeader, type WorshipPlace, type WorshipSchedule }
 import { leader, place, schedule } from '../../../../test/fixtures/records';
 import {
   ALL_MONTHS,
-  badgeText,
   filterRows,
   monthChoices,
   monthKey,
@@ -164,17 +163,5 @@ describe('prepareRowsInSlices', () => {
       2,
     );
     expect(rows).toBeUndefined();
-  });
-});
-
-describe('badgeText', () => {
-  test.each([
-    [0, undefined],
-    [1, '1'],
-    [9, '9'],
-    [10, '9+'],
-    [250, '9+'],
-  ])('%i announcements show %p', (count, text) => {
-    expect(badgeText(count)).toBe(text);
   });
 });

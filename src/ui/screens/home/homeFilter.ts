@@ -324,9 +324,3 @@ class IndexBuilder {
     };
   }
 }
-
-/** The bell's badge: nothing for no announcements, the count up to nine, then "9+". */
-export function badgeText(count: number): string | undefined {
-  if (count <= 0) return undefined;
-  return count > 9 ? '9+' : String(count);
-}
