@@ -13,6 +13,7 @@ import {
   homeMatches,
   monthKey,
   monthLabel,
+  present,
   shareText,
 } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
@@ -48,7 +49,10 @@ journey('search, filter, detail, share and announcements', async (context) => {
     assert.ok(expected.length > 0 && expected.length < data.schedules.length);
     await count(expected.length);
     const firstCard = page.getByRole('button', { name: CARD_NAME });
-    await firstCard.first().getByText(fullDate(expected[0].schedule_date), { exact: true }).waitFor();
+    await firstCard
+      .first()
+      .getByText(fullDate(present(expected[0], 'a match').schedule_date), { exact: true })
+      .waitFor();
     await screenshot(page, 'home searched');
   });
 

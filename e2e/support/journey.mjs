@@ -29,14 +29,14 @@ const ACTION_TIMEOUT_MS = 15_000;
  *   the demo server on the run's port, serving the build (or the web files in `staticDir`)
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {string} webDir the web build of this run
- * @property {(options?: { localStorage?: Record<string, string>, notifications?: boolean, clock?: boolean, script?: () => void, beforeLoad?: (page: Page) => Promise<void> }) => Promise<Page>} openApp
+ * @property {(options?: { localStorage?: Record<string, string>, notifications?: boolean, clock?: boolean, script?: () => void, beforeLoad?: (page: Page) => Promise<unknown> }) => Promise<Page>} openApp
  *   a new, empty browser profile with the app opened in it; `localStorage` is there before the app
  *   first starts, as an older build of the app would have left it; `notifications`: the member has
  *   allowed the site's notifications; `clock`: the profile's clock is Playwright's, moved on with
  *   `page.context().clock` (time flows on by itself as well); `script` runs in every page of the
  *   profile before the app, for what the browser's own interface would do; `beforeLoad` runs on
  *   the new tab before it loads the app (to hold back some of its requests, say)
- * @property {(page: Page, options?: { beforeLoad?: (page: Page) => Promise<void> }) => Promise<Page>} openTab
+ * @property {(page: Page, options?: { beforeLoad?: (page: Page) => Promise<unknown> }) => Promise<Page>} openTab
  *   the app in another tab of `page`'s profile
  * @property {(page: Page, name: string) => Promise<void>} screenshot
  * @property {string} today the members' calendar date, "YYYY-MM-DD"

@@ -11,6 +11,7 @@ import {
   fullDate,
   lookups,
   nextMeeting,
+  present,
   sortedSchedules,
 } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
@@ -59,7 +60,7 @@ webkitJourney('first start', async ({ step, startServer, openApp, screenshot, to
 
   await step('the list counts every meeting pulled, oldest first', async () => {
     await page.waitFor({ role: 'heading', name: `Semua Jadwal (${data.schedules.length})` });
-    const [first] = sortedSchedules(data);
+    const first = present(sortedSchedules(data)[0], 'a meeting');
     const firstCard = { role: 'button', name: CARD_NAME };
     await page.waitFor({ text: fullDate(first.schedule_date), inside: firstCard });
     await page.waitFor({ text: `${first.schedule_time} WIB`, inside: firstCard });

@@ -13,6 +13,7 @@ import {
   homeMatches,
   monthKey,
   monthLabel,
+  present,
   shareText,
 } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
@@ -53,7 +54,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     assert.ok(expected.length > 0 && expected.length < data.schedules.length);
     await count(expected.length);
     const firstCard = button(CARD_NAME);
-    await page.waitFor({ text: fullDate(expected[0].schedule_date), inside: firstCard });
+    await page.waitFor({ text: fullDate(present(expected[0], 'a match').schedule_date), inside: firstCard });
     await screenshot('home searched');
   });
 
