@@ -1,5 +1,5 @@
 import type { JsonObject } from '../models';
-import { RECORDS_PER_SLICE, YieldTurn } from '../services/turns';
+import { RECORDS_PER_SLICE, YieldTurn } from '../models/turns';
 
 /**
  * Whether two lists would be stored as the same text: record by record, each in its JSON form,

@@ -9,7 +9,7 @@ import {
   systemClock,
 } from '../models';
 import type { Clock, JsonObject } from '../models';
-import { describeError } from './describeError';
+import { describeError } from '../models/describeError';
 
 export interface ShareImportSuccess {
   readonly success: true;

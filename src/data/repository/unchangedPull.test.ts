@@ -1,7 +1,7 @@
-import { StorageKeys } from '../services/LocalStorageService';
-import { ApiResult, PullData, failure } from '../services/ApiResult';
-import { ApiService } from '../services/ApiService';
-import { createNodeFetchTransport } from '../services/http/nodeFetchTransport';
+import { StorageKeys } from '../store/LocalStorageService';
+import { ApiResult, PullData, failure } from '../pull/ApiResult';
+import { ApiService } from '../pull/ApiService';
+import { createNodeFetchTransport } from '../pull/http/nodeFetchTransport';
 import { flushPromises } from '../../../test/fakes/deferred';
 import { Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { startScriptedServer } from '../../../test/fakes/scriptedServer';

@@ -1,6 +1,6 @@
-import { StorageKeys } from '../services/LocalStorageService';
-import { alertNotificationId } from '../services/alertId';
-import { ApiResult, PullData, failure } from '../services/ApiResult';
+import { StorageKeys } from '../store/LocalStorageService';
+import { alertNotificationId } from '../announcements/alertId';
+import { ApiResult, PullData, failure } from '../pull/ApiResult';
 import { deferred, flushPromises } from '../../../test/fakes/deferred';
 import { Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { announcement, leader, place, pullSuccess, schedule } from '../../../test/fixtures/records';

@@ -1,6 +1,6 @@
 import { describeJsonKind } from '../models/json';
-import { describeError } from '../services/describeError';
-import { StoreWriteError } from '../services/PreferenceStore';
+import { describeError } from '../models/describeError';
+import { StoreWriteError } from '../store/PreferenceStore';
 
 const NOT_SAVED =
   'data tidak dapat disimpan di HP ini (penyimpanan penuh atau tidak dapat ditulis). Data sebelumnya tetap dipakai.';

@@ -1,5 +1,5 @@
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
-import type { ApiResult, PullData, Validators } from '../services/ApiResult';
+import type { ApiResult, PullData, Validators } from '../pull/ApiResult';
 
 /** The one request to the church's server. */
 export interface PullClient {
@@ -42,8 +42,10 @@ export interface Leadership {
    * Competes for the lead; `onLead` is called whenever this window takes it (at once, when the
    * leading window closes, or when this window comes in front of the member), `onLose` when a
    * window that came in front took it from this one, which then follows until it leads again.
+   * `handedOver` is true when the lead comes from another window that was running (it closed,
+   * or this one took the lead from it), false when no window led as this one claimed it.
    */
-  claim(onLead: () => void, onLose: () => void): void;
+  claim(onLead: (handedOver: boolean) => void, onLose: () => void): void;
 }
 
 /** Tells the app's other open windows that the store changed, and hears when one of them did. */
@@ -55,12 +57,15 @@ export interface WindowChannel {
 
 /** This window's place among the app's open windows: its lead, and its word with the others. */
 export interface AppWindows {
-  readonly leadership: Leadership;
+  /** Absent where the app runs in one window only: its repository leads from its creation. */
+  readonly leadership?: Leadership;
   readonly windows: WindowChannel;
 }
 
-/** A phone runs the app in one process with one repository: it always leads, with no one to tell. */
+/**
+ * A phone runs the app in one process with one repository: it leads from its creation, with
+ * no lead to claim (so no start-up waits for one) and no one to tell.
+ */
 export const soleWindow: AppWindows = {
-  leadership: { claim: (onLead) => onLead() },
   windows: { announceChange: () => {}, onChange: () => () => {} },
 };

@@ -1,7 +1,7 @@
 import { FakeNotifier } from '../../../test/fakes/FakeNotifier';
 import { leader, place, schedule } from '../../../test/fixtures/records';
 import { DateTime } from '../models';
-import { alertNotificationId } from './alertId';
+import { alertNotificationId } from '../announcements/alertId';
 import { NotificationService } from './NotificationService';
 
 function at(text: string): DateTime {

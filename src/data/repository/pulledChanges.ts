@@ -6,8 +6,8 @@ import {
   WorshipPlace,
   WorshipSchedule,
 } from '../models';
-import type { PullData } from '../services/ApiResult';
-import type { YieldTurn } from '../services/turns';
+import type { PullData } from '../pull/ApiResult';
+import type { YieldTurn } from '../models/turns';
 import { sameRecords } from './sameRecords';
 
 /** The four lists as held in memory. */

@@ -1,8 +1,8 @@
 import type { DateTime } from '../models';
-import type { WindowChannel } from '../ports/repository';
-import type { LocalStorageService } from '../services/LocalStorageService';
-import type { YieldTurn } from '../services/turns';
-import type { AnnouncementAlerts } from './announcementAlerts';
+import type { WindowChannel } from '../ports/windows';
+import type { LocalStorageService } from '../store/LocalStorageService';
+import type { YieldTurn } from '../models/turns';
+import type { AnnouncementAlerts } from '../announcements/announcementAlerts';
 import type { PullVersions } from './pullVersions';
 import type { RepositoryState } from './repositoryState';
 import type { SerialQueue } from './SerialQueue';

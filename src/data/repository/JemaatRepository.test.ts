@@ -1,10 +1,10 @@
-import { StorageKeys } from '../services/LocalStorageService';
-import { MemoryBackend } from '../services/PreferenceStore';
-import { encodeRecordList, WorshipPlace, WorshipSchedule } from '../models';
+import { StorageKeys } from '../store/LocalStorageService';
+import { MemoryBackend } from '../store/PreferenceStore';
+import { BroadcastNotification, encodeRecordList, WorshipPlace, WorshipSchedule } from '../models';
 import { flushPromises } from '../../../test/fakes/deferred';
 import { repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { TEST_DEFAULT_URL } from '../../../test/fakes/memoryStorage';
-import { leader, place, schedule } from '../../../test/fixtures/records';
+import { announcement, leader, place, pullSuccess, schedule } from '../../../test/fixtures/records';
 
 function backendWith(items: Record<string, string>): MemoryBackend {
   const backend = new MemoryBackend();
@@ -83,6 +83,51 @@ describe('start-up', () => {
     expect([h.repo.places, h.repo.leaders, h.repo.schedules, h.repo.notifications]).toEqual([[], [], [], []]);
     expect([h.repo.autoSyncEnabled, h.repo.remindH1]).toEqual([true, true]);
   });
+});
+
+describe('start-up as the phone starts, with an announcement stored but never recorded as alerted', () => {
+  const stored = announcement({ id: 'a', title: 'Natal' });
+  const startWith = (items: Record<string, string>) =>
+    repositoryHarness({
+      backend: backendWith({
+        [StorageKeys.initialized]: 'true',
+        [StorageKeys.storedNotifications]: encodeRecordList([BroadcastNotification.toJson(stored)]),
+        ...items,
+      }),
+    });
+
+  test.each([
+    ['a screen', {}],
+    ['a background run', { headless: true }],
+  ])('raises no alert and sends nothing with auto-sync off: %s', async (_, options) => {
+    const h = startWith({ [StorageKeys.autoSync]: 'false' });
+    await h.repo.initialize(options);
+    await flushPromises();
+    expect(h.repo.notifications.map((n) => n.id)).toEqual(['a']);
+    expect(h.notifications.shown()).toEqual([]);
+    expect(h.api.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['brings it unseen', [stored], [], ['📢 Natal']],
+    ['brings it, seen before', [stored], ['a'], []],
+    ['brings other announcements only', [announcement({ id: 'b', title: 'Paskah' })], [], ['📢 Paskah']],
+    ['brings none', [], [], []],
+  ])(
+    'with auto-sync on, sends one request at start and alerts only what the pull %s',
+    async (_, pulled, seen, alerts) => {
+      const h = startWith({ [StorageKeys.seenNotifications]: JSON.stringify(seen) });
+      await h.repo.initialize();
+      expect(h.api.requests).toHaveLength(1);
+      await flushPromises();
+      expect(h.notifications.shown()).toEqual([]);
+      h.api.requests[0]!.answer.resolve(pullSuccess({ notifications: pulled }));
+      // The pull's store writes and alerts run to their end.
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+      expect(h.notifications.shown().map((n) => n.title)).toEqual(alerts);
+      expect(h.api.requests).toHaveLength(1);
+    },
+  );
 });
 
 describe('start-up beside other changes', () => {

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { alertNotificationId } from './alertId';
-import { LAST_REMINDER_ID } from './reminderPlan';
+import { LAST_REMINDER_ID } from '../reminders/reminderPlan';
 
 /** 32-bit FNV-1a over TextEncoder's bytes, unsigned: the reference the id is taken from. */
 function referenceFnv1a(text: string): number {

@@ -5,9 +5,9 @@ import type {
   PullClient,
   Timers,
   WindowChannel,
-} from '../ports/repository';
-import type { LocalStorageService } from '../services/LocalStorageService';
-import type { YieldTurn } from '../services/turns';
+} from '../ports/windows';
+import type { LocalStorageService } from '../store/LocalStorageService';
+import type { YieldTurn } from '../models/turns';
 
 /** What a repository is built from: the services it owns or shares, and the platform's parts. */
 export interface RepositoryDeps {

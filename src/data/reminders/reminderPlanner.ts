@@ -1,6 +1,6 @@
 import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
-import type { NotificationServicePort } from '../ports/repository';
-import { countReminderCandidates } from '../services/reminderPlan';
+import type { NotificationServicePort } from '../ports/windows';
+import { countReminderCandidates } from './reminderPlan';
 
 export interface PlanInputs {
   /**

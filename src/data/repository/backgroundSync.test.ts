@@ -1,9 +1,9 @@
 import { DateTime } from '../models';
-import { ApiService } from '../services/ApiService';
-import { LocalStorageService, STORAGE_KEY_PREFIX, StorageKeys } from '../services/LocalStorageService';
-import { PreferenceStore } from '../services/PreferenceStore';
-import { createNodeFetchTransport } from '../services/http/nodeFetchTransport';
-import { alertNotificationId } from '../services/alertId';
+import { ApiService } from '../pull/ApiService';
+import { LocalStorageService, STORAGE_KEY_PREFIX, StorageKeys } from '../store/LocalStorageService';
+import { PreferenceStore } from '../store/PreferenceStore';
+import { createNodeFetchTransport } from '../pull/http/nodeFetchTransport';
+import { alertNotificationId } from '../announcements/alertId';
 import { deferred, flushPromises } from '../../../test/fakes/deferred';
 import { FakeBackgroundScheduler } from '../../../test/fakes/FakeBackgroundScheduler';
 import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';

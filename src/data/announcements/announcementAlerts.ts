@@ -1,7 +1,7 @@
 import type { BroadcastNotification } from '../models';
-import type { NotificationServicePort } from '../ports/repository';
-import { alertNotificationId } from '../services/alertId';
-import type { LocalStorageService } from '../services/LocalStorageService';
+import type { NotificationServicePort } from '../ports/windows';
+import { alertNotificationId } from './alertId';
+import type { LocalStorageService } from '../store/LocalStorageService';
 
 /**
  * Raises one alert per announcement whose id was never announced, recording the id first, so

@@ -5,18 +5,18 @@ import {
   WindowChannel,
   soleWindow,
   systemTimers,
-} from '../ports/repository';
-import type { ApiResult, PullData } from '../services/ApiResult';
-import type { LocalStorageService } from '../services/LocalStorageService';
-import { type ShareImportResult, ShareImportService } from '../services/ShareImportService';
-import { nextTurn } from '../services/turns';
-import { AnnouncementAlerts } from './announcementAlerts';
+} from '../ports/windows';
+import type { ApiResult, PullData } from '../pull/ApiResult';
+import type { LocalStorageService } from '../store/LocalStorageService';
+import { type ShareImportResult, ShareImportService } from '../shareImport/ShareImportService';
+import { nextTurn } from '../models/turns';
+import { AnnouncementAlerts } from '../announcements/announcementAlerts';
 import { replaceData } from './dataReplacement';
 import { CLEAR_NOT_SAVED_MESSAGE, IMPORT_NOT_SAVED_MESSAGE } from './failureTexts';
 import { takeOverOtherWindowsChanges } from './otherWindowsChanges';
 import { PeriodicSync } from './periodicSync';
 import { PullVersions } from './pullVersions';
-import { ReminderPlanner } from './reminderPlanner';
+import { ReminderPlanner } from '../reminders/reminderPlanner';
 import type { RepositoryDeps } from './repositoryDeps';
 import type { RepositoryParts } from './repositoryParts';
 import { RepositoryReads } from './repositoryReads';
@@ -96,7 +96,7 @@ export class JemaatRepository extends RepositoryReads {
     });
     this.notifyListeners();
     this.leadership?.claim(
-      () => this.takeLead(),
+      (handedOver) => this.takeLead(handedOver),
       () => this.loseLead(),
     );
     if (options.headless !== true) this.startForegroundWork();
@@ -127,15 +127,20 @@ export class JemaatRepository extends RepositoryReads {
     return this.leading;
   }
 
-  /** This window now leads: with a screen, it pulls at once and keeps the timer from now on. */
-  private takeLead(): void {
+  /**
+   * This window now leads: with a screen, it pulls at once and keeps the timer from now on.
+   * Taken over from a window that was running, it alerts what that window stored and did not
+   * get to record; a window that leads from its start alerts only what its pulls bring.
+   */
+  private takeLead(handedOver: boolean): void {
     if (this.leading) return;
     this.leading = true;
-    // What the window that lost the lead stored before it could record and alert it.
-    void this.changes.run(async () => {
-      if (!this.state.snapshot.storeUnreadable)
-        await this.parts.alerts.announceNew(this.state.snapshot.notifications);
-    });
+    if (handedOver) {
+      void this.changes.run(async () => {
+        if (!this.state.snapshot.storeUnreadable)
+          await this.parts.alerts.announceNew(this.state.snapshot.notifications);
+      });
+    }
     if (!this.foregroundStarted) return;
     void this.pullIfAutomatic();
     this._startPeriodicSync();

@@ -1,5 +1,5 @@
 import { EMPTY } from '../models';
-import type { PullData, Validators } from '../services/ApiResult';
+import type { PullData, Validators } from '../pull/ApiResult';
 import { syncTimeNotText } from './failureTexts';
 import { pulledChanges } from './pulledChanges';
 import type { PullTicket } from './pullVersions';

@@ -1,4 +1,4 @@
-import { StorageKeys } from '../services/LocalStorageService';
+import { StorageKeys } from '../store/LocalStorageService';
 import { deferred, flushPromises } from '../../../test/fakes/deferred';
 import { repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { announcement, place, pullSuccess, schedule } from '../../../test/fixtures/records';

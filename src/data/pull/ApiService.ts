@@ -22,8 +22,8 @@ import { messageOf } from './http/fetchFailures';
 import { TransportError } from './http/TransportError';
 import { untilAborted } from './http/abort';
 import { HttpTransport } from '../ports/httpTransport';
-import { PullClient } from '../ports/repository';
-import { mapInSlices, nextTurn, YieldTurn } from './turns';
+import { PullClient } from '../ports/windows';
+import { mapInSlices, nextTurn, YieldTurn } from '../models/turns';
 
 export const NETWORK_FAILURE_MESSAGE = 'Gagal terhubung ke server. Periksa koneksi internet perangkat Anda.';
 export const SYNC_FAILURE_PREFIX = 'Gagal sinkronisasi data: ';

@@ -1,4 +1,4 @@
-import type { Validators } from '../services/ApiResult';
+import type { Validators } from '../pull/ApiResult';
 
 /** The validators of the data taken over, and the address and key they were pulled with. */
 interface HeldVersion {

@@ -1,4 +1,4 @@
-import { LAST_REMINDER_ID } from './reminderPlan';
+import { LAST_REMINDER_ID } from '../reminders/reminderPlan';
 
 const FNV_OFFSET_BASIS = 0x811c9dc5;
 const FNV_PRIME = 0x01000193;

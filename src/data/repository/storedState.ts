@@ -1,4 +1,4 @@
-import { type LocalStorageService, StorageKeys } from '../services/LocalStorageService';
+import { type LocalStorageService, StorageKeys } from '../store/LocalStorageService';
 import type { HeldLists } from './pulledChanges';
 import type { RepositorySnapshot, StateChanges } from './repositoryState';
 

@@ -1,5 +1,5 @@
-import type { PullClient } from '../ports/repository';
-import { ApiResult, PullData, failure } from '../services/ApiResult';
+import type { PullClient } from '../ports/windows';
+import { ApiResult, PullData, failure } from '../pull/ApiResult';
 import { pullFailureMessage } from './failureTexts';
 import { PulledAnswer } from './pulledAnswer';
 import type { RepositoryParts } from './repositoryParts';

@@ -1,4 +1,4 @@
-import type { Timers } from '../ports/repository';
+import type { Timers } from '../ports/windows';
 
 export const PERIODIC_SYNC_MS = 30_000;
 

@@ -7,8 +7,8 @@ import {
   type WorshipSchedule,
 } from '../models';
 import type { NotificationChannelSpec, NotificationSettings, Notifier } from '../ports/notifier';
-import type { NotificationServicePort } from '../ports/repository';
-import { planWorshipReminders } from './reminderPlan';
+import type { NotificationServicePort } from '../ports/windows';
+import { planWorshipReminders } from '../reminders/reminderPlan';
 
 export const ALERT_CHANNEL: NotificationChannelSpec = {
   id: 'kelvarino_jemaat_alerts',

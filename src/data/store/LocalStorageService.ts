@@ -11,7 +11,7 @@ import {
 } from '../models';
 import type { KeyValueEntry, SecretStore } from '../ports/storage';
 import { PreferenceStore } from './PreferenceStore';
-import { mapInSlices, nextTurn, YieldTurn } from './turns';
+import { mapInSlices, nextTurn, YieldTurn } from '../models/turns';
 
 export const StorageKeys = {
   places: 'kelvarino_jemaat_places',

@@ -1,5 +1,6 @@
-import { MemoryBackend } from '../services/PreferenceStore';
-import { StorageKeys } from '../services/LocalStorageService';
+import { soleWindow } from '../ports/windows';
+import { MemoryBackend } from '../store/PreferenceStore';
+import { StorageKeys } from '../store/LocalStorageService';
 import { deferred } from '../../../test/fakes/deferred';
 import { FakeWindows } from '../../../test/fakes/FakeWindows';
 import { MemorySecretStore, TEST_DEFAULT_URL } from '../../../test/fakes/memoryStorage';
@@ -133,7 +134,10 @@ describe('the window in front', () => {
     },
   );
 
-  test('alerts what the window that lost the lead stored and did not get to record', async () => {
+  test.each([
+    ['it takes the lead from', (browser: FakeWindows) => browser.show(1)],
+    ['that hands it the lead as it closes', (browser: FakeWindows) => browser.close(0)],
+  ])('alerts what the window %s stored and did not get to record', async (_, handOver) => {
     const { backend, browser, first, second } = await twoWindows();
     // The first stored "b" and was stopped before it recorded it: it is in the store, unseen.
     const stored = JSON.parse(backend.items.get(StorageKeys.storedNotifications)!) as unknown[];
@@ -143,9 +147,51 @@ describe('the window in front', () => {
     );
     first.repo.updateSettings(TEST_DEFAULT_URL, '', false, true, true);
     await settle();
-    browser.show(1);
+    handOver(browser);
     await settle();
     expect(second.notifications.shown().map((n) => n.title)).toEqual(['📢 Paskah']);
+  });
+});
+
+describe('a window that is the only one', () => {
+  const unrecorded = { id: 'b', title: 'Paskah', message: 'isi', category: 'Umum' };
+
+  test.each([
+    ['off', 'false', 0, []],
+    ['on', 'true', 1, ['📢 Natal']],
+  ])(
+    'raises no alert at its start for what the store holds unrecorded; auto-sync %s',
+    async (_, autoSync, requests, alerts) => {
+      const backend = new MemoryBackend();
+      backend.items.set(StorageKeys.initialized, 'true');
+      backend.items.set(StorageKeys.autoSync, autoSync);
+      backend.items.set(StorageKeys.storedNotifications, JSON.stringify([unrecorded]));
+      const only = repositoryHarness({ backend, window: new FakeWindows().forWindow(0) });
+      only.api.autoAnswer = data;
+      await only.repo.initialize();
+      await settle();
+      expect(only.repo.isLeading).toBe(true);
+      expect(only.api.requests).toHaveLength(requests);
+      // Only what its pull brought alerts.
+      expect(only.notifications.shown().map((n) => n.title)).toEqual(alerts);
+    },
+  );
+
+  test.each([
+    ['granted as it claims', (onLead: (handedOver: boolean) => void) => onLead(false)],
+    [
+      'granted after its start',
+      (onLead: (handedOver: boolean) => void) => void Promise.resolve().then(() => onLead(false)),
+    ],
+  ])('pulls once at start-up with the lead %s', async (_, grant) => {
+    const h = repositoryHarness({
+      window: { leadership: { claim: grant }, windows: soleWindow.windows },
+    });
+    h.api.autoAnswer = data;
+    await h.repo.initialize();
+    await settle();
+    expect(h.api.requests).toHaveLength(1);
+    expect(h.timers.active.size).toBe(1);
   });
 });
 
