@@ -166,7 +166,7 @@ async function oneRun(devtools, server, data) {
       await page.waitFor('heading', 'Detail Jadwal Ibadah');
     });
     await measure('back from the detail', async () => {
-      await page.click('button', 'Kembali');
+      await page.click('button', 'Back');
       await page.waitFor('textbox', searchField);
     });
     await measure('reload to home from the store', async () => {
