@@ -1,7 +1,6 @@
 // @ts-check
 import assert from 'node:assert/strict';
 
-import { sampleCongregation } from '../../server/congregation.js';
 import { assertAccessible } from '../support/audit.mjs';
 import {
   badgeText,
@@ -9,13 +8,14 @@ import {
   detailTexts,
   escapeRegExp,
   fullDate,
-  fullyDescribedComingMeeting,
   homeMatches,
   monthKey,
   monthLabel,
+  present,
 } from '../support/expected.mjs';
 import { firefoxJourney } from '../support/firefoxJourney.mjs';
 import { expectEveryAnnouncement } from '../support/homeChecks.mjs';
+import { soughtMeeting } from '../support/journeySteps.mjs';
 import { waitForFocusOn } from '../support/keyboard.mjs';
 import { tooltipsStanding, withoutIcons } from '../support/page.mjs';
 
@@ -23,12 +23,8 @@ const SHEET_TITLE = { text: 'Warta & Pengumuman Gereja' };
 const button = (/** @type {string | RegExp} */ name) => ({ role: 'button', name });
 
 firefoxJourney('search, filter, detail and announcements', async (context) => {
-  const { step, startServer, openApp, screenshot, today } = context;
-  const data = sampleCongregation(today);
-  const found = fullyDescribedComingMeeting(data, today);
-  assert.ok(found, 'the sample congregation has a fully described coming meeting');
-  const { meeting: target, place, leader } = found;
-  const month = monthKey(target.schedule_date);
+  const { step, openHome, screenshot, today } = context;
+  const { data, meeting: target, place, leader, month } = soughtMeeting(today);
   // In capitals: the search ignores case.
   const search = leader.name.toUpperCase();
   /** @type {import('../support/firefoxPage.mjs').FirefoxPage} */
@@ -38,9 +34,7 @@ firefoxJourney('search, filter, detail and announcements', async (context) => {
   const searchField = { placeholder: 'Cari tempat, pelayan...' };
 
   await step('open the app on the home screen', async () => {
-    await startServer({ data });
-    page = await openApp();
-    await count(data.schedules.length);
+    page = await openHome(data);
   });
 
   await step('a search for a leader narrows the list, key by key', async () => {
@@ -48,7 +42,10 @@ firefoxJourney('search, filter, detail and announcements', async (context) => {
     const expected = homeMatches(data, { search });
     assert.ok(expected.length > 0 && expected.length < data.schedules.length);
     await count(expected.length);
-    await page.waitFor({ text: fullDate(expected[0].schedule_date), inside: button(CARD_NAME) });
+    await page.waitFor({
+      text: fullDate(present(expected[0], 'a match').schedule_date),
+      inside: button(CARD_NAME),
+    });
     await screenshot('home searched');
   });
 

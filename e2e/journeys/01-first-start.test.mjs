@@ -11,6 +11,7 @@ import {
   fullDate,
   lookups,
   nextMeeting,
+  present,
   sortedSchedules,
 } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
@@ -85,7 +86,7 @@ journey('first start', async ({ step, startServer, openApp, screenshot, today })
     await page
       .getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true })
       .waitFor();
-    const [first] = sortedSchedules(data);
+    const first = present(sortedSchedules(data)[0], 'a meeting');
     const firstCard = page.getByRole('button', { name: CARD_NAME }).first();
     await firstCard.getByText(fullDate(first.schedule_date), { exact: true }).waitFor();
     await firstCard.getByText(`${first.schedule_time} WIB`, { exact: true }).waitFor();

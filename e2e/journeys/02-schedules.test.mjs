@@ -1,7 +1,6 @@
 // @ts-check
 import assert from 'node:assert/strict';
 
-import { sampleCongregation } from '../../server/congregation.js';
 import {
   announcementStamp,
   badgeText,
@@ -9,12 +8,13 @@ import {
   detailTexts,
   escapeRegExp,
   fullDate,
-  fullyDescribedComingMeeting,
   homeMatches,
   monthKey,
   monthLabel,
+  present,
   shareText,
 } from '../support/expected.mjs';
+import { soughtMeeting } from '../support/journeySteps.mjs';
 import { assertAccessible } from '../support/audit.mjs';
 import { journey } from '../support/journey.mjs';
 import { waitForFocusOn } from '../support/keyboard.mjs';
@@ -30,12 +30,8 @@ import {
 const COPIED_MESSAGE = 'Teks jadwal disalin. Tempelkan di WhatsApp.';
 
 journey('search, filter, detail, share and announcements', async (context) => {
-  const { step, startServer, openApp, screenshot, today } = context;
-  const data = sampleCongregation(today);
-  const found = fullyDescribedComingMeeting(data, today);
-  assert.ok(found, 'the sample congregation has a fully described coming meeting');
-  const { meeting: target, place, leader } = found;
-  const month = monthKey(target.schedule_date);
+  const { step, openHome, screenshot, today } = context;
+  const { data, meeting: target, place, leader, month } = soughtMeeting(today);
   // In capitals: the search ignores case.
   const search = leader.name.toUpperCase();
   /** @type {import('playwright-core').Page} */
@@ -45,9 +41,7 @@ journey('search, filter, detail, share and announcements', async (context) => {
   const searchField = () => page.getByRole('textbox', { name: 'Cari tempat, pelayan...' });
 
   await step('open the app on the home screen', async () => {
-    await startServer({ data });
-    page = await openApp();
-    await count(data.schedules.length);
+    page = await openHome(data);
   });
 
   await step('a search for a leader narrows the list', async () => {
@@ -56,7 +50,10 @@ journey('search, filter, detail, share and announcements', async (context) => {
     assert.ok(expected.length > 0 && expected.length < data.schedules.length);
     await count(expected.length);
     const firstCard = page.getByRole('button', { name: CARD_NAME });
-    await firstCard.first().getByText(fullDate(expected[0].schedule_date), { exact: true }).waitFor();
+    await firstCard
+      .first()
+      .getByText(fullDate(present(expected[0], 'a match').schedule_date), { exact: true })
+      .waitFor();
     await screenshot(page, 'home searched');
   });
 

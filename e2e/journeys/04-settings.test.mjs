@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import { INVALID_KEY_MESSAGE, PULL_SUCCESS_MESSAGE } from '../../server/demoServer.js';
-import { badgeText, displayName } from '../support/expected.mjs';
+import { badgeText, displayName, present } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
 import { journey } from '../support/journey.mjs';
 import {
@@ -28,7 +28,7 @@ const RECORD_LISTS = ['places', 'leaders', 'schedules', 'stored_notifications'];
 /** An administrator's shared text: two places, one leader, three meetings around today. @param {string} today */
 function sharedImport(today) {
   const day = (/** @type {number} */ offset) => {
-    const [y, m, d] = today.split('-').map(Number);
+    const [y, m, d] = /** @type {[number, number, number]} */ (today.split('-').map(Number));
     return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10);
   };
   const places = [
@@ -269,7 +269,9 @@ journey('settings, pulls, import and clearing', async (context) => {
     await heading('Semua Jadwal (3)').waitFor();
     const banner = page.getByRole('button', { name: /^IBADAH BERIKUTNYA/ });
     await banner.getByText('2 HARI LAGI', { exact: true }).waitFor();
-    await banner.getByText(displayName(shared.places[0]), { exact: true }).waitFor();
+    await banner
+      .getByText(displayName(present(shared.places[0], 'a shared place')), { exact: true })
+      .waitFor();
     const badge = String(badgeText(data.notifications.length));
     await page.getByTestId('announcement-badge').getByText(badge, { exact: true }).waitFor();
     await screenshot(page, 'home imported');

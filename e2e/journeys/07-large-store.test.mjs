@@ -142,6 +142,7 @@ journey('a large congregation stays stored', async ({ step, startServer, openApp
       // disk or the quota is full (a real quota cannot be reached here in reasonable time).
       await page.evaluate((key) => {
         const put = IDBObjectStore.prototype.put;
+        /** @this {IDBObjectStore} @param {unknown} value @param {IDBValidKey} [k] */
         IDBObjectStore.prototype.put = function (value, k) {
           const request = put.call(this, value, k);
           if (k === key) queueMicrotask(() => this.transaction.abort());

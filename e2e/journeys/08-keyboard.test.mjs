@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
+import { present } from '../support/expected.mjs';
 import { journey } from '../support/journey.mjs';
 import { focused, tabTo, waitForFocusOn } from '../support/keyboard.mjs';
 import { shown, withoutIcons } from '../support/page.mjs';
@@ -30,7 +31,7 @@ journey('keyboard only', async ({ step, startServer, openApp, screenshot, today 
     ];
     const at = order.map((matches) => names.findIndex(matches));
     assert.ok(
-      at.every((index, i) => index >= 0 && (i === 0 || index > at[i - 1])),
+      at.every((index, i) => index >= 0 && (i === 0 || index > (at[i - 1] ?? -1))),
       `focus order: ${JSON.stringify(names)}`,
     );
     const unringed = passed.filter((f) => !f.ringShown).map((f) => f.name);
@@ -73,7 +74,9 @@ journey('keyboard only', async ({ step, startServer, openApp, screenshot, today 
       await page.keyboard.press('Enter');
       const items = page.getByRole('menuitem');
       await items.first().waitFor();
-      const [first, second] = (await items.allInnerTexts()).map(withoutIcons);
+      const choices = (await items.allInnerTexts()).map(withoutIcons);
+      const first = present(choices[0], 'a first month choice');
+      const second = present(choices[1], 'a second month choice');
       await waitForFocusOn(page, first);
       await page.keyboard.press('Tab');
       await waitForFocusOn(page, second);

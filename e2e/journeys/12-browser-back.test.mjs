@@ -1,29 +1,18 @@
 // @ts-check
 import assert from 'node:assert/strict';
 
-import { sampleCongregation } from '../../server/congregation.js';
-import {
-  escapeRegExp,
-  fullDate,
-  fullyDescribedComingMeeting,
-  homeMatches,
-  monthKey,
-  monthLabel,
-} from '../support/expected.mjs';
+import { escapeRegExp, fullDate, homeMatches, monthLabel } from '../support/expected.mjs';
+import { soughtMeeting } from '../support/journeySteps.mjs';
 import { journey } from '../support/journey.mjs';
 import { shown } from '../support/page.mjs';
 
 const APP_TITLE = 'Halvoro by.Tovik';
 
 journey("the browser's back and forward, reloads and links", async (context) => {
-  const { step, startServer, openApp, screenshot, today } = context;
-  const data = sampleCongregation(today);
-  const found = fullyDescribedComingMeeting(data, today);
-  assert.ok(found, 'the sample congregation has a fully described coming meeting');
-  const { meeting: target, leader } = found;
+  const { step, openHome, screenshot, today } = context;
+  const { data, meeting: target, leader, month } = soughtMeeting(today);
   // An id with a dot: its path must not look like a file, which servers answer with 404.
   target.id = `ibadah.${target.id}`;
-  const month = monthKey(target.schedule_date);
   const search = leader.name.toLowerCase();
   /** @type {import('playwright-core').Page} */
   let page;
@@ -39,9 +28,7 @@ journey("the browser's back and forward, reloads and links", async (context) => 
   };
 
   await step('on the home screen, a search and a month narrow the list', async () => {
-    await startServer({ data });
-    page = await openApp();
-    await count(data.schedules.length);
+    page = await openHome(data);
     await searchField().fill(search);
     await page.getByRole('button', { name: 'Semua Bulan', exact: true }).click();
     await page.getByRole('menuitem', { name: monthLabel(month), exact: true }).click();

@@ -260,3 +260,15 @@ export function assertDrawnInHeldOrder(drawn, heldTitles) {
   assert.equal(order.at(-1), heldTitles.length - 1);
   order.forEach((at, i) => assert.ok(at > (order[i - 1] ?? -1), `entry ${i} in the held order: ${drawn[i]}`));
 }
+
+/**
+ * A value the journey's own data or the page must hold (the first meeting, the second choice of a
+ * menu): a failure that names it, instead of a later one about `undefined`.
+ * @template T
+ * @param {T | undefined} value @param {string} what
+ * @returns {T}
+ */
+export function present(value, what) {
+  if (value === undefined) throw new Error(`expected ${what}, found none`);
+  return value;
+}

@@ -70,10 +70,10 @@ test('the share text without place, leader, duties, notes; duties sent as JSON t
   );
 });
 
-for (const [date, text] of [
+for (const [date, text] of /** @type {[string, string][]} */ ([
   ['2025-08-15', 'Jumat, 15 Agustus 2025'],
   ['2024-12-31', 'Selasa, 31 Desember 2024'],
-]) {
+])) {
   test(`the date ${date} reads ${text}`, () => assert.equal(fullDate(date), text));
 }
 

@@ -12,10 +12,11 @@ import { dateInZone } from './expected.mjs';
 import { launchFirefox } from './firefox.mjs';
 import { FirefoxPage } from './firefoxPage.mjs';
 import { SCREENSHOT_ROOT } from './journey.mjs';
-import { harnessEnv, journeyTest, shotFiles, slugOf } from './journeySteps.mjs';
+import { harnessEnv, journeyTest, openOnHome, shotFiles, slugOf } from './journeySteps.mjs';
 
 /** @typedef {import('../../server/demoServer.js').DemoServer} DemoServer */
 /** @typedef {import('../../server/demoServer.js').CongregationSource} CongregationSource */
+/** @typedef {import('../../server/congregation.js').GeneratedCongregation} Congregation */
 
 export const FIREFOX_SCREENSHOT_ROOT = join(SCREENSHOT_ROOT, 'firefox');
 
@@ -29,6 +30,8 @@ const VIEWPORT = { width: 412, height: 915 };
  *   the demo server on the run's port, serving the build
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {() => Promise<FirefoxPage>} openApp the app opened in this journey's browser
+ * @property {(data: Congregation) => Promise<FirefoxPage>} openHome the demo server with `data`,
+ *   the app opened, and home listing every meeting
  * @property {(name: string) => Promise<void>} screenshot
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
  */
@@ -78,6 +81,7 @@ async function openFirefox(shotDir, step, servers) {
     startServer: ({ data, apiKey } = {}) =>
       servers.start({ port: env.port, data, apiKey, staticDir: env.webDir }),
     stopServer: () => servers.stopLatest(),
+    openHome: (data) => openOnHome(context, (page, name) => page.waitFor({ role: 'heading', name }), data),
     async openApp() {
       const server = servers.latest();
       if (page) throw new Error('one browser per journey');

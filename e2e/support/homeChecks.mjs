@@ -17,6 +17,7 @@ import {
   fullDate,
   lookups,
   nextMeeting,
+  present,
   sortedSchedules,
 } from './expected.mjs';
 
@@ -54,7 +55,7 @@ export async function expectNextMeetingBanner(page, data, today) {
 /** The header counts every meeting, and the oldest comes first. @param {QueryPage} page @param {Congregation} data */
 export async function expectEveryMeetingListed(page, data) {
   await page.waitFor({ role: 'heading', name: `Semua Jadwal (${data.schedules.length})` });
-  const [first] = sortedSchedules(data);
+  const first = present(sortedSchedules(data)[0], 'a meeting');
   const firstCard = { role: 'button', name: CARD_NAME };
   await page.waitFor({ text: fullDate(first.schedule_date), inside: firstCard });
   await page.waitFor({ text: `${first.schedule_time} WIB`, inside: firstCard });

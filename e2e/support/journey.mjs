@@ -9,12 +9,13 @@ import { join } from 'node:path';
 import { launchChromium } from '../../tools/browser.mjs';
 import { ROOT } from '../../tools/build.mjs';
 import { dateInZone } from './expected.mjs';
-import { harnessEnv, journeyTest, shotFiles, slugOf } from './journeySteps.mjs';
+import { harnessEnv, journeyTest, openOnHome, shotFiles, slugOf } from './journeySteps.mjs';
 import { recordAlerts, recordMessageBars } from './page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('../../server/demoServer.js').DemoServer} DemoServer */
 /** @typedef {import('../../server/demoServer.js').CongregationSource} CongregationSource */
+/** @typedef {import('../../server/congregation.js').GeneratedCongregation} Congregation */
 
 export const SCREENSHOT_ROOT = join(ROOT, 'artifacts', 'e2e');
 
@@ -29,15 +30,17 @@ const ACTION_TIMEOUT_MS = 15_000;
  *   the demo server on the run's port, serving the build (or the web files in `staticDir`)
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {string} webDir the web build of this run
- * @property {(options?: { localStorage?: Record<string, string>, notifications?: boolean, clock?: boolean, script?: () => void, beforeLoad?: (page: Page) => Promise<void> }) => Promise<Page>} openApp
+ * @property {(options?: { localStorage?: Record<string, string>, notifications?: boolean, clock?: boolean, script?: () => void, beforeLoad?: (page: Page) => Promise<unknown> }) => Promise<Page>} openApp
  *   a new, empty browser profile with the app opened in it; `localStorage` is there before the app
  *   first starts, as an older build of the app would have left it; `notifications`: the member has
  *   allowed the site's notifications; `clock`: the profile's clock is Playwright's, moved on with
  *   `page.context().clock` (time flows on by itself as well); `script` runs in every page of the
  *   profile before the app, for what the browser's own interface would do; `beforeLoad` runs on
  *   the new tab before it loads the app (to hold back some of its requests, say)
- * @property {(page: Page, options?: { beforeLoad?: (page: Page) => Promise<void> }) => Promise<Page>} openTab
+ * @property {(page: Page, options?: { beforeLoad?: (page: Page) => Promise<unknown> }) => Promise<Page>} openTab
  *   the app in another tab of `page`'s profile
+ * @property {(data: Congregation) => Promise<Page>} openHome the demo server with `data`, the app
+ *   opened, and home listing every meeting
  * @property {(page: Page, name: string) => Promise<void>} screenshot
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
  * @property {string} timeZone
@@ -108,6 +111,8 @@ async function openChromium(shotDir, step, servers) {
       if (clock) await browserContext.clock.install();
       return context.openTab(await browserContext.newPage(), { beforeLoad });
     },
+    openHome: (data) =>
+      openOnHome(context, (page, name) => page.getByRole('heading', { name, exact: true }).waitFor(), data),
     async openTab(page, { beforeLoad } = {}) {
       const server = servers.latest();
       const tab = page.url() === 'about:blank' ? page : await page.context().newPage();

@@ -6,15 +6,19 @@
  * after it are skipped rather than failing for the same cause. Each engine brings its own
  * browser and the context its journeys are handed (`journey.mjs`, `webkitJourney.mjs`).
  */
+import assert from 'node:assert/strict';
 import { mkdir, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { test } from 'node:test';
 
+import { sampleCongregation } from '../../server/congregation.js';
 import { startDemoServer } from '../../server/demoServer.js';
 import { ROOT } from '../../tools/build.mjs';
+import { fullyDescribedComingMeeting, monthKey } from './expected.mjs';
 
 /** @typedef {import('../../server/demoServer.js').DemoServer} DemoServer */
 /** @typedef {import('../../server/demoServer.js').CongregationSource} CongregationSource */
+/** @typedef {import('../../server/congregation.js').GeneratedCongregation} Congregation */
 /** @typedef {(title: string, run: () => Promise<void>) => Promise<void>} Step */
 
 const JOURNEY_TIMEOUT_MS = 5 * 60_000;
@@ -79,6 +83,38 @@ export function journeyTest(label, shotDir, open, body) {
     }
     if (failed) throw new Error(`[${label}] failed; screenshots in ${relative(ROOT, shotDir)}`);
   });
+}
+
+/** The heading over home's list, with the number of meetings it lists. @param {number} count */
+export const homeHeading = (count) => `Semua Jadwal (${count})`;
+
+/**
+ * How a journey that starts on a filled home screen opens, in either engine: the demo server
+ * with `data`, the app in a new profile, and home listing every meeting.
+ * @template Page
+ * @param {{ startServer: (options: { data: Congregation }) => Promise<unknown>, openApp: () => Promise<Page> }} context
+ * @param {(page: Page, heading: string) => Promise<unknown>} waitForHeading the engine's wait
+ * @param {Congregation} data
+ * @returns {Promise<Page>}
+ */
+export async function openOnHome(context, waitForHeading, data) {
+  await context.startServer({ data });
+  const page = await context.openApp();
+  await waitForHeading(page, homeHeading(data.schedules.length));
+  return page;
+}
+
+/**
+ * What the journeys that look for one meeting from home (the schedules and the browser's back)
+ * walk: the sample congregation, its fully described coming meeting with the meeting's place and
+ * leader, and the month it is in.
+ * @param {string} today
+ */
+export function soughtMeeting(today) {
+  const data = sampleCongregation(today);
+  const found = fullyDescribedComingMeeting(data, today);
+  assert.ok(found, 'the sample congregation has a fully described coming meeting');
+  return { data, ...found, month: monthKey(found.meeting.schedule_date) };
 }
 
 /** The demo servers of one journey, on the run's port; the latest is the one the app is opened on. */

@@ -29,10 +29,11 @@ export function recordMessageBars() {
  * service worker ('worker') or the page's own `Notification` ('page'), before handing it on.
  */
 export function recordAlerts() {
-  /** @type {{ title: string, body: string, tag: string, by: 'worker' | 'page' }[]} */
+  /** @type {AlertShown[]} */
   const alerts = [];
   Object.defineProperty(window, '__alerts', { value: alerts });
   const show = ServiceWorkerRegistration.prototype.showNotification;
+  /** @this {ServiceWorkerRegistration} @param {string} title @param {NotificationOptions} [options] */
   ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
     alerts.push({ title, body: options?.body ?? '', tag: options?.tag ?? '', by: 'worker' });
     return show.call(this, title, options);
@@ -51,9 +52,13 @@ export function recordAlerts() {
   Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
 }
 
-/** Every alert the page asked for so far, oldest first. @param {Page} page */
+/** @typedef {{ title: string, body: string, tag: string, by: 'worker' | 'page' }} AlertShown */
+
+/**
+ * Every alert the page asked for so far, oldest first.
+ * @param {Page} page @returns {Promise<AlertShown[]>}
+ */
 export function alertsShown(page) {
-  /** @returns {{ title: string, body: string, tag: string, by: 'worker' | 'page' }[]} */
   return page.evaluate(() => /** @type {any} */ (window).__alerts);
 }
 
@@ -94,7 +99,7 @@ export async function waitForMessageBars(page, from, count, timeout = 30_000) {
   try {
     await page.waitForFunction(
       ([start, n]) => /** @type {any} */ (window).__messageBars.length >= start + n,
-      [from, count],
+      /** @type {[number, number]} */ ([from, count]),
       { timeout },
     );
   } catch (error) {

@@ -118,12 +118,13 @@ test('planInstall installs as root, through sudo without a password, and otherwi
   const dryRun = planInstall({ ...machine, mode: 'dry-run' });
   assert.equal(dryRun.action === 'install' && dryRun.dryRun, true);
 
+  /** @type {[Parameters<typeof planInstall>[0], string][]} */
   const advised = [
     [{ ...machine, isRoot: false }, 'sudo apt-get update && sudo apt-get install -y chromium xvfb'],
     [{ ...machine, mode: 'never' }, '  apt-get update && apt-get install -y chromium xvfb'],
     [{ ...machine, hasAptGet: false }, 'no apt-get'],
   ];
-  for (const [given, text] of /** @type {const} */ (advised)) {
+  for (const [given, text] of advised) {
     const plan = planInstall(given);
     assert.equal(plan.action, 'advise');
     assert.ok(

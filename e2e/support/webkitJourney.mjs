@@ -10,12 +10,13 @@ import { join, relative } from 'node:path';
 import { ROOT } from '../../tools/build.mjs';
 import { dateInZone } from './expected.mjs';
 import { SCREENSHOT_ROOT } from './journey.mjs';
-import { harnessEnv, journeyTest, shotFiles, slugOf } from './journeySteps.mjs';
+import { harnessEnv, journeyTest, openOnHome, shotFiles, slugOf } from './journeySteps.mjs';
 import { openWebKitSession } from './webkit.mjs';
 import { WebKitPage } from './webkitPage.mjs';
 
 /** @typedef {import('../../server/demoServer.js').DemoServer} DemoServer */
 /** @typedef {import('../../server/demoServer.js').CongregationSource} CongregationSource */
+/** @typedef {import('../../server/congregation.js').GeneratedCongregation} Congregation */
 
 export const WEBKIT_SCREENSHOT_ROOT = join(SCREENSHOT_ROOT, 'webkit');
 
@@ -29,6 +30,8 @@ const WINDOW = { width: 412, height: 915 };
  *   the demo server on the run's port, serving the build
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {() => Promise<WebKitPage>} openApp the app opened in this journey's browser
+ * @property {(data: Congregation) => Promise<WebKitPage>} openHome the demo server with `data`,
+ *   the app opened, and home listing every meeting
  * @property {(name: string) => Promise<void>} screenshot
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
  */
@@ -79,6 +82,7 @@ async function openWebKit(shotDir, step, servers) {
     startServer: ({ data, apiKey } = {}) =>
       servers.start({ port: env.port, data, apiKey, staticDir: env.webDir }),
     stopServer: () => servers.stopLatest(),
+    openHome: (data) => openOnHome(context, (page, name) => page.waitFor({ role: 'heading', name }), data),
     async openApp() {
       const server = servers.latest();
       if (page) throw new Error('one browser session per journey');

@@ -365,7 +365,8 @@ const TEXTS = `const found = (${locate})(arguments[0]); return found && found.ma
  */
 export function locate(query) {
   const axe = /** @type {any} */ (window).axe;
-  const needsAxe = (/** @type {any} */ q) => q !== undefined && (q.role !== undefined || needsAxe(q.inside));
+  /** @type {(q: any) => boolean} */
+  const needsAxe = (q) => q !== undefined && (q.role !== undefined || needsAxe(q.inside));
   if (axe === undefined && needsAxe(query)) return null;
   /** Text as read: no icon-font glyphs, blanks collapsed. @param {string | null} text */
   const clean = (text) =>

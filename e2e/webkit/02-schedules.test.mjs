@@ -1,19 +1,19 @@
 // @ts-check
 import assert from 'node:assert/strict';
 
-import { sampleCongregation } from '../../server/congregation.js';
 import {
   badgeText,
   CARD_NAME,
   detailTexts,
   escapeRegExp,
   fullDate,
-  fullyDescribedComingMeeting,
   homeMatches,
   monthKey,
   monthLabel,
+  present,
   shareText,
 } from '../support/expected.mjs';
+import { soughtMeeting } from '../support/journeySteps.mjs';
 import { assertAccessible } from '../support/audit.mjs';
 import { expectEveryAnnouncement } from '../support/homeChecks.mjs';
 import { messagesShown, tooltipsStanding, waitForMessages, withoutIcons } from '../support/page.mjs';
@@ -28,12 +28,8 @@ const IMPORT_FIELD = { placeholder: '{"places": [...], "schedules": [...]}' };
 const button = (/** @type {string | RegExp} */ name) => ({ role: 'button', name });
 
 webkitJourney('search, filter, detail, share and announcements', async (context) => {
-  const { step, startServer, openApp, screenshot, today } = context;
-  const data = sampleCongregation(today);
-  const found = fullyDescribedComingMeeting(data, today);
-  assert.ok(found, 'the sample congregation has a fully described coming meeting');
-  const { meeting: target, place, leader } = found;
-  const month = monthKey(target.schedule_date);
+  const { step, openHome, screenshot, today } = context;
+  const { data, meeting: target, place, leader, month } = soughtMeeting(today);
   // In capitals: the search ignores case.
   const search = leader.name.toUpperCase();
   /** @type {import('../support/webkitPage.mjs').WebKitPage} */
@@ -42,9 +38,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
   const searchField = { role: 'textbox', name: 'Cari tempat, pelayan...' };
 
   await step('open the app on the home screen', async () => {
-    await startServer({ data });
-    page = await openApp();
-    await count(data.schedules.length);
+    page = await openHome(data);
   });
 
   await step('a search for a leader narrows the list, key by key', async () => {
@@ -53,7 +47,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     assert.ok(expected.length > 0 && expected.length < data.schedules.length);
     await count(expected.length);
     const firstCard = button(CARD_NAME);
-    await page.waitFor({ text: fullDate(expected[0].schedule_date), inside: firstCard });
+    await page.waitFor({ text: fullDate(present(expected[0], 'a match').schedule_date), inside: firstCard });
     await screenshot('home searched');
   });
 

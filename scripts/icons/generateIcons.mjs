@@ -70,10 +70,20 @@ export function iconNamesInSources() {
   return found;
 }
 
-/** The glyph map of the subset: every name drawn, with its code point in the full font. */
+/**
+ * The glyph map of the subset: every name drawn, with its code point in the full font.
+ * @returns {Record<string, number>}
+ */
 export function subsetGlyphs() {
   const names = new Set([...iconNamesInSources().keys(), ...PAPER_OWN_ICONS]);
-  return Object.fromEntries([...names].sort().map((name) => [name, FULL_GLYPHS[name]]));
+  return Object.fromEntries(
+    [...names].sort().map((name) => {
+      const point = FULL_GLYPHS[name];
+      // The sources' names are looked up in the font already; Paper's own are written above.
+      if (point === undefined) throw new Error(`the icon font has no glyph named ${name}`);
+      return [name, point];
+    }),
+  );
 }
 
 /**

@@ -17,7 +17,8 @@ const { exportHermesBundle } = require('./prebuild.cjs');
 /** @typedef {import('./prebuild.cjs').NativePrebuild} NativePrebuild */
 
 /**
- * @template {NativePrebuild} Prebuilt
+ * @template {Pick<NativePrebuild, 'projectDir' | 'warnings' | 'remove'>} Prebuilt what the platform's
+ *   prebuild found; this check reads only where it is, its warnings and how to remove it
  * @param {object} platform
  * @param {'android' | 'ios'} platform.id
  * @param {string} platform.name as the messages say it ("Android", "iOS")

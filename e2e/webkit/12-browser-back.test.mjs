@@ -1,15 +1,8 @@
 // @ts-check
 import assert from 'node:assert/strict';
 
-import { sampleCongregation } from '../../server/congregation.js';
-import {
-  escapeRegExp,
-  fullDate,
-  fullyDescribedComingMeeting,
-  homeMatches,
-  monthKey,
-  monthLabel,
-} from '../support/expected.mjs';
+import { escapeRegExp, fullDate, homeMatches, monthLabel } from '../support/expected.mjs';
+import { soughtMeeting } from '../support/journeySteps.mjs';
 import { Key } from '../support/webkitPage.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
 
@@ -20,14 +13,10 @@ const button = (/** @type {string | RegExp} */ name) => ({ role: 'button', name 
 const heading = (/** @type {string} */ name) => ({ role: 'heading', name });
 
 webkitJourney("the browser's back and forward, reloads and links", async (context) => {
-  const { step, startServer, openApp, screenshot, today } = context;
-  const data = sampleCongregation(today);
-  const found = fullyDescribedComingMeeting(data, today);
-  assert.ok(found, 'the sample congregation has a fully described coming meeting');
-  const { meeting: target, leader } = found;
+  const { step, openHome, screenshot, today } = context;
+  const { data, meeting: target, leader, month } = soughtMeeting(today);
   // An id with a dot: its path must not look like a file, which servers answer with 404.
   target.id = `ibadah.${target.id}`;
-  const month = monthKey(target.schedule_date);
   const search = leader.name.toLowerCase();
   const card = button(new RegExp(`^${escapeRegExp(fullDate(target.schedule_date))}`));
   const searchField = { role: 'textbox', name: 'Cari tempat, pelayan...' };
@@ -45,9 +34,7 @@ webkitJourney("the browser's back and forward, reloads and links", async (contex
   };
 
   await step('on the home screen, a search and a month narrow the list', async () => {
-    await startServer({ data });
-    page = await openApp();
-    await count(data.schedules.length);
+    page = await openHome(data);
     await page.type(searchField, search);
     // The member sees the search's matches before choosing a month; the menu is chosen from
     // once it has stopped moving, as WebKit clicks where an element was when it was found.

@@ -31,7 +31,7 @@ const CLEAR_TITLE = { text: 'Kosongkan Data Lokal?' };
 /** An administrator's shared text: one place, one leader, two meetings after today. @param {string} today */
 function sharedImport(today) {
   const day = (/** @type {number} */ offset) => {
-    const [y, m, d] = today.split('-').map(Number);
+    const [y, m, d] = /** @type {[number, number, number]} */ (today.split('-').map(Number));
     return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10);
   };
   const place = {

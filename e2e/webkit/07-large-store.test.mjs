@@ -9,6 +9,7 @@ import {
   homeMatches,
   monthKey,
   monthLabel,
+  present,
   sortedSchedules,
 } from '../support/expected.mjs';
 import { waitForFocusOn } from '../support/keyboard.mjs';
@@ -58,7 +59,7 @@ webkitJourney(
       const pullsBefore = server.pulls.length;
       await page.reload();
       await page.waitFor(heading(large.schedules.length), LARGE_TIMEOUT);
-      const [first] = sortedSchedules(large);
+      const first = present(sortedSchedules(large)[0], 'a meeting');
       await page.waitFor({ text: fullDate(first.schedule_date) });
       await screenshot('reloaded while the server refuses');
       await page.click(button('Pengaturan & Notifikasi'));
@@ -101,7 +102,7 @@ webkitJourney(
     );
 
     await step('the month filter narrows the large list', async () => {
-      const month = monthKey(sortedSchedules(large)[0].schedule_date);
+      const month = monthKey(present(sortedSchedules(large)[0], 'a meeting').schedule_date);
       await page.click(button('Semua Bulan'));
       await page.click({ role: 'menuitem', name: monthLabel(month) });
       await page.waitFor(heading(homeMatches(large, { month }).length), LARGE_TIMEOUT);
