@@ -2,7 +2,14 @@ import { existsSync } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { copyOfProject, type Edit, remove, replaceIn } from '../../test/fixtures/nativeProject';
+import {
+  copyOfProject,
+  type Edit,
+  reactNativeWithHermes,
+  remove,
+  replaceIn,
+} from '../../test/fixtures/nativeProject';
+import { checkHermesVersion } from '../native/hermes.cjs';
 import { Prebuilt, prebuildAndroid } from './prebuild.cjs';
 import { checkAndroidProject } from './project.cjs';
 
@@ -167,6 +174,21 @@ describe('a damaged project is refused with a message naming the fault', () => {
       'android/app/src/main/AndroidManifest.xml: permission android.permission.RECEIVE_BOOT_COMPLETED is missing',
     ]);
   });
+});
+
+test('the generated project builds on a repaired Hermes, and is refused beside an SDK 56 react-native', async () => {
+  expect(await checkHermesVersion(shipped.projectDir, 'android')).toEqual([]);
+
+  const projectDir = await copyOfShipped();
+  await reactNativeWithHermes({ engine: '250829098.0.10' })(projectDir);
+  const problems = await checkHermesVersion(projectDir, 'android');
+  expect(problems).toEqual([
+    expect.stringMatching(
+      /^the Hermes V1 engine .* is 250829098\.0\.10, which has the worklet memory regression/,
+    ),
+    expect.stringMatching(/^the Hermes V1 source tag .* is 250829098\.0\.10/),
+    expect.stringMatching(/^the Hermes compiler .* is 250829098\.0\.10/),
+  ]);
 });
 
 const copyOfShipped = () => copyOfProject(shipped.projectDir, 'android', scratch);

@@ -3,7 +3,14 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { copyOfProject, type Edit, remove, replaceIn } from '../../test/fixtures/nativeProject';
+import {
+  copyOfProject,
+  type Edit,
+  reactNativeWithHermes,
+  remove,
+  replaceIn,
+} from '../../test/fixtures/nativeProject';
+import { checkHermesVersion } from '../native/hermes.cjs';
 import { NativePrebuild, prebuildNative } from '../native/prebuild.cjs';
 import { checkIosProject } from './project.cjs';
 
@@ -204,6 +211,21 @@ describe('a damaged project is refused with a message naming the fault', () => {
     expect(problem).toMatch(/^ios: no Xcode project with an application target/);
     expect(rest).toEqual([]);
   });
+});
+
+test('the generated project builds on a repaired Hermes, and is refused beside an SDK 56 react-native', async () => {
+  expect(await checkHermesVersion(shipped.projectDir, 'ios')).toEqual([]);
+
+  const projectDir = await copyOfShipped();
+  await reactNativeWithHermes({ engine: '250829098.0.10' })(projectDir);
+  const problems = await checkHermesVersion(projectDir, 'ios');
+  expect(problems).toEqual([
+    expect.stringMatching(
+      /^the Hermes V1 engine .* is 250829098\.0\.10, which has the worklet memory regression/,
+    ),
+    expect.stringMatching(/^the Hermes V1 source tag .* is 250829098\.0\.10/),
+    expect.stringMatching(/^the Hermes compiler .* is 250829098\.0\.10/),
+  ]);
 });
 
 const copyOfShipped = () => copyOfProject(shipped.projectDir, 'ios', scratch);

@@ -1,7 +1,8 @@
 // @ts-check
 /**
  * The native check of one platform, as `npm run check:android` and `check:ios` run it: prebuild
- * in a scratch folder, the generated project against what the app must ship, then the JavaScript
+ * in a scratch folder, the generated project against what the app must ship (on a repaired Hermes
+ * included: hermes.cjs), then the JavaScript
  * bundle compiled to Hermes bytecode. Exits 1 naming each problem. What the project must hold is
  * each platform's own (`scripts/<platform>/project.cjs`).
  *
@@ -13,6 +14,8 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 /** @type {typeof import('./prebuild.cjs')} */
 const { exportHermesBundle } = require('./prebuild.cjs');
+/** @type {typeof import('./hermes.cjs')} */
+const { checkHermesVersion } = require('./hermes.cjs');
 
 /** @typedef {import('./prebuild.cjs').NativePrebuild} NativePrebuild */
 
@@ -36,6 +39,7 @@ export async function checkNative({ id, name, prebuild, check, passed }, argv = 
   const problems = [
     ...prebuilt.warnings.map((line) => `prebuild warned: ${line.trim()}`),
     ...(await check(prebuilt)),
+    ...(await checkHermesVersion(prebuilt.projectDir, id)),
   ];
   if (keep) console.log(`Generated project kept in ${prebuilt.projectDir}`);
   else await prebuilt.remove();

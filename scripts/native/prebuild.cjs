@@ -19,7 +19,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
  * The bare template of this SDK. Without a version prebuild takes the newest template, which
  * belongs to a later SDK.
  */
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 
 /** Long enough for the template's first download on a slow line. */
 const PREBUILD_TIME_LIMIT_MS = 240_000;

@@ -1,5 +1,10 @@
 import { TransportError, TransportFailureKind } from './TransportError';
-import { classifyBrowserFailure, classifyOkHttpFailure, classifyUndiciFailure } from './fetchFailures';
+import {
+  classifyBrowserFailure,
+  classifyOkHttpFailure,
+  classifyUndiciFailure,
+  PROTOCOL,
+} from './fetchFailures';
 
 const withCode = (message: string, code: string) => Object.assign(new Error(message), { code });
 const fetchFailed = (cause: unknown) => new TypeError('fetch failed', { cause });
@@ -25,11 +30,6 @@ describe('undici (Node)', () => {
       'incomplete',
     ],
     [
-      'not HTTP',
-      fetchFailed(withCode('Response does not match the HTTP/1.1 protocol', 'HPE_INVALID_CONSTANT')),
-      'protocol',
-    ],
-    [
       'bad certificate',
       fetchFailed(withCode('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT')),
       'secureChannel',
@@ -42,6 +42,48 @@ describe('undici (Node)', () => {
     ['anything else', fetchFailed(new Error('bad port')), 'other'],
   ])('%s', (_name, error, kind) => {
     expect(classifyUndiciFailure(error).kind).toBe(kind);
+  });
+});
+
+/**
+ * undici's `HTTPParserError` as each line raises it: the same class name, message and `data` (the
+ * bytes it stopped at), but only undici 6 still gives it llhttp's code.
+ */
+const parserError = (message: string, code: string | undefined) =>
+  Object.assign(new Error(message), { name: 'HTTPParserError', code, data: 'ALO BUKAN HTTP\r\n\r\n' });
+
+describe('an answer that is not HTTP, as both undici lines report it', () => {
+  test.each<[string, unknown]>([
+    [
+      'undici 6 (Node 20): coded',
+      fetchFailed(
+        parserError('Response does not match the HTTP/1.1 protocol (Expected HTTP/)', 'HPE_INVALID_CONSTANT'),
+      ),
+    ],
+    [
+      'undici 7 (Node 22, 24): no code',
+      fetchFailed(
+        parserError(
+          'Response does not match the HTTP/1.1 protocol (Expected HTTP/, RTSP/ or ICE/)',
+          undefined,
+        ),
+      ),
+    ],
+    [
+      'undici 7: a broken chunk under the body',
+      new TypeError('terminated', { cause: parserError('Invalid character in chunk size', undefined) }),
+    ],
+    [
+      'undici 6: a bad header line, coded only',
+      fetchFailed(withCode('Invalid header value char', 'HPE_INVALID_HEADER_TOKEN')),
+    ],
+  ])('%s', (_name, error) => {
+    expect(classifyUndiciFailure(error)).toMatchObject({ kind: 'protocol', message: PROTOCOL });
+  });
+
+  test('another error named like no parser error still reads as "other"', () => {
+    const error = fetchFailed(Object.assign(new Error('Response does not match'), { name: 'ParseError' }));
+    expect(classifyUndiciFailure(error).kind).toBe('other');
   });
 });
 

@@ -3,7 +3,7 @@ import { TransportError } from './TransportError';
 /**
  * How the fetch implementations the app runs on report a failed exchange, turned into a
  * `TransportError`. They disagree: Node's (undici) puts an errno-style `code` on the error's
- * `cause`; Expo's fetch on Android hands over OkHttp's exception as text, on iOS URLSession's
+ * `cause`, though not on every error (its parser errors lost theirs in undici 7, Node 22 on); Expo's fetch on Android hands over OkHttp's exception as text, on iOS URLSession's
  * error description (urlSessionFailures.ts); browsers hide the cause behind one bare TypeError.
  */
 export type FailureClassifier = (error: unknown) => TransportError;
@@ -45,7 +45,7 @@ export const classifyUndiciFailure: FailureClassifier = (error) => {
   if (codes.includes('UND_ERR_SOCKET')) {
     return new TransportError('incomplete', INCOMPLETE, { cause: error });
   }
-  if (codes.some((code) => code.startsWith('HPE_'))) {
+  if (codes.some((code) => code.startsWith('HPE_')) || chain.some(isParserError)) {
     return new TransportError('protocol', PROTOCOL, { cause: error });
   }
   if (codes.includes('UND_ERR_HEADERS_TIMEOUT') || codes.includes('UND_ERR_BODY_TIMEOUT')) {
@@ -115,6 +115,15 @@ export const classifyBrowserFailure: FailureClassifier = (error) => {
   }
   return new TransportError('other', `permintaan gagal: ${messageOf(error)}`, { cause: error });
 };
+
+/**
+ * undici's `HTTPParserError`: the answer's bytes are not HTTP. undici 6 (Node 20) codes it
+ * `HPE_…` after llhttp's error; undici 7 (Node 22 and 24) leaves `code` undefined, so its name,
+ * which both keep, is what tells it apart.
+ */
+function isParserError(link: unknown): boolean {
+  return nameOf(link) === 'HTTPParserError';
+}
 
 export const INCOMPLETE = 'server menutup sambungan sebelum jawaban lengkap diterima';
 export const PROTOCOL = 'jawaban server tidak sesuai protokol HTTP';
