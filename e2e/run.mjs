@@ -29,6 +29,7 @@ import { findWebKit, startWebKitDriver } from './support/webkit.mjs';
 import { WEBKIT_SCREENSHOT_ROOT } from './support/webkitJourney.mjs';
 
 const WEBKIT_DIR = join('e2e', 'webkit');
+const HOSTING_DIR = join('e2e', 'hosting');
 const ENGINES = ['chromium', 'webkit'];
 
 const engine = process.env.E2E_ENGINE?.trim().toLowerCase() || undefined;
@@ -49,6 +50,7 @@ try {
   const tools = installMissingPackages({
     chromium: chromiumFiles.length > 0,
     webkit: webkitFiles.length > 0,
+    hosting: chromiumFiles.some((file) => file.startsWith(HOSTING_DIR + sep)),
   });
   if (tools !== 'ready') process.exit(tools === 'dry run' ? 0 : 1);
   if (chromiumFiles.length > 0) chromium = findChromium();
@@ -131,7 +133,7 @@ function seconds(since) {
 
 async function journeyFiles() {
   const found = [];
-  for (const dir of ['e2e/support', 'e2e/journeys', WEBKIT_DIR]) {
+  for (const dir of ['e2e/support', 'e2e/journeys', HOSTING_DIR, WEBKIT_DIR]) {
     for (const name of (await readdir(join(ROOT, dir))).sort()) {
       if (name.endsWith('.test.mjs')) found.push(join(dir, name));
     }

@@ -10,6 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
+import { missingHostingPackages } from '../hosting/packages.mjs';
 import { findChromium, findOnPath } from './browser.mjs';
 import { locateWebKit } from './webkit.mjs';
 
@@ -17,7 +18,8 @@ import { locateWebKit } from './webkit.mjs';
  * The packages that this machine lacks for the chosen engines. A browser named by
  * `CHROMIUM_PATH` or `WEBKIT_MINIBROWSER` is the developer's own choice: a wrong path there is
  * reported by the lookup, not mended by installing Debian's browser.
- * @param {{ chromium: boolean, webkit: boolean }} engines @param {NodeJS.ProcessEnv} [env]
+ * @param {{ chromium: boolean, webkit: boolean, hosting?: boolean }} engines
+ * @param {NodeJS.ProcessEnv} [env]
  * @param {string} [osRelease] the text of /etc/os-release
  * @returns {string[]}
  */
@@ -31,6 +33,7 @@ export function missingPackages(engines, env = process.env, osRelease = readOsRe
     if (!found.driver || (!found.miniBrowser && !found.configured)) packages.push('webkit2gtk-driver');
     if (!found.xvfbRun) packages.push('xvfb');
   }
+  if (engines.hosting) packages.push(...missingHostingPackages(env));
   return packages;
 }
 
@@ -116,7 +119,8 @@ export function planInstall({ packages, mode, hasAptGet, isRoot, sudoWithoutPass
  * Installs what the chosen engines lack, saying so: 'ready' when the journeys can run, 'stopped'
  * when a command to type was named instead, 'dry run' when `E2E_INSTALL=dry-run` only said what
  * it would run. Throws when apt-get fails.
- * @param {{ chromium: boolean, webkit: boolean }} engines @param {NodeJS.ProcessEnv} [env]
+ * @param {{ chromium: boolean, webkit: boolean, hosting?: boolean }} engines
+ * @param {NodeJS.ProcessEnv} [env]
  * @returns {'ready' | 'stopped' | 'dry run'}
  */
 export function installMissingPackages(engines, env = process.env) {
