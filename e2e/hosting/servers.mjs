@@ -13,7 +13,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort, ROOT } from '../support/build.mjs';
+import { freePort, ROOT } from '../../tools/build.mjs';
 
 /** The host name the browser opens the app under (mapped to 127.0.0.1 for Chromium). */
 export const APP_HOST = 'gereja.test';

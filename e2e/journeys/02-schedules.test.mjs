@@ -101,7 +101,7 @@ journey('search, filter, detail, share and announcements', async (context) => {
   await step(
     'back on the home screen the filter is still in force; clearing it lists all again',
     async () => {
-      await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await count(homeMatches(data, { month, search }).length);
       await page.getByRole('button', { name: 'Hapus pencarian' }).click();
       assert.equal(await searchField().inputValue(), '');

@@ -80,7 +80,7 @@ journey('places directory', async ({ step, startServer, openApp, screenshot, tod
   });
 
   await step('after clearing the local data the directory shows its empty state', async () => {
-    await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Pengaturan & Notifikasi', exact: true }).click();
     // Without automatic pulls the timer cannot bring the data back while the empty state is checked.
     const autoSync = page.getByRole('switch', { name: 'Sinkronisasi Otomatis & Notifikasi Broadcast' });
@@ -93,7 +93,7 @@ journey('places directory', async ({ step, startServer, openApp, screenshot, tod
       'Pengaturan berhasil disimpan!',
       'Seluruh data lokal di HP berhasil dikosongkan.',
     ]);
-    await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { name: 'Semua Jadwal (0)', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Daftar Tempat / Sektor', exact: true }).click();
     await page.getByText('Belum Ada Tempat Ibadah', { exact: true }).waitFor();

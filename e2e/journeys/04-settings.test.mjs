@@ -217,7 +217,7 @@ journey('settings, pulls, import and clearing', async (context) => {
   );
 
   await step('the home screen shows the pulled meetings', async () => {
-    await button('Kembali').click();
+    await button('Back').click();
     await heading(`Semua Jadwal (${data.schedules.length})`).waitFor();
     const badge = String(badgeText(data.notifications.length));
     await page.getByTestId('announcement-badge').getByText(badge, { exact: true }).waitFor();
@@ -265,7 +265,7 @@ journey('settings, pulls, import and clearing', async (context) => {
       () => button('Impor Sekarang').click(),
       [['Berhasil mengurai 3 jadwal, 2 tempat, dan 1 pelayan.', 'success']],
     );
-    await button('Kembali').click();
+    await button('Back').click();
     await heading('Semua Jadwal (3)').waitFor();
     const banner = page.getByRole('button', { name: /^IBADAH BERIKUTNYA/ });
     await banner.getByText('2 HARI LAGI', { exact: true }).waitFor();
@@ -306,7 +306,7 @@ journey('settings, pulls, import and clearing', async (context) => {
   });
 
   await step('the home screen and the announcements sheet are empty after the clearing', async () => {
-    await button('Kembali').click();
+    await button('Back').click();
     await heading('Semua Jadwal (0)').waitFor();
     await page.getByText('Tidak ada jadwal ibadah yang sesuai.', { exact: true }).waitFor();
     assert.equal(await page.getByText('IBADAH BERIKUTNYA').count(), 0);

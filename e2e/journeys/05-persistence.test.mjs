@@ -84,7 +84,7 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
       'Pengaturan berhasil disimpan!',
     ]);
     await waitForStored(page, (entries) => entries[`${PREFIX}remind_h0`] === 'false', 'the switch');
-    await button('Kembali').click();
+    await button('Back').click();
   });
 
   await step('the store holds the settings under their keys, and localStorage none of them', async () => {
@@ -199,14 +199,14 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
       (n) => document.querySelectorAll('[data-testid="place-card"]').length === n,
       data.places.length,
     );
-    await button('Kembali').click();
+    await button('Back').click();
     await button('Pengaturan & Notifikasi').click();
     assert.equal(await keyField().inputValue(), SECRET);
     assert.equal(await toggle('Pengingat Hari H (Pagi Hari)').isChecked(), false);
     assert.equal(await toggle('Pengingat H-1 (Sore Hari)').isChecked(), true);
     assert.equal(await toggle('Sinkronisasi Otomatis & Notifikasi Broadcast').isChecked(), true);
     await screenshot(page, 'settings after reload');
-    await button('Kembali').click();
+    await button('Back').click();
   });
 
   await step('the key read back after the reload goes with the next pull', async () => {

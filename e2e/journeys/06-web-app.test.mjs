@@ -4,8 +4,8 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { compressBuild } from '../../scripts/compressBuild.mjs';
-import { generateServiceWorker } from '../../scripts/serviceWorker.mjs';
+import { compressBuild } from '../../tools/compressBuild.mjs';
+import { generateServiceWorker } from '../../tools/serviceWorker.mjs';
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText } from '../support/expected.mjs';
 import { journey } from '../support/journey.mjs';
@@ -120,7 +120,7 @@ journey('the web app installs and opens without a connection', async (context) =
       await button('Pengaturan & Notifikasi').click();
       assert.equal(await addressField().inputValue(), `${server.url}api/api.php`);
       assert.ok(server.pulls.length > 0, 'the first start pulled from this origin');
-      await button('Kembali').click();
+      await button('Back').click();
     });
 
     await step('Escape closes the announcements sheet, as a tap beside it does', async () => {
@@ -178,7 +178,7 @@ journey('the web app installs and opens without a connection', async (context) =
         (n) => document.querySelectorAll('[data-testid="place-card"]').length === n,
         data.places.length,
       );
-      await button('Kembali').click();
+      await button('Back').click();
       await button('Pengumuman / Warta').click();
       await waitUntilSettled(page.getByText(SHEET_TITLE, { exact: true }));
       assert.equal(await page.getByTestId('announcement-entry').count(), data.notifications.length);
@@ -199,7 +199,7 @@ journey('the web app installs and opens without a connection', async (context) =
         cached.filter((url) => new URL(url).pathname.startsWith('/api/')),
         [],
       );
-      await button('Kembali').click();
+      await button('Back').click();
     });
 
     await step('a new deployment is offered while the old one runs, and "Muat Ulang" takes it', async () => {

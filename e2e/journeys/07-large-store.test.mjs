@@ -72,7 +72,7 @@ journey('a large congregation stays stored', async ({ step, startServer, openApp
     await button('Tarik Jadwal').click();
     const bars = await waitForMessageBars(page, before, 3, 120_000);
     assert.deepEqual(bars.at(-1), { text: PULL_SUCCESS_MESSAGE, kind: 'success' });
-    await button('Kembali').click();
+    await button('Back').click();
     await heading(large.schedules.length).waitFor({ timeout: 60_000 });
     const stored = await meetingsStored(large.schedules.length);
     assert.equal(JSON.parse(stored[`${PREFIX}places`] ?? '[]').length, large.places.length);
@@ -95,7 +95,7 @@ journey('a large congregation stays stored', async ({ step, startServer, openApp
     const bars = await waitForMessageBars(page, before, 2, 60_000);
     assert.deepEqual(bars.at(-1), { text: INVALID_KEY_MESSAGE, kind: 'failure' });
     assert.equal(server.pulls.length, pullsBefore, 'the server handed out data');
-    await button('Kembali').click();
+    await button('Back').click();
     await heading(large.schedules.length).waitFor();
     await meetingsStored(large.schedules.length);
     assert.deepEqual(await ourLocalStorageKeys(), []);
@@ -153,7 +153,7 @@ journey('a large congregation stays stored', async ({ step, startServer, openApp
       await button('Tarik Jadwal').click();
       const bars = await waitForMessageBars(page, before, 2, 60_000);
       assert.deepEqual(bars.at(-1), { text: NOT_SAVED, kind: 'failure' });
-      await button('Kembali').click();
+      await button('Back').click();
       await heading(large.schedules.length).waitFor();
       // Not one list of the refused pull was stored: the places stay the large congregation's too.
       const stored = await meetingsStored(large.schedules.length);

@@ -45,7 +45,7 @@ journey('keyboard only', async ({ step, startServer, openApp, screenshot, today 
     await page.keyboard.press('Enter');
     await heading('Detail Jadwal Ibadah').waitFor();
     await shown(page.getByText(date, { exact: true })).waitFor();
-    await tabTo(page, is('Kembali'));
+    await tabTo(page, is('Back'));
     await page.keyboard.press('Enter');
     await heading(`Semua Jadwal (${data.schedules.length})`).waitFor();
   });

@@ -151,7 +151,7 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
       async () => {
         await openSettings(first);
         const on = await first.getByRole('switch', { name: AUTO_SYNC, exact: true }).isChecked();
-        await button(first, 'Kembali').click();
+        await button(first, 'Back').click();
         return !on;
       },
       'the first tab shows the switch off',
@@ -195,7 +195,7 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
         return false;
       }, 'the automatic pull of the leading tab');
       await heading(first, data.schedules.length).waitFor();
-      await button(second, 'Kembali').click();
+      await button(second, 'Back').click();
       await heading(second, data.schedules.length).waitFor({ timeout: FOLLOW_MS });
     },
   );

@@ -137,7 +137,7 @@ journey("the browser's back and forward, reloads and links", async (context) => 
     assert.equal(path(), '/pengaturan');
     await heading('Pengaturan & Sinkronisasi').waitFor();
     await screenshot(page, 'settings after reload');
-    await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await onHome();
   });
 

@@ -10,8 +10,8 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
+import { findChromium, findOnPath } from '../../tools/browser.mjs';
 import { missingHostingPackages } from '../hosting/packages.mjs';
-import { findChromium, findOnPath } from './browser.mjs';
 import { locateWebKit } from './webkit.mjs';
 
 /**

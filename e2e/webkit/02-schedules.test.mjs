@@ -95,7 +95,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
 
   await step('the copied text pastes whole into the import field', async () => {
     // WebKit lets a page read the clipboard only on a paste, so the member's own paste reads it.
-    await page.click(button('Kembali'));
+    await page.click(button('Back'));
     await page.click(button('Pengaturan & Notifikasi'));
     await page.click(button('Tempel / Impor Data Jadwal'));
     const field = await page.waitFor(IMPORT_FIELD);
@@ -104,7 +104,7 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     assert.equal(await page.valueOf(IMPORT_FIELD), shareText(target, place, leader));
     await page.click(button('Batal'));
     await page.waitForGone({ text: 'Impor Data Jadwal (Offline)' });
-    await page.click(button('Kembali'));
+    await page.click(button('Back'));
   });
 
   await step(

@@ -190,7 +190,7 @@ webkitJourney('settings, pulls, import and clearing', async (context) => {
   );
 
   await step('the home screen shows the pulled meetings', async () => {
-    await page.click(button('Kembali'));
+    await page.click(button('Back'));
     await page.waitFor(heading(`Semua Jadwal (${data.schedules.length})`));
     const badge = String(badgeText(data.notifications.length));
     await page.waitFor({ text: badge, inside: { testId: 'announcement-badge' } });
@@ -230,7 +230,7 @@ webkitJourney('settings, pulls, import and clearing', async (context) => {
       () => page.click(button('Impor Sekarang')),
       [['Berhasil mengurai 2 jadwal, 1 tempat, dan 1 pelayan.', 'success']],
     );
-    await page.click(button('Kembali'));
+    await page.click(button('Back'));
     await page.waitFor(heading('Semua Jadwal (2)'));
     const banner = { role: 'button', name: /^IBADAH BERIKUTNYA/ };
     await page.waitFor({ text: '3 HARI LAGI', inside: banner });
@@ -261,7 +261,7 @@ webkitJourney('settings, pulls, import and clearing', async (context) => {
   });
 
   await step('the home screen and the announcements sheet are empty after the clearing', async () => {
-    await page.click(button('Kembali'));
+    await page.click(button('Back'));
     await page.waitFor(heading('Semua Jadwal (0)'));
     assert.equal(await page.count({ testId: 'announcement-badge' }), 0);
     await page.click(button('Pengumuman / Warta'));

@@ -57,7 +57,7 @@ webkitJourney('a reload without the server', async (context) => {
         (n) => document.querySelectorAll('[data-testid="place-card"]').length === n,
         data.places.length,
       );
-      await page.click(button('Kembali'));
+      await page.click(button('Back'));
       await page.click(button('Pengumuman / Warta'));
       await page.waitFor(SHEET_TITLE);
       assert.equal(await page.count({ testId: 'announcement-entry' }), data.notifications.length);
@@ -97,7 +97,7 @@ webkitJourney('a reload without the server', async (context) => {
     const shown = await waitForMessages(/** @type {any} */ (page), before, 2);
     assert.match(String(shown.at(-1)), /^(Data jemaat berhasil diambil\.|Sinkronisasi berhasil\.)$/);
     assert.ok(server.pulls.length > 0, 'the pull reached the server');
-    await page.click(button('Kembali'));
+    await page.click(button('Back'));
     await page.waitFor(homeHeading);
   });
 });

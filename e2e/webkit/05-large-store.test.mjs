@@ -67,7 +67,7 @@ webkitJourney(
       const bars = await waitForMessageBars(asPage(), before, 2, 60_000);
       assert.deepEqual(bars.at(-1), { text: INVALID_KEY_MESSAGE, kind: 'failure' });
       assert.equal(server.pulls.length, pullsBefore, 'the server handed out data');
-      await page.click(button('Kembali'));
+      await page.click(button('Back'));
       await page.waitFor(heading(large.schedules.length));
       await meetingsStored();
     });

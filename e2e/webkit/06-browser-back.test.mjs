@@ -132,7 +132,7 @@ webkitJourney("the browser's back and forward, reloads and links", async (contex
     assert.equal(await path(), '/pengaturan');
     await page.waitFor(heading('Pengaturan & Sinkronisasi'));
     await screenshot('settings after reload');
-    await page.click(button('Kembali'));
+    await page.click(button('Back'));
     await onHome();
   });
 

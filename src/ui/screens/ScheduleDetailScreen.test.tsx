@@ -128,6 +128,6 @@ test('both share controls hand identical values, exactly those the screen was gi
 
 test('the back arrow goes back', async () => {
   const { navigation } = await renderDetail({ schedule: schedule(), place: fullPlace, leader: fullLeader });
-  await fireEventAsync.press(screen.getByLabelText('Kembali'));
+  await fireEventAsync.press(screen.getByLabelText('Back'));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });

@@ -15,11 +15,13 @@ describe('contrast of the colours the app chooses', () => {
     ['notes', Palette.darkSlate, Palette.notesBackground],
     ['the success bar', readableTextOn(Palette.success), Palette.success],
     ['the failure bar', readableTextOn(Palette.failureAccent), Palette.failureAccent],
+    ['the navy filled buttons', Palette.white, Palette.navy],
   ])('%s reads at 4.5:1 or better', (_, text, background) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 
-  // Their labels are large bold text, for which 3:1 is the rule.
+  // White bold labels of 14 on the filled buttons' fixed colours: the green and the red stay
+  // under 4.5:1 (the audit's exceptions name them), but not under 3:1.
   test.each([
     ['the green share button', Palette.success],
     ['the red clearing button', Palette.alertRed],

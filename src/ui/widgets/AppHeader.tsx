@@ -7,8 +7,11 @@ import { isEnlargedText, titleTextProps } from '../textScaleLayout';
 import { useFontScale } from '../useFontScale';
 import { TooltipIconButton } from './TooltipIconButton';
 
-/** The title bar's back arrow: its tooltip and what a screen reader names it. */
-export const BACK_LABEL = 'Kembali';
+/**
+ * The title bar's back arrow: its tooltip and what a screen reader names it. It is the toolkit's
+ * own text, which stays in the toolkit's English like its other built-in texts.
+ */
+export const BACK_LABEL = 'Back';
 
 export interface AppHeaderProps {
   /** A text title, or a node for titles with an icon. */

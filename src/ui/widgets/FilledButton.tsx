@@ -10,14 +10,7 @@ export type FilledButtonProps = Omit<AppButtonProps, 'mode' | 'buttonColor' | 't
   readonly color?: string;
 };
 
-/**
- * The label is large text in the contrast rules' sense (at least 14 pt, 18.66 px, and bold):
- * white then needs 3:1, which it has on the green share button (3.3:1) and the red clearing
- * button (3.7:1), whose colours the screens fix, where text of a normal size would need 4.5:1.
- */
-export const LARGE_BOLD_LABEL = { fontWeight: 'bold', fontSize: 19, lineHeight: 24 } as const;
-
-/** The app's filled button: flat, round corners of 10, white bold label at large-text size. */
+/** The app's filled button: flat, round corners of 10, white bold label of 14. */
 export function FilledButton({ color, style, contentStyle, labelStyle, ...rest }: FilledButtonProps) {
   const look = ComponentStyles.filledButton;
   return (
@@ -27,11 +20,7 @@ export function FilledButton({ color, style, contentStyle, labelStyle, ...rest }
       textColor={Palette.white}
       style={[styles.button, style]}
       contentStyle={[styles.content, contentStyle]}
-      labelStyle={[
-        LARGE_BOLD_LABEL,
-        rest.icon === undefined ? styles.label : styles.labelAfterIcon,
-        labelStyle,
-      ]}
+      labelStyle={[look.label, rest.icon === undefined ? styles.label : styles.labelAfterIcon, labelStyle]}
       {...rest}
     />
   );
