@@ -15,7 +15,7 @@ import { sampleCongregation } from '../../server/congregation.js';
 import { cachedUrls } from '../support/page.mjs';
 import { hostedJourney } from './hostedJourney.mjs';
 import { buildFiles, decoded, fetchRaw, summary } from './httpChecks.mjs';
-import { APP_HOST, makeCertificate } from './servers.mjs';
+import { APP_HOST, LEFT_BEHIND, makeCertificate } from './servers.mjs';
 
 /** @typedef {import('./servers.mjs').HostedServer} HostedServer */
 
@@ -125,6 +125,9 @@ export function hostingJourney(serverName, start) {
         const dotfile = await get('/.htaccess');
         assert.ok([403, 404].includes(dotfile.status), `/.htaccess is refused, not ${dotfile.status}`);
         assert.doesNotMatch(String(decoded(dotfile)), /RewriteRule/, "the rules' text stays on the server");
+        const git = await get('/.git/HEAD');
+        assert.equal(git.status, 404, 'a .git folder left in the web root');
+        assert.ok(!String(decoded(git)).includes(LEFT_BEHIND), "the folder's text stays on the server");
       });
 
       await step('the pull endpoint is reached through the server', async () => {

@@ -18,6 +18,8 @@ import { freePort, ROOT } from '../../tools/build.mjs';
 /** The host name the browser opens the app under (mapped to 127.0.0.1 for Chromium). */
 export const APP_HOST = 'gereja.test';
 const START_TIMEOUT_MS = 20_000;
+/** The text of a dotfile left in the web root, which no answer may carry. */
+export const LEFT_BEHIND = 'ref: refs/heads/main';
 
 /**
  * @typedef {object} HostedServer
@@ -101,12 +103,15 @@ async function privateDir(/** @type {string} */ name) {
 
 /**
  * The web build copied as a volunteer does (`cp -a dist/. root/`, dotfiles included), readable
- * by the server's workers.
+ * by the server's workers, with a `.git` folder beside it.
  * @param {string} webDir @param {string} dir
  */
 async function copyBuild(webDir, dir) {
   const root = join(dir, 'www');
   await cp(webDir, root, { recursive: true, preserveTimestamps: true });
+  // What a deployment by `git pull` in the web root leaves there, for the server to refuse.
+  await mkdir(join(root, '.git'));
+  await writeFile(join(root, '.git', 'HEAD'), `${LEFT_BEHIND}\n`);
   run('chmod', ['-R', 'a+rX', root]);
   return root;
 }
