@@ -94,11 +94,20 @@ export function substitute(text, file, changes) {
   return out;
 }
 
-/** A private folder that the servers' workers (www-data or nobody when run as root) can read. */
-async function privateDir(/** @type {string} */ name) {
+/**
+ * Runs `start` in a private folder that the servers' workers (www-data or nobody when run as
+ * root) can read; a start that fails leaves no folder behind.
+ * @param {string} name @param {(dir: string) => Promise<HostedServer>} start
+ */
+async function inPrivateDir(name, start) {
   const dir = await mkdtemp(join(tmpdir(), `jemaat-${name}-`));
-  await chmod(dir, 0o755);
-  return dir;
+  try {
+    await chmod(dir, 0o755);
+    return await start(dir);
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 /**
@@ -122,8 +131,16 @@ async function copyBuild(webDir, dir) {
  * @param {{ webDir: string, endpointPort: number, certificate: { cert: string, key: string }, brotli?: boolean }} options
  * @returns {Promise<HostedServer>}
  */
-export async function startNginx({ webDir, endpointPort, certificate, brotli = true }) {
-  const dir = await privateDir('nginx');
+export function startNginx({ webDir, endpointPort, certificate, brotli = true }) {
+  return inPrivateDir('nginx', (dir) => nginxIn(dir, { webDir, endpointPort, certificate, brotli }));
+}
+
+/**
+ * @param {string} dir
+ * @param {{ webDir: string, endpointPort: number, certificate: { cert: string, key: string }, brotli: boolean }} options
+ * @returns {Promise<HostedServer>}
+ */
+async function nginxIn(dir, { webDir, endpointPort, certificate, brotli }) {
   const root = await copyBuild(webDir, dir);
   const [plainPort, port] = [await freePort([endpointPort]), await freePort([endpointPort])];
   if (plainPort === port) throw new Error('two different ports were expected');
@@ -185,8 +202,16 @@ export async function startNginx({ webDir, endpointPort, certificate, brotli = t
  * @param {{ webDir: string, endpointPort: number, certificate: { cert: string, key: string } }} options
  * @returns {Promise<HostedServer>}
  */
-export async function startApache({ webDir, endpointPort, certificate }) {
-  const dir = await privateDir('apache');
+export function startApache({ webDir, endpointPort, certificate }) {
+  return inPrivateDir('apache', (dir) => apacheIn(dir, { webDir, endpointPort, certificate }));
+}
+
+/**
+ * @param {string} dir
+ * @param {{ webDir: string, endpointPort: number, certificate: { cert: string, key: string } }} options
+ * @returns {Promise<HostedServer>}
+ */
+async function apacheIn(dir, { webDir, endpointPort, certificate }) {
   const root = await copyBuild(webDir, dir);
   const port = await freePort([endpointPort]);
   const stockFile = '/etc/apache2/apache2.conf';
