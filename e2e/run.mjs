@@ -4,14 +4,16 @@
  * npm run test:e2e [-- journey files]
  *
  * Builds the web app once, then runs the browser journeys one after another: first in Chromium
- * (e2e/journeys/, with the harness's own tests in e2e/support/), then in WebKit (e2e/webkit/).
+ * (e2e/journeys/, with the harness's own tests in e2e/support/), then in WebKit (e2e/webkit/),
+ * then in Firefox (e2e/firefox/).
  * Each journey starts the demo server with the build on one free port of 127.0.0.1, and the app
  * pulls from the origin that serves it without any set-up, as a new member's would.
  *
- * E2E_ENGINE=chromium or webkit: run the journeys of that engine only.
+ * E2E_ENGINE=chromium, webkit or firefox: run the journeys of that engine only.
  * E2E_WEB_DIR: reuse a build instead of building. E2E_PORT: the port to serve it on.
  * CHROMIUM_PATH: the browser to drive (otherwise the first Chromium on PATH).
  * WEBKIT_MINIBROWSER: WebKitGTK's MiniBrowser, when not where Debian puts it.
+ * FIREFOX_PATH: the Firefox to drive (otherwise firefox-esr or firefox on PATH).
  * E2E_INSTALL: what to do when Debian's browser packages are missing (support/systemPackages.mjs):
  * install them (the default, as root or with sudo that asks no password), `never`, or `dry-run`.
  * E2E_TIME_ZONE: the browsers' and the demo data's time zone (Asia/Jakarta).
@@ -23,14 +25,17 @@ import { join, relative, sep } from 'node:path';
 
 import { findChromium } from '../tools/browser.mjs';
 import { exportWebBuild, freePort, ROOT } from '../tools/build.mjs';
+import { findFirefox } from './support/firefox.mjs';
+import { FIREFOX_SCREENSHOT_ROOT } from './support/firefoxJourney.mjs';
 import { SCREENSHOT_ROOT } from './support/journey.mjs';
 import { installMissingPackages } from './support/systemPackages.mjs';
 import { findWebKit, startWebKitDriver } from './support/webkit.mjs';
 import { WEBKIT_SCREENSHOT_ROOT } from './support/webkitJourney.mjs';
 
 const WEBKIT_DIR = join('e2e', 'webkit');
+const FIREFOX_DIR = join('e2e', 'firefox');
 const HOSTING_DIR = join('e2e', 'hosting');
-const ENGINES = ['chromium', 'webkit'];
+const ENGINES = ['chromium', 'webkit', 'firefox'];
 
 const engine = process.env.E2E_ENGINE?.trim().toLowerCase() || undefined;
 if (engine !== undefined && !ENGINES.includes(engine)) {
@@ -40,27 +45,34 @@ if (engine !== undefined && !ENGINES.includes(engine)) {
 const files = process.argv.slice(2).map((file) => relative(ROOT, join(process.cwd(), file)));
 const chosen = files.length > 0 ? files : await journeyFiles();
 const inWebKit = (/** @type {string} */ file) => file.startsWith(WEBKIT_DIR + sep);
-const chromiumFiles = engine === 'webkit' ? [] : chosen.filter((file) => !inWebKit(file));
-const webkitFiles = engine === 'chromium' ? [] : chosen.filter(inWebKit);
+const inFirefox = (/** @type {string} */ file) => file.startsWith(FIREFOX_DIR + sep);
+const only = (/** @type {string} */ name) => engine === undefined || engine === name;
+const chromiumFiles = only('chromium') ? chosen.filter((file) => !inWebKit(file) && !inFirefox(file)) : [];
+const webkitFiles = only('webkit') ? chosen.filter(inWebKit) : [];
+const firefoxFiles = only('firefox') ? chosen.filter(inFirefox) : [];
 
 let chromium = '';
+let firefox = '';
 /** @type {import('./support/webkit.mjs').WebKitTools | undefined} */
 let webkit;
 try {
   const tools = installMissingPackages({
     chromium: chromiumFiles.length > 0,
     webkit: webkitFiles.length > 0,
+    firefox: firefoxFiles.length > 0,
     hosting: chromiumFiles.some((file) => file.startsWith(HOSTING_DIR + sep)),
   });
   if (tools !== 'ready') process.exit(tools === 'dry run' ? 0 : 1);
   if (chromiumFiles.length > 0) chromium = findChromium();
   if (webkitFiles.length > 0) webkit = findWebKit();
+  if (firefoxFiles.length > 0) firefox = findFirefox();
 } catch (error) {
   console.error(/** @type {Error} */ (error).message);
   process.exit(1);
 }
 
 await mkdir(WEBKIT_SCREENSHOT_ROOT, { recursive: true });
+await mkdir(FIREFOX_SCREENSHOT_ROOT, { recursive: true });
 const reuse = Boolean(process.env.E2E_WEB_DIR);
 const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
 const webDir = reuse ? String(process.env.E2E_WEB_DIR) : await mkdtemp(join(tmpdir(), 'jemaat-e2e-web-'));
@@ -117,7 +129,14 @@ try {
     }
     console.log(`WebKit journeys: ${webkitCode === 0 ? 'passed' : 'FAILED'} in ${seconds(started)} s.`);
   }
-  code = chromiumCode || webkitCode;
+  let firefoxCode = 0;
+  if (firefoxFiles.length > 0) {
+    const started = Date.now();
+    console.log(`Firefox journeys in ${firefox} …`);
+    firefoxCode = await runJourneys(firefoxFiles, { ...shared, E2E_FIREFOX: firefox });
+    console.log(`Firefox journeys: ${firefoxCode === 0 ? 'passed' : 'FAILED'} in ${seconds(started)} s.`);
+  }
+  code = chromiumCode || webkitCode || firefoxCode;
   console.log(`Screenshots: ${relative(ROOT, SCREENSHOT_ROOT)}/`);
 } catch (error) {
   console.error(/** @type {Error} */ (error).message);
@@ -133,7 +152,7 @@ function seconds(since) {
 
 async function journeyFiles() {
   const found = [];
-  for (const dir of ['e2e/support', 'e2e/journeys', HOSTING_DIR, WEBKIT_DIR]) {
+  for (const dir of ['e2e/support', 'e2e/journeys', HOSTING_DIR, WEBKIT_DIR, FIREFOX_DIR]) {
     for (const name of (await readdir(join(ROOT, dir))).sort()) {
       if (name.endsWith('.test.mjs')) found.push(join(dir, name));
     }

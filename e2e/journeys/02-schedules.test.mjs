@@ -17,7 +17,15 @@ import {
 } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
 import { journey } from '../support/journey.mjs';
-import { messagesShown, shown, waitForMessages, waitUntilSettled, withoutIcons } from '../support/page.mjs';
+import { waitForFocusOn } from '../support/keyboard.mjs';
+import {
+  messagesShown,
+  shown,
+  tooltipsStanding,
+  waitForMessages,
+  waitUntilSettled,
+  withoutIcons,
+} from '../support/page.mjs';
 
 const COPIED_MESSAGE = 'Teks jadwal disalin. Tempelkan di WhatsApp.';
 
@@ -149,5 +157,18 @@ journey('search, filter, detail, share and announcements', async (context) => {
     await page.getByText('Warta & Pengumuman Gereja', { exact: true }).waitFor({ state: 'hidden' });
     const badge = String(badgeText(data.notifications.length));
     await page.getByTestId('announcement-badge').getByText(badge, { exact: true }).waitFor();
+  });
+
+  await step('closed by Escape, the sheet leaves no tooltip standing on the bell', async () => {
+    // The pointer still rests where it tapped the bell, and the focus is back on it: neither is
+    // a hover of the member's.
+    await page.getByRole('button', { name: 'Pengumuman / Warta', exact: true }).click();
+    await waitUntilSettled(page.getByText('Warta & Pengumuman Gereja', { exact: true }));
+    await waitForFocusOn(page, 'Tutup');
+    await page.keyboard.press('Escape');
+    await page.getByText('Warta & Pengumuman Gereja', { exact: true }).waitFor({ state: 'hidden' });
+    await waitForFocusOn(page, 'Pengumuman / Warta');
+    assert.deepEqual(await tooltipsStanding(page), []);
+    await screenshot(page, 'sheet closed, no tooltip');
   });
 });

@@ -227,7 +227,7 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
   await step(
     'where the browser asks only after a tap, the settings screen asks, and says the answer',
     async () => {
-      // Chrome's quieter prompt (and Safari) leave the start-up question unanswered. Headless
+      // The web asks only from a tap (Safari and Firefox allow nothing else). Headless
       // Chromium has no prompt to click and refuses at once: the browser's side of the question
       // stands in the page, holding every request until the test answers it as the member would.
       const page = await openApp({
@@ -249,9 +249,9 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
       await screenshot(page, 'settings with alerts not allowed yet');
       await assertAccessible(page, 'the settings screen with the question about alerts');
       const requests = () => page.evaluate(() => /** @type {any} */ (window).__permissionRequests.length);
-      const atStart = await requests();
+      assert.equal(await requests(), 0, 'the start asked the browser nothing');
       await ask.click();
-      assert.equal(await requests(), atStart + 1, 'the tap asked the browser');
+      assert.equal(await requests(), 1, 'the tap asked the browser once');
       await page.context().grantPermissions(['notifications'], { origin: server.url });
       await page.evaluate(() => /** @type {any} */ (window).__permissionRequests.at(-1)('granted'));
       await page.getByText(ALLOWED, { exact: true }).waitFor();

@@ -308,3 +308,26 @@ export function sheetMeasure(page, title) {
     };
   }, title);
 }
+
+/**
+ * The tooltips standing once a hover begun now would have shown one (Paper shows a title-bar
+ * button's tooltip 500 ms into a hover): their texts. Either engine's page.
+ * @param {{ evaluate: Function }} page @returns {Promise<string[]>}
+ */
+export function tooltipsStanding(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        setTimeout(
+          () =>
+            resolve(
+              Array.from(
+                document.querySelectorAll('[data-testid="tooltip-container"]'),
+                (el) => el.textContent ?? '',
+              ),
+            ),
+          700,
+        ),
+      ),
+  );
+}

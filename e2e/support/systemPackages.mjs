@@ -1,8 +1,8 @@
 // @ts-check
 /**
  * The Debian packages behind the journeys' browsers: chromium (chromium-browser on Ubuntu),
- * webkit2gtk-driver (WebKitWebDriver and, through libwebkit2gtk, the MiniBrowser) and xvfb
- * (xvfb-run). What is missing is installed before the journeys, the way browser test tools
+ * webkit2gtk-driver (WebKitWebDriver and, through libwebkit2gtk, the MiniBrowser), xvfb
+ * (xvfb-run) and firefox-esr. What is missing is installed before the journeys, the way browser test tools
  * install their own system libraries: with apt-get as root, or through sudo when sudo asks no
  * password. Otherwise the run stops and names the command to type. `E2E_INSTALL=never` only names it; `E2E_INSTALL=dry-run` says what it
  * would run and runs nothing.
@@ -12,15 +12,15 @@ import { readFileSync } from 'node:fs';
 
 import { findChromium, findOnPath } from '../../tools/browser.mjs';
 import { missingHostingPackages } from '../hosting/packages.mjs';
+import { findFirefox } from './firefox.mjs';
 import { locateWebKit } from './webkit.mjs';
 
 /**
  * The packages that this machine lacks for the chosen engines. A browser named by
- * `CHROMIUM_PATH` or `WEBKIT_MINIBROWSER` is the developer's own choice: a wrong path there is
+ * `CHROMIUM_PATH`, `WEBKIT_MINIBROWSER` or `FIREFOX_PATH` is the developer's own choice: a wrong path there is
  * reported by the lookup, not mended by installing Debian's browser.
- * @param {{ chromium: boolean, webkit: boolean, hosting?: boolean }} engines
- * @param {NodeJS.ProcessEnv} [env]
- * @param {string} [osRelease] the text of /etc/os-release
+ * @param {{ chromium: boolean, webkit: boolean, firefox?: boolean, hosting?: boolean }} engines
+ * @param {NodeJS.ProcessEnv} [env] @param {string} [osRelease] the text of /etc/os-release
  * @returns {string[]}
  */
 export function missingPackages(engines, env = process.env, osRelease = readOsRelease()) {
@@ -33,6 +33,9 @@ export function missingPackages(engines, env = process.env, osRelease = readOsRe
     if (!found.driver || (!found.miniBrowser && !found.configured)) packages.push('webkit2gtk-driver');
     if (!found.xvfbRun) packages.push('xvfb');
   }
+  if (engines.firefox && !env.FIREFOX_PATH?.trim() && !finds(findFirefox, env)) {
+    packages.push(firefoxPackage(osRelease));
+  }
   if (engines.hosting) packages.push(...missingHostingPackages(env));
   return packages;
 }
@@ -43,9 +46,19 @@ export function missingPackages(engines, env = process.env, osRelease = readOsRe
  * @param {string} osRelease
  */
 function chromiumPackage(osRelease) {
+  return isUbuntu(osRelease) ? 'chromium-browser' : 'chromium';
+}
+
+/** Debian's Firefox is firefox-esr; Ubuntu has no such package, and delivers firefox as a snap. @param {string} osRelease */
+function firefoxPackage(osRelease) {
+  return isUbuntu(osRelease) ? 'firefox' : 'firefox-esr';
+}
+
+/** @param {string} osRelease */
+function isUbuntu(osRelease) {
   const field = (/** @type {string} */ name) =>
     new RegExp(`^${name}="?([^"\n]*)"?$`, 'm').exec(osRelease)?.[1]?.toLowerCase().split(/\s+/) ?? [];
-  return [...field('ID'), ...field('ID_LIKE')].includes('ubuntu') ? 'chromium-browser' : 'chromium';
+  return [...field('ID'), ...field('ID_LIKE')].includes('ubuntu');
 }
 
 function readOsRelease() {
@@ -58,8 +71,13 @@ function readOsRelease() {
 
 /** @param {NodeJS.ProcessEnv} env */
 function hasChromium(env) {
+  return finds(findChromium, env);
+}
+
+/** @param {(env: NodeJS.ProcessEnv) => string} find @param {NodeJS.ProcessEnv} env */
+function finds(find, env) {
   try {
-    findChromium(env);
+    find(env);
     return true;
   } catch {
     return false;
@@ -86,8 +104,9 @@ export function planInstall({ packages, mode, hasAptGet, isRoot, sudoWithoutPass
       action: 'advise',
       message:
         `The browser journeys need what Debian's packages ${names} hold (Chromium, WebKitGTK's ` +
-        'WebKitWebDriver and MiniBrowser, Xvfb), and this machine has no apt-get: install them ' +
-        "with the system's own package manager, or set CHROMIUM_PATH and WEBKIT_MINIBROWSER.",
+        'WebKitWebDriver and MiniBrowser, Xvfb, Firefox), and this machine has no apt-get: ' +
+        "install them with the system's own package manager, or set CHROMIUM_PATH, " +
+        'WEBKIT_MINIBROWSER and FIREFOX_PATH.',
     };
   }
   const sudo = isRoot ? [] : ['sudo', '-n'];
@@ -119,7 +138,7 @@ export function planInstall({ packages, mode, hasAptGet, isRoot, sudoWithoutPass
  * Installs what the chosen engines lack, saying so: 'ready' when the journeys can run, 'stopped'
  * when a command to type was named instead, 'dry run' when `E2E_INSTALL=dry-run` only said what
  * it would run. Throws when apt-get fails.
- * @param {{ chromium: boolean, webkit: boolean, hosting?: boolean }} engines
+ * @param {{ chromium: boolean, webkit: boolean, firefox?: boolean, hosting?: boolean }} engines
  * @param {NodeJS.ProcessEnv} [env]
  * @returns {'ready' | 'stopped' | 'dry run'}
  */

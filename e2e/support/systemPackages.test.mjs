@@ -29,6 +29,7 @@ test('missingPackages names the Debian package of each tool the chosen engines l
   const all = await executables(join(dir, 'all'), ['chromium', 'WebKitWebDriver', 'xvfb-run', 'MiniBrowser']);
   const driverOnly = await executables(join(dir, 'driver'), ['WebKitWebDriver']);
   const miniBrowser = join(all, 'MiniBrowser');
+  const firefox = await executables(join(dir, 'firefox'), ['firefox-esr']);
   const both = { chromium: true, webkit: true };
   const cases = [
     { engines: both, env: { PATH: all, WEBKIT_MINIBROWSER: miniBrowser }, packages: [] },
@@ -58,6 +59,17 @@ test('missingPackages names the Debian package of each tool the chosen engines l
       },
       packages: [],
     },
+    {
+      engines: { chromium: false, webkit: false, firefox: true },
+      env: { PATH: '/nowhere' },
+      packages: ['firefox-esr'],
+    },
+    { engines: { chromium: false, webkit: false, firefox: true }, env: { PATH: firefox }, packages: [] },
+    {
+      engines: { chromium: false, webkit: false, firefox: true },
+      env: { PATH: '/nowhere', FIREFOX_PATH: '/nowhere/firefox' },
+      packages: [],
+    },
   ];
   const debian = 'PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"\nID=debian\n';
   for (const { engines, env, packages } of cases) {
@@ -65,7 +77,7 @@ test('missingPackages names the Debian package of each tool the chosen engines l
   }
 });
 
-test('missingPackages asks Ubuntu and its derivatives for their own Chromium package', () => {
+test('missingPackages asks Ubuntu and its derivatives for their own Chromium and Firefox packages', () => {
   const releases = [
     ['ID=ubuntu\nID_LIKE=debian\n', 'chromium-browser'],
     ['ID=linuxmint\nID_LIKE="ubuntu debian"\n', 'chromium-browser'],
@@ -77,6 +89,8 @@ test('missingPackages asks Ubuntu and its derivatives for their own Chromium pac
       chromium,
     ]);
   }
+  const firefox = { chromium: false, webkit: false, firefox: true };
+  assert.deepEqual(missingPackages(firefox, { PATH: '/nowhere' }, 'ID=ubuntu\n'), ['firefox']);
 });
 
 test('planInstall installs as root, through sudo without a password, and otherwise names the command', () => {

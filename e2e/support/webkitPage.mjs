@@ -256,25 +256,35 @@ export class WebKitPage {
    * @returns {Promise<NonNullable<T>>}
    */
   async until(check, what, timeout) {
-    const deadline = Date.now() + timeout;
-    /** @type {unknown} */
-    let lastError;
-    for (;;) {
-      try {
-        const result = await check();
-        if (result) return /** @type {NonNullable<T>} */ (result);
-        lastError = undefined;
-      } catch (error) {
-        // A document swapped under the query (a reload, a new screen) is worth another look.
-        if (!isRetryable(error)) throw error;
-        lastError = error;
-      }
-      if (Date.now() > deadline) {
-        const cause = lastError instanceof Error ? ` (last: ${lastError.message})` : '';
-        throw new Error(`timed out after ${timeout} ms waiting for ${what}${cause}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    return pollUntil(check, what, timeout, isRetryable);
+  }
+}
+
+/**
+ * Polls `check` (a bounded wait, never a fixed sleep) until it gives something truthy, looking
+ * again after an error that `retryable` accepts (a document swapped under the query).
+ * @template T @param {() => Promise<T>} check @param {string} what @param {number} timeout
+ * @param {(error: unknown) => boolean} retryable
+ * @returns {Promise<NonNullable<T>>}
+ */
+export async function pollUntil(check, what, timeout, retryable) {
+  const deadline = Date.now() + timeout;
+  /** @type {unknown} */
+  let lastError;
+  for (;;) {
+    try {
+      const result = await check();
+      if (result) return /** @type {NonNullable<T>} */ (result);
+      lastError = undefined;
+    } catch (error) {
+      if (!retryable(error)) throw error;
+      lastError = error;
     }
+    if (Date.now() > deadline) {
+      const cause = lastError instanceof Error ? ` (last: ${lastError.message})` : '';
+      throw new Error(`timed out after ${timeout} ms waiting for ${what}${cause}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
 }
 
@@ -306,7 +316,7 @@ export function describe(query) {
  * The query as it crosses into the page: a RegExp as its source and flags.
  * @param {Query} query @returns {Record<string, unknown>}
  */
-function serialise(query) {
+export function serialise(query) {
   const match = (/** @type {TextMatch | undefined} */ value) =>
     value === undefined
       ? undefined
@@ -353,7 +363,7 @@ const TEXTS = `const found = (${locate})(arguments[0]); return found && found.ma
  * @param {any} query
  * @returns {Element[] | null}
  */
-function locate(query) {
+export function locate(query) {
   const axe = /** @type {any} */ (window).axe;
   const needsAxe = (/** @type {any} */ q) => q !== undefined && (q.role !== undefined || needsAxe(q.inside));
   if (axe === undefined && needsAxe(query)) return null;

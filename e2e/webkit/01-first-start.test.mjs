@@ -2,20 +2,16 @@
 import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
-import {
-  badgeText,
-  CARD_NAME,
-  countdownText,
-  daysBetween,
-  displayName,
-  fullDate,
-  lookups,
-  nextMeeting,
-  sortedSchedules,
-} from '../support/expected.mjs';
+import { badgeText, CARD_NAME } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
+import {
+  BANNER,
+  expectBadge,
+  expectEveryMeetingListed,
+  expectNextMeetingBanner,
+  expectPulledFromOrigin,
+} from '../support/homeChecks.mjs';
 import { focused } from '../support/keyboard.mjs';
-import { waitForStored } from '../support/page.mjs';
 import { Key } from '../support/webkitPage.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
 
@@ -23,14 +19,10 @@ const LOGO = { role: 'img', name: 'Halvoro by.Tovik' };
 
 webkitJourney('first start', async ({ step, startServer, openApp, screenshot, today }) => {
   const data = sampleCongregation(today);
-  const { placeOf, leaderOf } = lookups(data);
-  const next = nextMeeting(data, today);
-  assert.ok(next, 'the sample congregation always has a coming meeting');
   /** @type {import('../../server/demoServer.js').DemoServer} */
   let server;
   /** @type {import('../support/webkitPage.mjs').WebKitPage} */
   let page;
-  const banner = { role: 'button', name: /^IBADAH BERIKUTNYA/ };
 
   await step('the splash shows the logo', async () => {
     server = await startServer({ data });
@@ -40,47 +32,22 @@ webkitJourney('first start', async ({ step, startServer, openApp, screenshot, to
   });
 
   await step('the home screen replaces the splash, with the banner of the next meeting', async () => {
-    await page.waitFor(banner);
+    await page.waitFor(BANNER);
     assert.equal(await page.count(LOGO), 0, 'splash still shown');
-    const place = placeOf(next);
-    const leader = leaderOf(next);
-    for (const text of [
-      countdownText(daysBetween(today, next.schedule_date)),
-      fullDate(next.schedule_date),
-      `Pukul ${next.schedule_time} WIB`,
-      place ? displayName(place) : 'Tempat Ibadah',
-      `Pelayan: ${leader ? leader.name : '-'}`,
-    ]) {
-      await page.waitFor({ text, inside: banner });
-    }
+    await expectNextMeetingBanner(page, data, today);
     await screenshot('home');
     await assertAccessible(/** @type {any} */ (page), 'the home screen');
   });
 
-  await step('the list counts every meeting pulled, oldest first', async () => {
-    await page.waitFor({ role: 'heading', name: `Semua Jadwal (${data.schedules.length})` });
-    const [first] = sortedSchedules(data);
-    const firstCard = { role: 'button', name: CARD_NAME };
-    await page.waitFor({ text: fullDate(first.schedule_date), inside: firstCard });
-    await page.waitFor({ text: `${first.schedule_time} WIB`, inside: firstCard });
-  });
+  await step('the list counts every meeting pulled, oldest first', () =>
+    expectEveryMeetingListed(page, data),
+  );
 
-  await step('the bell carries the number of announcements', async () => {
-    const expected = badgeText(data.notifications.length);
-    assert.ok(expected);
-    await page.waitFor({ text: expected, inside: { testId: 'announcement-badge' } });
-  });
+  await step('the bell carries the number of announcements', () => expectBadge(page, data));
 
-  await step('the data came from the page origin, without a key, and is kept in IndexedDB', async () => {
-    assert.ok(server.pulls.length >= 1, 'no pull reached the demo server');
-    assert.equal(server.pulls[0]?.apiKey, undefined);
-    const stored = await waitForStored(
-      /** @type {any} */ (page),
-      (entries) => JSON.parse(entries.kelvarino_jemaat_schedules ?? '[]').length === data.schedules.length,
-      'the meetings',
-    );
-    assert.equal(stored.kelvarino_jemaat_server_url, server.apiUrl);
-  });
+  await step('the data came from the page origin, without a key, and is kept in IndexedDB', () =>
+    expectPulledFromOrigin(page, server, data),
+  );
 
   await step('Tab walks the title bar, the banner, the filter and the cards in reading order', async () => {
     // WebKitGTK moves the focus to buttons too (Safari on a Mac, by default, to fields only).
@@ -109,8 +76,8 @@ webkitJourney('first start', async ({ step, startServer, openApp, screenshot, to
   await step(
     'a new announcement raises the badge; WebKit grants no alert permission, and that is fine',
     async () => {
-      // The app asks at start-up; MiniBrowser answers a request without a tap with a refusal and
-      // no prompt, so the permission stays "default" and the app shows no alert, and no error.
+      // The app asks only from a tap in the settings, so the permission stays "default": the app
+      // shows no alert, and no error.
       assert.equal(await page.evaluate(() => Notification.permission), 'default');
       const extra = {
         id: 'n-webkit',

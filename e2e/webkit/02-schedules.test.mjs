@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import {
-  announcementStamp,
   badgeText,
   CARD_NAME,
   detailTexts,
@@ -16,7 +15,8 @@ import {
   shareText,
 } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
-import { messagesShown, waitForMessages, withoutIcons } from '../support/page.mjs';
+import { expectEveryAnnouncement } from '../support/homeChecks.mjs';
+import { messagesShown, tooltipsStanding, waitForMessages, withoutIcons } from '../support/page.mjs';
 import { waitForFocusOn } from '../support/keyboard.mjs';
 import { Key } from '../support/webkitPage.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
@@ -137,21 +137,13 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     await page.waitFor({ text: badge, inside: { testId: 'announcement-badge' } });
     await page.click(button('Pengumuman / Warta'));
     await page.waitFor(SHEET_TITLE);
-    await page.waitFor({ testId: 'announcement-entry' });
-    const entries = await page.textsOf({ testId: 'announcement-entry' });
-    assert.equal(entries.length, data.notifications.length);
-    for (const [i, note] of data.notifications.entries()) {
-      const shown = entries[i];
-      for (const text of [note.category, announcementStamp(note.created_at), note.title, note.message]) {
-        assert.ok(shown?.includes(text), `announcement ${i + 1} shows "${text}": ${shown}`);
-      }
-    }
+    await expectEveryAnnouncement(page, data);
     await page.waitUntilSettled(SHEET_TITLE);
     await screenshot('announcements');
     await assertAccessible(/** @type {any} */ (page), 'the announcements sheet');
   });
 
-  await step('"Tutup" closes the sheet and leaves the badge as it was; Escape closes it too', async () => {
+  await step('"Tutup" closes the sheet and leaves the badge; Escape too, and no tooltip stays', async () => {
     await page.click(button('Tutup'));
     await page.waitForGone(SHEET_TITLE);
     const badge = String(badgeText(data.notifications.length));
@@ -164,5 +156,9 @@ webkitJourney('search, filter, detail, share and announcements', async (context)
     await page.press(Key.ESCAPE);
     await page.waitForGone(SHEET_TITLE);
     await page.waitFor({ text: badge, inside: { testId: 'announcement-badge' } });
+    // The pointer still rests where it tapped the bell, and the focus is back on it: neither is
+    // a hover of the member's, and no tooltip stands.
+    await waitForFocusOn(/** @type {any} */ (page), 'Pengumuman / Warta');
+    assert.deepEqual(await tooltipsStanding(page), []);
   });
 });

@@ -43,16 +43,10 @@ export function createWebNotifier(
   return {
     async initialize() {},
     async createChannel() {},
-    async requestPermission() {
-      // Not awaited: a browser's prompt is not modal and may stay unanswered for good, and the
-      // start-up that asks must not wait for it. The answer counts from the next alert on.
-      try {
-        const notification = api();
-        if (notification?.permission === 'default') void notification.requestPermission()?.catch(() => {});
-      } catch {
-        // The member can still allow notifications in the settings screen or the browser's.
-      }
-    },
+    // A page asks only from a tap of the member's: Firefox refuses the question outside one
+    // (a page error), Safari never shows it, and Chrome counts a question on load against a
+    // site. The settings screen's "Izinkan Notifikasi" asks (alertPermission.web.ts).
+    async requestPermission() {},
     async showNow({ id, title, body }) {
       try {
         const Notification = api();

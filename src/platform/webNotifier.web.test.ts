@@ -1,4 +1,8 @@
-import { ALERT_CHANNEL, ALERT_SETTINGS } from '../data/notifications/NotificationService';
+import {
+  ALERT_CHANNEL,
+  ALERT_SETTINGS,
+  createNotificationService,
+} from '../data/notifications/NotificationService';
 import { AlertingRegistration, BrowserNotificationApi, createWebNotifier } from './webNotifier';
 
 type Permission = BrowserNotificationApi['permission'];
@@ -28,24 +32,14 @@ const alert = {
   settings: ALERT_SETTINGS,
 };
 
-test('asks for the permission only while the member has not answered', async () => {
-  const undecided = fakeBrowser('default', 'granted');
-  await createWebNotifier(() => undecided.api).requestPermission();
-  expect(undecided.requestPermission).toHaveBeenCalledTimes(1);
-
-  const refused = fakeBrowser('denied');
-  await createWebNotifier(() => refused.api).requestPermission();
-  expect(refused.requestPermission).not.toHaveBeenCalled();
-});
-
-test('a prompt the member never answers does not hold up the caller', async () => {
-  const api = Object.assign(function () {}, {
-    permission: 'default' as const,
-    requestPermission: () => new Promise<'granted'>(() => {}),
-  });
-  await expect(
-    createWebNotifier(() => api as unknown as BrowserNotificationApi).requestPermission(),
-  ).resolves.toBeUndefined();
+test('a start asks the browser nothing: only a tap in the settings may ask', async () => {
+  // Firefox raises a page error for a question outside a tap; Safari never shows it.
+  const browser = fakeBrowser('default', 'granted');
+  const service = createNotificationService(createWebNotifier(() => browser.api));
+  await service.initialize();
+  await service.showNotification(1, '📢 Ibadah', 'Isi');
+  expect(browser.requestPermission).not.toHaveBeenCalled();
+  expect(browser.shown).toEqual([]);
 });
 
 test('shows an alert at once when allowed, tagged with its id so a repeat replaces it', async () => {
@@ -55,7 +49,7 @@ test('shows an alert at once when allowed, tagged with its id so a repeat replac
     () => undefined,
   );
   await notifier.showNow(alert);
-  await notifier.requestPermission();
+  browser.api.permission = 'granted';
   await notifier.showNow(alert);
   expect(browser.shown).toEqual([{ title: '📢 Ibadah', options: { body: 'Isi', tag: '-42' } }]);
 });

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { Palette } from '../theme/colors';
+import { hoverOnlyOnMove } from './hoverOnlyOnMove';
 
 /** Material's minimum touch target. */
 export const MIN_TOUCH_TARGET = 48;
@@ -32,9 +33,12 @@ export function TooltipIconButton({
     // On the web Paper wraps the button in a pressable of its own for the hover, which Tab
     // would stop on before the button itself: only the button should take the focus.
     if (Platform.OS !== 'web') return;
-    const pressArea = (holder.current as unknown as HTMLElement | null)?.firstElementChild;
+    const element = holder.current as unknown as HTMLElement | null;
+    const pressArea = element?.firstElementChild;
     if (pressArea instanceof HTMLElement && pressArea.getAttribute('role') !== 'button')
       pressArea.tabIndex = -1;
+    // The tooltip shows for a pointer that rests on the button, not for one a closing sheet uncovers.
+    return element ? hoverOnlyOnMove(element) : undefined;
   }, []);
   return (
     <View ref={holder}>

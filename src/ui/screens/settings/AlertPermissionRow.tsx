@@ -9,9 +9,9 @@ import { Palette } from '../../theme/colors';
 import { ALERT_PERMISSION_ACTION, ALERT_PERMISSION_STATES, ALERT_PERMISSION_TITLE } from './settingsTexts';
 
 /**
- * Where the browser asks for the permission to notify only after a tap of the member's (Safari,
- * Chrome's quieter prompt), the question at start-up never shows: this row asks on a tap, and
- * says what the browser allows now.
+ * Browsers let a page ask for the permission to notify only from a tap of the member's (Firefox
+ * refuses it otherwise, Safari never shows it), so the web build asks here and nowhere else: this
+ * row asks on a tap, and says what the browser allows now.
  */
 export function AlertPermissionRow({ permission }: { readonly permission: AlertPermission }) {
   const [state, setState] = useState<AlertPermissionState>(() => permission.current());

@@ -1,0 +1,246 @@
+// @ts-check
+/**
+ * The page operations the Firefox journeys need, over one puppeteer page driven through
+ * WebDriver BiDi: the same queries as WebKit's (`webkitPage.mjs`: a role and name, a text, a
+ * hint, a test id), looked up by one script in the page. Puppeteer's own ARIA selectors cost
+ * about a second each over BiDi; one script call costs a few milliseconds.
+ *
+ * `evaluate(fn, arg)`, `waitForFunction(fn, arg, { timeout, polling })` and
+ * `addScriptTag({ path })` take the same arguments as Playwright's, so the readers of `page.mjs`
+ * and the accessibility audit serve this engine too.
+ */
+import { createRequire } from 'node:module';
+
+import { recordMessageBars } from './page.mjs';
+import { describe, locate, pollUntil, serialise } from './webkitPage.mjs';
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = require('node:fs').readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** @typedef {import('puppeteer-core').Page} PuppeteerPage */
+/** @typedef {import('./webkitPage.mjs').Query} Query */
+
+export const DEFAULT_TIMEOUT_MS = 15_000;
+
+export class FirefoxPage {
+  /** @param {PuppeteerPage} page */
+  constructor(page) {
+    this.page = page;
+    /** The uncaught script errors of every document shown in this page. @type {string[]} */
+    this.errors = [];
+    page.on('pageerror', (error) => this.errors.push(error instanceof Error ? error.message : String(error)));
+  }
+
+  /**
+   * Records the message bars and counts the questions about alerts put to the browser
+   * (`window.__permissionRequests`), from the start of every document, before the app's own
+   * scripts.
+   */
+  async watch() {
+    await this.page.evaluateOnNewDocument(recordMessageBars);
+    await this.page.evaluateOnNewDocument(countPermissionRequests);
+  }
+
+  /** @param {string} url */
+  async visit(url) {
+    await this.page.goto(url);
+  }
+
+  async reload() {
+    await this.page.reload();
+  }
+
+  /**
+   * @template T, A @param {(arg: A) => T | Promise<T>} fn @param {A} [arg] @returns {Promise<T>}
+   */
+  async evaluate(fn, arg) {
+    return /** @type {T} */ (await this.page.evaluate(/** @type {any} */ (fn), arg));
+  }
+
+  /** @param {{ path: string }} script */
+  async addScriptTag({ path }) {
+    await this.page.addScriptTag({ path });
+  }
+
+  /**
+   * @template A @param {(arg: A) => unknown} fn @param {A} [arg]
+   * @param {{ timeout?: number, polling?: 'raf' | 'mutation' | number }} [options]
+   */
+  async waitForFunction(fn, arg, { timeout = DEFAULT_TIMEOUT_MS, polling = 100 } = {}) {
+    return this.page.waitForFunction(/** @type {any} */ (fn), { timeout, polling }, arg);
+  }
+
+  /**
+   * Runs `script(found, ...args)` in the page on the shown matches of `query`, loading
+   * axe-core (which knows roles and names) into a document that lacks it.
+   * @template T @param {Query} query @param {(found: Element[], ...args: any[]) => T} script
+   * @param {...unknown} args @returns {Promise<T>}
+   */
+  async onMatches(query, script, ...args) {
+    const run = () =>
+      this.page.evaluate(
+        `(() => { const found = (${locate})(${JSON.stringify(serialise(query))});
+          return found === null ? { missingAxe: true } : { value: (${script})(found, ...${JSON.stringify(args)}) }; })()`,
+      );
+    let result = /** @type {{ missingAxe?: boolean, value?: T }} */ (await run());
+    if (result.missingAxe) {
+      await this.page.addScriptTag({ content: AXE_SOURCE });
+      result = /** @type {{ missingAxe?: boolean, value?: T }} */ (await run());
+    }
+    return /** @type {T} */ (result.value);
+  }
+
+  /** @param {Query} query @returns {Promise<number>} */
+  count(query) {
+    return this.onMatches(query, (found) => found.length);
+  }
+
+  /**
+   * Waits for a shown match.
+   * @param {Query} query @param {{ timeout?: number }} [options]
+   */
+  async waitFor(query, { timeout = DEFAULT_TIMEOUT_MS } = {}) {
+    await this.until(async () => (await this.count(query)) > 0, describe(query), timeout);
+  }
+
+  /** @param {Query} query @param {{ timeout?: number }} [options] */
+  async waitForGone(query, { timeout = DEFAULT_TIMEOUT_MS } = {}) {
+    await this.until(async () => (await this.count(query)) === 0, `${describe(query)} to go`, timeout);
+  }
+
+  /**
+   * Waits until the last match is fully opaque, inside the window and in the same place at three
+   * looks in a row (a sheet has slid up, a menu has opened).
+   * @param {Query} query
+   */
+  async waitUntilSettled(query) {
+    let last = '';
+    let still = 0;
+    await this.until(
+      async () => {
+        const place = await this.onMatches(query, (found) => {
+          const element = found.at(-1);
+          if (!element) return '';
+          let opacity = 1;
+          for (let el = /** @type {Element | null} */ (element); el; el = el.parentElement) {
+            opacity *= Number(getComputedStyle(el).opacity);
+          }
+          const { top, left, bottom, right } = element.getBoundingClientRect();
+          const inside = top >= 0 && left >= 0 && bottom <= innerHeight && right <= innerWidth;
+          return opacity > 0.99 && inside ? [top, left, bottom, right].join(',') : '';
+        });
+        still = place !== '' && place === last ? still + 1 : 0;
+        last = place;
+        return still >= 2;
+      },
+      `${describe(query)} to settle`,
+      DEFAULT_TIMEOUT_MS,
+    );
+  }
+
+  /**
+   * A real click in the middle of the first shown match, as a finger's tap; retried while
+   * something else stands on that spot (a sheet sliding away, a message bar fading).
+   * @param {Query} query @param {{ timeout?: number }} [options]
+   */
+  async click(query, { timeout = DEFAULT_TIMEOUT_MS } = {}) {
+    const spot = await this.until(
+      () =>
+        this.onMatches(query, (found) => {
+          const element = found[0];
+          if (!element) return undefined;
+          element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+          const box = element.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && (element.contains(hit) || hit.contains(element)) ? { x, y } : undefined;
+        }),
+      `${describe(query)} to click`,
+      timeout,
+    );
+    await this.page.mouse.click(spot.x, spot.y);
+  }
+
+  /**
+   * Replaces the text of a field by typing, key by key, as a member does.
+   * @param {Query} query @param {string} text
+   */
+  async type(query, text) {
+    await this.click(query);
+    await this.page.evaluate(() => /** @type {HTMLInputElement} */ (document.activeElement)?.select?.());
+    await this.page.keyboard.press('Backspace');
+    if (text !== '') await this.page.keyboard.type(text);
+  }
+
+  /** @param {Query} query @returns {Promise<string[]>} */
+  textsOf(query) {
+    return this.onMatches(query, (found) => found.map((el) => el.textContent ?? ''));
+  }
+
+  /** The text of the first shown field that matches. @param {Query} query @returns {Promise<string>} */
+  async valueOf(query) {
+    await this.waitFor(query);
+    return this.onMatches(query, (found) => /** @type {HTMLInputElement} */ (found[0]).value);
+  }
+
+  /** @param {Query} query @returns {Promise<boolean>} */
+  async isChecked(query) {
+    await this.waitFor(query);
+    return this.onMatches(query, (found) => {
+      const el = /** @type {HTMLInputElement} */ (found[0]);
+      const aria = el.getAttribute('aria-checked');
+      return aria === 'true' || (aria === null && el.checked);
+    });
+  }
+
+  /** @param {Query} query @param {string} name @returns {Promise<string | null>} */
+  async attributeOf(query, name) {
+    await this.waitFor(query);
+    return this.onMatches(query, (found, attribute) => found[0]?.getAttribute(attribute) ?? null, name);
+  }
+
+  /**
+   * Presses keys on what has the focus, by puppeteer's names: `press('Escape')`,
+   * `press('Control', 'v')`; the keys before the last are held while it is pressed.
+   * @param {...import('puppeteer-core').KeyInput} keys
+   */
+  async press(...keys) {
+    const held = keys.slice(0, -1);
+    for (const key of held) await this.page.keyboard.down(key);
+    await this.page.keyboard.press(/** @type {import('puppeteer-core').KeyInput} */ (keys.at(-1)));
+    for (const key of held.reverse()) await this.page.keyboard.up(key);
+  }
+
+  /** @param {string} path */
+  async screenshot(path) {
+    await this.page.screenshot({ path: /** @type {`${string}.png`} */ (path) });
+  }
+
+  /**
+   * Polls `check` (a bounded wait, never a fixed sleep) until it gives something truthy.
+   * @template T @param {() => Promise<T>} check @param {string} what @param {number} timeout
+   * @returns {Promise<NonNullable<T>>}
+   */
+  async until(check, what, timeout) {
+    return pollUntil(check, what, timeout, isRetryable);
+  }
+}
+
+/** Runs in the page before the app: counts the calls of `Notification.requestPermission`. */
+function countPermissionRequests() {
+  const asked = { count: 0 };
+  Object.defineProperty(window, '__permissionRequests', { get: () => asked.count });
+  if (typeof Notification !== 'function') return;
+  const request = Notification.requestPermission.bind(Notification);
+  Notification.requestPermission = (...args) => {
+    asked.count += 1;
+    return request(...args);
+  };
+}
+
+/** A script cut short by a navigation. @param {unknown} error */
+function isRetryable(error) {
+  const message = error instanceof Error ? error.message : '';
+  return /context|navigat|destroyed|discarded|No target|detached/i.test(message);
+}
