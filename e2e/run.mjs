@@ -34,6 +34,7 @@ import { WEBKIT_SCREENSHOT_ROOT } from './support/webkitJourney.mjs';
 
 const WEBKIT_DIR = join('e2e', 'webkit');
 const FIREFOX_DIR = join('e2e', 'firefox');
+const HOSTING_DIR = join('e2e', 'hosting');
 const ENGINES = ['chromium', 'webkit', 'firefox'];
 
 const engine = process.env.E2E_ENGINE?.trim().toLowerCase() || undefined;
@@ -59,6 +60,7 @@ try {
     chromium: chromiumFiles.length > 0,
     webkit: webkitFiles.length > 0,
     firefox: firefoxFiles.length > 0,
+    hosting: chromiumFiles.some((file) => file.startsWith(HOSTING_DIR + sep)),
   });
   if (tools !== 'ready') process.exit(tools === 'dry run' ? 0 : 1);
   if (chromiumFiles.length > 0) chromium = findChromium();
@@ -150,7 +152,7 @@ function seconds(since) {
 
 async function journeyFiles() {
   const found = [];
-  for (const dir of ['e2e/support', 'e2e/journeys', WEBKIT_DIR, FIREFOX_DIR]) {
+  for (const dir of ['e2e/support', 'e2e/journeys', HOSTING_DIR, WEBKIT_DIR, FIREFOX_DIR]) {
     for (const name of (await readdir(join(ROOT, dir))).sort()) {
       if (name.endsWith('.test.mjs')) found.push(join(dir, name));
     }

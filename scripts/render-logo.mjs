@@ -27,10 +27,10 @@ const outputs = [
   { file: 'assets/android-icon-monochrome.png', size: 1024, scale: 0.58, color: '#000000' },
   { file: 'assets/favicon.png', size: 48, scale: 1, background: WHITE },
   // The web app's icons. A maskable icon may be cut to a circle of 80 % of its width.
-  { file: 'public/icons/icon-192.png', size: 192, scale: 0.8, background: WHITE },
-  { file: 'public/icons/icon-512.png', size: 512, scale: 0.8, background: WHITE },
-  { file: 'public/icons/maskable-512.png', size: 512, scale: 0.55, background: WHITE },
-  { file: 'public/icons/apple-touch-icon.png', size: 180, scale: 0.8, background: WHITE },
+  { file: 'public/app-icons/icon-192.png', size: 192, scale: 0.8, background: WHITE },
+  { file: 'public/app-icons/icon-512.png', size: 512, scale: 0.8, background: WHITE },
+  { file: 'public/app-icons/maskable-512.png', size: 512, scale: 0.55, background: WHITE },
+  { file: 'public/app-icons/apple-touch-icon.png', size: 180, scale: 0.8, background: WHITE },
 ];
 
 function compose({ size, scale, background, color }) {

@@ -41,7 +41,7 @@ const COMPRESSED = {
   '_expo/static/css/app-9f1e.css': textOf(1_500, 'css'),
   'manifest.webmanifest': textOf(700, 'manifest'),
   'metadata.json': textOf(900, 'json'),
-  'icons/logo.svg': textOf(800, 'svg'),
+  'app-icons/logo.svg': textOf(800, 'svg'),
   [FONT]: textOf(30_000, 'font'),
   'notificationClick.js': textOf(1_000, 'click'),
 };

@@ -40,7 +40,7 @@ const EXPORT = {
   [FONT]: 'font',
   [`${FONT}.gz`]: 'gz',
   'manifest.webmanifest': '{}',
-  'icons/icon-192.png': 'png',
+  'app-icons/icon-192.png': 'png',
   'notification-click.js': 'self.addEventListener("notificationclick", () => {});',
 };
 
@@ -58,7 +58,7 @@ describe('the generated service worker', () => {
         '_expo/static/js/web/index-16c0.js',
         FONT,
         'manifest.webmanifest',
-        'icons/icon-192.png',
+        'app-icons/icon-192.png',
         'notification-click.js',
       ].sort(),
     );

@@ -11,6 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 import { findChromium, findOnPath } from '../../tools/browser.mjs';
+import { missingHostingPackages } from '../hosting/packages.mjs';
 import { findFirefox } from './firefox.mjs';
 import { locateWebKit } from './webkit.mjs';
 
@@ -18,7 +19,7 @@ import { locateWebKit } from './webkit.mjs';
  * The packages that this machine lacks for the chosen engines. A browser named by
  * `CHROMIUM_PATH`, `WEBKIT_MINIBROWSER` or `FIREFOX_PATH` is the developer's own choice: a wrong path there is
  * reported by the lookup, not mended by installing Debian's browser.
- * @param {{ chromium: boolean, webkit: boolean, firefox?: boolean }} engines
+ * @param {{ chromium: boolean, webkit: boolean, firefox?: boolean, hosting?: boolean }} engines
  * @param {NodeJS.ProcessEnv} [env] @param {string} [osRelease] the text of /etc/os-release
  * @returns {string[]}
  */
@@ -35,6 +36,7 @@ export function missingPackages(engines, env = process.env, osRelease = readOsRe
   if (engines.firefox && !env.FIREFOX_PATH?.trim() && !finds(findFirefox, env)) {
     packages.push(firefoxPackage(osRelease));
   }
+  if (engines.hosting) packages.push(...missingHostingPackages(env));
   return packages;
 }
 
@@ -136,7 +138,7 @@ export function planInstall({ packages, mode, hasAptGet, isRoot, sudoWithoutPass
  * Installs what the chosen engines lack, saying so: 'ready' when the journeys can run, 'stopped'
  * when a command to type was named instead, 'dry run' when `E2E_INSTALL=dry-run` only said what
  * it would run. Throws when apt-get fails.
- * @param {{ chromium: boolean, webkit: boolean, firefox?: boolean }} engines
+ * @param {{ chromium: boolean, webkit: boolean, firefox?: boolean, hosting?: boolean }} engines
  * @param {NodeJS.ProcessEnv} [env]
  * @returns {'ready' | 'stopped' | 'dry run'}
  */

@@ -4,11 +4,19 @@ import type { SecretStore } from '../data/ports/storage';
  * The browser has no credential storage, so the key is encrypted at rest with AES-GCM under a
  * non-extractable WebCrypto key. Both the key and the ciphertext live in IndexedDB: page
  * scripts can use the key but never read it out, and nothing readable sits in localStorage.
+ *
+ * A page that is no secure context (plain http under a host name other than localhost) has no
+ * WebCrypto: there the key is kept as it is, in the same store, rather than lost at the next
+ * start while the screen said it was saved. Such a page and its requests, the key among them,
+ * travel unencrypted anyway; the settings screen tells the member so.
  */
 const DB_NAME = 'kelvarino_jemaat_secure';
 const KEYS = 'keys';
 const SECRETS = 'secrets';
 const KEY_ID = 'aes-gcm';
+
+/** What a page without WebCrypto keeps: the text itself. */
+type StoredSecret = SealedSecret | string;
 
 interface SealedSecret {
   readonly iv: Uint8Array<ArrayBuffer>;
@@ -82,16 +90,26 @@ function encryptionKey(): Promise<CryptoKey> {
   return encryptionKeyLookup;
 }
 
+/** WebCrypto, which browsers give only to secure pages. */
+function subtleCrypto(): SubtleCrypto | undefined {
+  return globalThis.crypto?.subtle;
+}
+
 export const secretStore: SecretStore = {
   async getItem(name) {
-    const sealed = await read<SealedSecret>(SECRETS, name);
+    const sealed = await read<StoredSecret>(SECRETS, name);
     if (sealed === undefined) return null;
+    if (typeof sealed === 'string') return sealed;
     const key = await encryptionKey();
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
     return new TextDecoder().decode(plain);
   },
 
   async setItem(name, value) {
+    if (subtleCrypto() === undefined) {
+      await write(SECRETS, name, value satisfies StoredSecret);
+      return;
+    }
     const key = await encryptionKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));

@@ -30,3 +30,13 @@ export interface PageSplash {
 
 /** The origin the app was loaded from, for an endpoint served beside the web build; none on the phone. */
 export type PageOrigin = () => string | undefined;
+
+/**
+ * Whether the page is no secure context (plain http under a host name other than localhost):
+ * the browser then gives it no service worker, no notifications and no WebCrypto. The phone's
+ * app is never such a page.
+ */
+export type InsecurePage = () => boolean;
+
+/** Whether this platform plans the meetings' reminders: the phone does, a browser can't. */
+export type ReminderSupport = { readonly planned: boolean };

@@ -14,6 +14,8 @@ import {
   ALERT_PERMISSION_STATES,
   ALERT_PERMISSION_TITLE,
   CLEARED_MESSAGE,
+  INSECURE_PAGE_NOTICE,
+  REMINDER_SUBTITLES,
   SAVED_MESSAGE,
 } from './settings/settingsTexts';
 import type { AlertPermission, AlertPermissionState } from '../../data/ports/page';
@@ -452,5 +454,52 @@ describe('allowing alerts in a browser', () => {
   test('is not there on the phone, which asks at the first start', async () => {
     await openWith(undefined);
     expect(screen.queryByTestId('alert-permission')).toBeNull();
+  });
+});
+
+describe('what the page and the platform allow', () => {
+  async function openWith(props: { insecure?: boolean; planned?: boolean }) {
+    const reminders = props.planned === undefined ? undefined : { planned: props.planned };
+    await renderAsync(
+      <UiProviders>
+        <SettingsJemaatScreen repository={h.repo} insecure={props.insecure} reminders={reminders} />
+      </UiProviders>,
+    );
+    await settle();
+  }
+
+  const reminderSwitch = (name: string) => screen.getByRole('switch', { name });
+
+  test('the phone shows no notice, and its reminder switches say when they ring', async () => {
+    await openWith({});
+    expect(screen.queryByText(INSECURE_PAGE_NOTICE)).toBeNull();
+    expect(screen.getByText('Menerima alarm pengingat sehari sebelum ibadah (18:00 WIB)')).toBeTruthy();
+    expect(screen.getByText('Menerima alarm pengingat di hari pelaksanaan ibadah (08:00 WIB)')).toBeTruthy();
+  });
+
+  test('a page that is not served securely says so once', async () => {
+    await openWith({ insecure: true, planned: false });
+    expect(screen.getAllByText(INSECURE_PAGE_NOTICE)).toHaveLength(1);
+    expect(INSECURE_PAGE_NOTICE).toMatch(/HTTPS/);
+    expect(INSECURE_PAGE_NOTICE).toMatch(/tanpa internet/);
+    expect(INSECURE_PAGE_NOTICE).toMatch(/notifikasi/);
+    expect(INSECURE_PAGE_NOTICE).toMatch(/API Key/);
+  });
+
+  test('where no reminder is planned, both switches say so and still save with the rest', async () => {
+    await openWith({ insecure: false, planned: false });
+    expect(screen.queryByText(INSECURE_PAGE_NOTICE)).toBeNull();
+    const h1 = reminderSwitch('Pengingat H-1 (Sore Hari)');
+    const h0 = reminderSwitch('Pengingat Hari H (Pagi Hari)');
+    expect(h1.props.accessibilityHint).toBe(REMINDER_SUBTITLES.notPlanned.remindH1);
+    expect(h0.props.accessibilityHint).toBe(REMINDER_SUBTITLES.notPlanned.remindH0);
+    for (const text of Object.values(REMINDER_SUBTITLES.notPlanned)) {
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(text).toMatch(/^Tidak berlaku di browser/);
+    }
+    expect(screen.queryByText(REMINDER_SUBTITLES.planned.remindH1)).toBeNull();
+    await fireEventAsync(h0, 'valueChange', true);
+    expect(h.repo.remindH0).toBe(true);
+    expect(shownMessage()?.text).toBe(SAVED_MESSAGE);
   });
 });

@@ -11,8 +11,10 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../../data/repository/JemaatRepository';
-import type { AlertPermission } from '../../data/ports/page';
+import type { AlertPermission, ReminderSupport } from '../../data/ports/page';
 import { alertPermission } from '../../platform/alertPermission';
+import { insecurePage } from '../../platform/insecurePage';
+import { reminderSupport } from '../../platform/reminderSupport';
 import { ClearDataDialog, ImportDialog } from '../dialogs/onDemandDialogs';
 import { useMessages, useScreenMessages } from '../messages';
 import { ComponentStyles } from '../theme/AppTheme';
@@ -28,7 +30,9 @@ import {
   CLEARED_MESSAGE,
   FOOTER_PURPOSE,
   FOOTER_VERSION,
+  INSECURE_PAGE_NOTICE,
   OFFLINE_EXPLANATION,
+  REMINDER_SUBTITLES,
   SAVED_MESSAGE,
   SERVER_URL_HINT,
   SETTINGS_TITLE,
@@ -42,6 +46,10 @@ export interface SettingsJemaatScreenProps {
   readonly onBack?: () => void;
   /** The browser's permission to show alerts; the phone has no control for it here. */
   readonly permission?: AlertPermission;
+  /** A web page without a secure context, where offline use, alerts and the key's encryption are off. */
+  readonly insecure?: boolean;
+  /** Whether the reminders are planned here: a browser can't, and the switches say so. */
+  readonly reminders?: ReminderSupport;
 }
 
 interface Switches {
@@ -59,6 +67,10 @@ const NARROW_SCREEN = 360;
 const filled = ComponentStyles.filledButton;
 /** The ringing bell of the reminders card. */
 const REMINDER_AMBER = '#F59E0B';
+/** The insecure page's notice: a warning in amber, its text well above 4.5:1 on it. */
+const NOTICE_BACKGROUND = '#FEF3C7';
+const NOTICE_BORDER = '#F59E0B';
+const NOTICE_TEXT = '#78350F';
 
 /** An address and a key are typed exactly: no capitals, corrections, suggestions or spelling marks. */
 const VERBATIM_INPUT = {
@@ -77,6 +89,8 @@ export function SettingsJemaatScreen({
   repository,
   onBack,
   permission = alertPermission,
+  insecure = insecurePage(),
+  reminders = reminderSupport,
 }: SettingsJemaatScreenProps) {
   const held = useRepository(repository);
   const { isLoading } = held;
@@ -145,6 +159,7 @@ export function SettingsJemaatScreen({
   const closeDialog = () => setOpenDialog(undefined);
   const pullBusy = isLoading || savingBeforePull;
   const rowLabel = width < NARROW_SCREEN ? styles.narrowRowLabel : styles.rowLabel;
+  const reminderSubtitles = reminders.planned ? REMINDER_SUBTITLES.planned : REMINDER_SUBTITLES.notPlanned;
 
   return (
     <View style={styles.page}>
@@ -158,10 +173,15 @@ export function SettingsJemaatScreen({
           testID="settings-scroll"
         >
           <View ref={attachContent} style={styles.content}>
+            {insecure && (
+              <View style={styles.notice} testID="insecure-page-notice">
+                <Text style={styles.noticeText}>{INSECURE_PAGE_NOTICE}</Text>
+              </View>
+            )}
             <SettingsCard icon="bell-ring" iconColor={REMINDER_AMBER} title="Pengingat Waktu Ibadah">
               <SwitchRow
                 title="Pengingat H-1 (Sore Hari)"
-                subtitle="Menerima alarm pengingat sehari sebelum ibadah (18:00 WIB)"
+                subtitle={reminderSubtitles.remindH1}
                 value={switches.remindH1}
                 onValueChange={flip('remindH1')}
                 testID="switch-remind-h1"
@@ -169,7 +189,7 @@ export function SettingsJemaatScreen({
               <ThinDivider />
               <SwitchRow
                 title="Pengingat Hari H (Pagi Hari)"
-                subtitle="Menerima alarm pengingat di hari pelaksanaan ibadah (08:00 WIB)"
+                subtitle={reminderSubtitles.remindH0}
                 value={switches.remindH0}
                 onValueChange={flip('remindH0')}
                 testID="switch-remind-h0"
@@ -314,6 +334,14 @@ const styles = StyleSheet.create({
   filled: { borderRadius: filled.borderRadius },
   fullButton: { marginTop: 10, borderRadius: filled.borderRadius },
   body: { fontSize: 13, color: Palette.mutedText, lineHeight: 19 },
+  notice: {
+    backgroundColor: NOTICE_BACKGROUND,
+    borderColor: NOTICE_BORDER,
+    borderWidth: 1,
+    borderRadius: filled.borderRadius,
+    padding: 12,
+  },
+  noticeText: { fontSize: 13, color: NOTICE_TEXT, lineHeight: 19 },
   footer: { alignItems: 'center', paddingTop: 8, gap: 4 },
   footerTitle: { fontSize: 13, fontWeight: 'bold', color: Palette.slateGrey, textAlign: 'center' },
   footerText: { fontSize: 12, color: Palette.slateGrey, textAlign: 'center' },

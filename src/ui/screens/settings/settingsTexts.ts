@@ -9,6 +9,24 @@ export const FOOTER_PURPOSE = 'Aplikasi Khusus Jemaat (Hanya Lihat Jadwal & Noti
 export const OFFLINE_EXPLANATION =
   'Jika tidak ada koneksi server, Anda dapat mengimpor data jadwal yang dibagikan pengurus melalui chat/WhatsApp.';
 
+/** What the two reminder switches say: the phone plans the reminders, a browser can't. */
+export const REMINDER_SUBTITLES = {
+  planned: {
+    remindH1: 'Menerima alarm pengingat sehari sebelum ibadah (18:00 WIB)',
+    remindH0: 'Menerima alarm pengingat di hari pelaksanaan ibadah (08:00 WIB)',
+  },
+  notPlanned: {
+    remindH1:
+      'Tidak berlaku di browser: pengingat pukul 18:00 WIB sehari sebelum ibadah hanya dibunyikan oleh aplikasi di HP Android atau iPhone.',
+    remindH0:
+      'Tidak berlaku di browser: pengingat pukul 08:00 WIB di hari ibadah hanya dibunyikan oleh aplikasi di HP Android atau iPhone.',
+  },
+} as const;
+
+/** Shown once on a web page that is no secure context (plain http under a real host name). */
+export const INSECURE_PAGE_NOTICE =
+  'Halaman ini tidak dibuka melalui koneksi aman (HTTPS). Karena itu aplikasi tidak dapat dibuka tanpa internet, notifikasi pengumuman tidak dapat tampil, dan API Key tersimpan di browser ini tanpa enkripsi. Mintalah pengurus situs gereja memasang HTTPS.';
+
 /** The browser's permission to show alerts (web only; the phone asks at the first start). */
 export const ALERT_PERMISSION_TITLE = 'Notifikasi di Browser Ini';
 export const ALERT_PERMISSION_ACTION = 'Izinkan Notifikasi';
