@@ -10,7 +10,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'coverage/*', 'artifacts/*', '.expo/*'] },
   {
     // Command-line tools and servers run on Node, outside the app bundle.
-    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', 'plugins/**'],
+    files: ['scripts/**', 'tools/**', 'server/**', 'bench/**', 'e2e/**', 'plugins/**'],
     languageOptions: { globals: globals.node },
     rules: { 'expo/no-env-var-destructuring': 'off', 'expo/no-dynamic-env-var': 'off' },
   },

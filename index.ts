@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { runBackgroundPull } from './src/data/repositories/backgroundSync';
+import { runBackgroundPull } from './src/data/repository/backgroundSync';
 import { repositoryForBackgroundRun } from './src/bootstrap';
 import { Root } from './src/main';
 import { defineBackgroundPullTask } from './src/platform/backgroundTask';

@@ -29,6 +29,7 @@ module.exports = {
         '<rootDir>/src/data/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/test/setup/fastCheck.setup.js'],

@@ -20,7 +20,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
 
 module.exports = config;
 
-// The web export shakes out unused exports and modules (scripts/exportWeb.mjs sets Expo's tree
+// The web export shakes out unused exports and modules (tools/exportWeb.mjs sets Expo's tree
 // shaking on). Only with it are requires inlined, so that a module runs when it is first used
 // rather than all at once while the page loads: inlining disregards what a module does at load,
 // and the tree shaking keeps, in their order, the modules package.json lists as doing something.

@@ -1,9 +1,9 @@
-import { JemaatRepository } from '../src/data/repositories/JemaatRepository';
-import { LocalStorageService, STORAGE_KEY_PREFIX } from '../src/data/services/LocalStorageService';
-import { NotificationService } from '../src/data/services/NotificationService';
+import { JemaatRepository } from '../src/data/repository/JemaatRepository';
+import { LocalStorageService, STORAGE_KEY_PREFIX } from '../src/data/store/LocalStorageService';
+import { NotificationService } from '../src/data/notifications/NotificationService';
 import type { KeyValueBackend } from '../src/data/ports/storage';
-import { PreferenceStore } from '../src/data/services/PreferenceStore';
-import type { PullClient, Timers } from '../src/data/ports/repository';
+import { PreferenceStore } from '../src/data/store/PreferenceStore';
+import type { PullClient, Timers } from '../src/data/ports/windows';
 import { FakeNotifier } from '../test/fakes/FakeNotifier';
 import { MemorySecretStore } from '../test/fakes/memoryStorage';
 

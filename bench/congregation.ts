@@ -7,8 +7,8 @@ import {
   WorshipSchedule,
   readRecords,
 } from '../src/data/models';
-import { STORAGE_KEY_PREFIX, StorageKeys } from '../src/data/services/LocalStorageService';
-import { MemoryBackend } from '../src/data/services/PreferenceStore';
+import { STORAGE_KEY_PREFIX, StorageKeys } from '../src/data/store/LocalStorageService';
+import { MemoryBackend } from '../src/data/store/PreferenceStore';
 import { memoryStorage } from '../test/fakes/memoryStorage';
 import { NO_SERVER } from './app';
 

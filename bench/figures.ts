@@ -1,6 +1,6 @@
 import { WorshipPlace } from '../src/data/models';
-import { ApiService } from '../src/data/services/ApiService';
-import { createNodeFetchTransport } from '../src/data/services/http/nodeFetchTransport';
+import { ApiService } from '../src/data/pull/ApiService';
+import { createNodeFetchTransport } from '../src/data/pull/http/nodeFetchTransport';
 import { ALL_MONTHS, filterRows, prepareRows } from '../src/ui/screens/home/homeFilter';
 import { answer, startScriptedServer } from '../test/fakes/scriptedServer';
 import { NO_SERVER, appOver, failingPull, settled } from './app';

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 
-import { ApiService } from '../src/data/services/ApiService';
-import { createNodeFetchTransport } from '../src/data/services/http/nodeFetchTransport';
+import { ApiService } from '../src/data/pull/ApiService';
+import { createNodeFetchTransport } from '../src/data/pull/http/nodeFetchTransport';
 import { answer, startScriptedServer } from '../test/fakes/scriptedServer';
 import { NO_SERVER, appOver, failingPull, settled } from './app';
 import {

@@ -1,6 +1,6 @@
 import type { KeyValueBackend } from '../src/data/ports/storage';
-import { MemoryBackend } from '../src/data/services/PreferenceStore';
-import { openSqliteBackend } from '../src/data/services/SqliteBackend';
+import { MemoryBackend } from '../src/data/store/PreferenceStore';
+import { openSqliteBackend } from '../src/data/store/SqliteBackend';
 import { sqlJsDatabase } from '../test/sqlite/sqlJsDatabase';
 
 /**

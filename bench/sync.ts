@@ -1,8 +1,8 @@
 import { createConnection, createServer, Socket } from 'node:net';
 
-import { ApiService } from '../src/data/services/ApiService';
-import { createNodeFetchTransport } from '../src/data/services/http/nodeFetchTransport';
-import { StorageKeys } from '../src/data/services/LocalStorageService';
+import { ApiService } from '../src/data/pull/ApiService';
+import { createNodeFetchTransport } from '../src/data/pull/http/nodeFetchTransport';
+import { StorageKeys } from '../src/data/store/LocalStorageService';
 import { RecordingBackend } from '../test/fakes/recordingBackend';
 import { appOver } from './app';
 import { GenerateCongregation, TODAY, benchClock, seededBackend } from './congregation';

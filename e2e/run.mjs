@@ -21,8 +21,8 @@ import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 
-import { findChromium } from './support/browser.mjs';
-import { exportWebBuild, freePort, ROOT } from './support/build.mjs';
+import { findChromium } from '../tools/browser.mjs';
+import { exportWebBuild, freePort, ROOT } from '../tools/build.mjs';
 import { SCREENSHOT_ROOT } from './support/journey.mjs';
 import { installMissingPackages } from './support/systemPackages.mjs';
 import { findWebKit, startWebKitDriver } from './support/webkit.mjs';

@@ -9,7 +9,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportWeb } from './exportWeb.mjs';
+import { exportWeb } from '../tools/exportWeb.mjs';
 
 const outDir = resolve(process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url)));
 const code = await exportWeb({ outDir });

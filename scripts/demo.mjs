@@ -10,7 +10,7 @@
 import { fileURLToPath } from 'node:url';
 
 import { argsOrExit, describe, launch } from '../server/launch.js';
-import { exportWeb } from './exportWeb.mjs';
+import { exportWeb } from '../tools/exportWeb.mjs';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 

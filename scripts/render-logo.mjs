@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium, launchChromium } from '../e2e/support/browser.mjs';
+import { findChromium, launchChromium } from '../tools/browser.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const source = readFileSync(join(root, 'assets/images/logo.svg'), 'utf8');

@@ -11,8 +11,8 @@ import {
   WorshipPlace,
   WorshipSchedule,
 } from '../src/data/models';
-import { ApiService } from '../src/data/services/ApiService';
-import { createNodeFetchTransport } from '../src/data/services/http/nodeFetchTransport';
+import { ApiService } from '../src/data/pull/ApiService';
+import { createNodeFetchTransport } from '../src/data/pull/http/nodeFetchTransport';
 import { rawRequest } from '../test/http/rawRequest';
 import { sampleCongregation } from './congregation.js';
 import {

@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 
-import type { JemaatRepository } from './data/repositories/JemaatRepository';
+import type { JemaatRepository } from './data/repository/JemaatRepository';
 import { startRepository } from './bootstrap';
 import { AppErrorBoundary } from './ui/AppErrorBoundary';
 import { HalvoroJemaatApp } from './ui/HalvoroJemaatApp';

@@ -6,9 +6,9 @@ import {
   WorshipSchedule,
   readRecords,
 } from '../../src/data/models';
-import { RepositoryState } from '../../src/data/repositories/repositoryState';
-import { StorageKeys, readStoredList } from '../../src/data/services/LocalStorageService';
-import { RECORDS_PER_SLICE } from '../../src/data/services/turns';
+import { RepositoryState } from '../../src/data/repository/repositoryState';
+import { StorageKeys, readStoredList } from '../../src/data/store/LocalStorageService';
+import { RECORDS_PER_SLICE } from '../../src/data/models/turns';
 import { ALL_MONTHS, FilterableRow, filterRows, prepareRows } from '../../src/ui/screens/home/homeFilter';
 
 /**

@@ -30,8 +30,8 @@ import { join } from 'node:path';
 
 import { generateCongregation, LARGE_OPTIONS, sampleCongregation } from '../../server/congregation.js';
 import { startDemoServer } from '../../server/demoServer.js';
-import { findChromium } from '../../e2e/support/browser.mjs';
-import { exportWebBuild, freePort } from '../../e2e/support/build.mjs';
+import { findChromium } from '../../tools/browser.mjs';
+import { exportWebBuild, freePort } from '../../tools/build.mjs';
 import { DevToolsConnection, launchDebuggableChromium, median, openPhoneTab } from './chromium.mjs';
 
 const argv = process.argv.slice(2);

@@ -28,8 +28,8 @@ import lighthouse from 'lighthouse';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import { startDemoServer } from '../../server/demoServer.js';
-import { findChromium } from '../../e2e/support/browser.mjs';
-import { exportWebBuild, freePort, ROOT } from '../../e2e/support/build.mjs';
+import { findChromium } from '../../tools/browser.mjs';
+import { exportWebBuild, freePort, ROOT } from '../../tools/build.mjs';
 import { launchDebuggableChromium, median } from './chromium.mjs';
 
 const argv = process.argv.slice(2);

@@ -24,8 +24,8 @@ import { join } from 'node:path';
 
 import { generateCongregation, LARGE_OPTIONS } from '../../server/congregation.js';
 import { startDemoServer } from '../../server/demoServer.js';
-import { findChromium } from '../../e2e/support/browser.mjs';
-import { exportWebBuild, freePort } from '../../e2e/support/build.mjs';
+import { findChromium } from '../../tools/browser.mjs';
+import { exportWebBuild, freePort } from '../../tools/build.mjs';
 import { DevToolsConnection, launchDebuggableChromium, openPhoneTab } from './chromium.mjs';
 
 const PERIOD_MS = 30_000;

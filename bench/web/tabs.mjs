@@ -18,8 +18,8 @@ import { join } from 'node:path';
 
 import { generateCongregation, LARGE_OPTIONS } from '../../server/congregation.js';
 import { startDemoServer } from '../../server/demoServer.js';
-import { findChromium, launchChromium } from '../../e2e/support/browser.mjs';
-import { exportWebBuild, freePort } from '../../e2e/support/build.mjs';
+import { findChromium, launchChromium } from '../../tools/browser.mjs';
+import { exportWebBuild, freePort } from '../../tools/build.mjs';
 
 const PERIOD_MS = 30_000;
 const TARGET_MS = 1_000;

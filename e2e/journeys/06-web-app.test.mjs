@@ -4,8 +4,8 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { compressBuild } from '../../scripts/compressBuild.mjs';
-import { generateServiceWorker } from '../../scripts/serviceWorker.mjs';
+import { compressBuild } from '../../tools/compressBuild.mjs';
+import { generateServiceWorker } from '../../tools/serviceWorker.mjs';
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText } from '../support/expected.mjs';
 import { journey } from '../support/journey.mjs';

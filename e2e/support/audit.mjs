@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { ROOT } from './build.mjs';
+import { ROOT } from '../../tools/build.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 

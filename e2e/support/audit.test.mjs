@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { assertAccessible, findOffences, loadExceptions } from './audit.mjs';
-import { findChromium, launchChromium } from './browser.mjs';
+import { findChromium, launchChromium } from '../../tools/browser.mjs';
 
 /** Two faults: an unnamed image and grey text too pale for its white ground. */
 const FIXTURE = `<!doctype html><html lang="id"><head><title>t</title></head><body><main>

@@ -6,8 +6,8 @@
  */
 import { join } from 'node:path';
 
-import { launchChromium } from './browser.mjs';
-import { ROOT } from './build.mjs';
+import { launchChromium } from '../../tools/browser.mjs';
+import { ROOT } from '../../tools/build.mjs';
 import { dateInZone } from './expected.mjs';
 import { harnessEnv, journeyTest, shotFiles, slugOf } from './journeySteps.mjs';
 import { recordAlerts, recordMessageBars } from './page.mjs';

@@ -11,7 +11,7 @@ import { join, relative } from 'node:path';
 import { test } from 'node:test';
 
 import { startDemoServer } from '../../server/demoServer.js';
-import { ROOT } from './build.mjs';
+import { ROOT } from '../../tools/build.mjs';
 
 /** @typedef {import('../../server/demoServer.js').DemoServer} DemoServer */
 /** @typedef {import('../../server/demoServer.js').CongregationSource} CongregationSource */

@@ -10,7 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-import { findChromium, findOnPath } from './browser.mjs';
+import { findChromium, findOnPath } from '../../tools/browser.mjs';
 import { locateWebKit } from './webkit.mjs';
 
 /**

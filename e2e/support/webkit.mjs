@@ -10,7 +10,7 @@ import { createWriteStream, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { findOnPath, isExecutable } from './browser.mjs';
+import { findOnPath, isExecutable } from '../../tools/browser.mjs';
 
 const require = createRequire(import.meta.url);
 /** @type {typeof import('selenium-webdriver')} */

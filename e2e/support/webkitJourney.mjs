@@ -7,7 +7,7 @@
  */
 import { join, relative } from 'node:path';
 
-import { ROOT } from './build.mjs';
+import { ROOT } from '../../tools/build.mjs';
 import { dateInZone } from './expected.mjs';
 import { SCREENSHOT_ROOT } from './journey.mjs';
 import { harnessEnv, journeyTest, shotFiles, slugOf } from './journeySteps.mjs';

@@ -16,11 +16,12 @@ const abortError = () => new DOMException('The request was aborted.', 'AbortErro
 
 /**
  * Web Locks as a browser grants them: one holder of a name, the next waiting one when it is
- * released; a steal takes it from the holder, whose request then rejects; a wait can be called off.
+ * released; a steal takes it from the holder, whose request then rejects; a wait can be called
+ * off; a request only if free gets the lock or, when it is held, `null`.
  */
 function fakeLocks() {
   interface Held {
-    readonly callback: () => Promise<void>;
+    readonly callback: (lock: unknown) => Promise<void>;
     readonly reject: (error: unknown) => void;
   }
   let holder: Held | undefined;
@@ -28,13 +29,19 @@ function fakeLocks() {
   const requests: string[] = [];
   const grant = (next: Held) => {
     holder = next;
-    void next.callback();
+    void next.callback({ name: LEAD_LOCK });
   };
   const locks: LockManagerLike = {
     request(name, options, callback) {
-      requests.push(`${name}${options.steal === true ? ' (steal)' : ''}`);
-      return new Promise((_, reject) => {
+      requests.push(
+        `${name}${options.steal === true ? ' (steal)' : options.ifAvailable === true ? ' (if free)' : ''}`,
+      );
+      return new Promise((resolve, reject) => {
         const request = { callback, reject };
+        if (options.ifAvailable === true && holder !== undefined) {
+          callback(null).then(resolve, reject);
+          return;
+        }
         if (options.steal === true) {
           holder?.reject(abortError());
           grant(request);
@@ -79,23 +86,24 @@ const turns = async (count = 5) => {
 };
 
 describe('the lead among tabs', () => {
-  test('goes to the first tab, and to the next one when the holder closes', async () => {
+  /** What a tab heard: its lead, said with whether another window handed it over, and its losses. */
+  const heardBy = (led: string[], tab: string) =>
+    [
+      (handedOver: boolean) => led.push(handedOver ? `${tab} (handed over)` : tab),
+      () => led.push(`${tab} lost`),
+    ] as const;
+
+  test('goes to the first tab as it starts, and to the next one, handed over, when the holder closes', async () => {
     const { locks, requests, closeHolder } = fakeLocks();
     const led: string[] = [];
-    createWebLeadership(locks, fakePage(true).page).claim(
-      () => led.push('first'),
-      () => led.push('first lost'),
-    );
-    createWebLeadership(locks, fakePage(false).page).claim(
-      () => led.push('second'),
-      () => led.push('second lost'),
-    );
+    createWebLeadership(locks, fakePage(true).page).claim(...heardBy(led, 'first'));
+    createWebLeadership(locks, fakePage(false).page).claim(...heardBy(led, 'second'));
     await turns();
     expect(led).toEqual(['first']);
     closeHolder();
     await turns();
-    expect(led).toEqual(['first', 'second']);
-    expect(requests).toEqual([`${LEAD_LOCK} (steal)`, LEAD_LOCK]);
+    expect(led).toEqual(['first', 'second (handed over)']);
+    expect(requests).toEqual([`${LEAD_LOCK} (if free)`, `${LEAD_LOCK} (if free)`, LEAD_LOCK]);
   });
 
   test('is taken by the tab that comes in front; the tab it was taken from follows and waits for it again', async () => {
@@ -103,31 +111,38 @@ describe('the lead among tabs', () => {
     const led: string[] = [];
     const first = fakePage(true);
     const second = fakePage(true);
-    createWebLeadership(locks, first.page).claim(
-      () => led.push('first'),
-      () => led.push('first lost'),
-    );
+    createWebLeadership(locks, first.page).claim(...heardBy(led, 'first'));
     first.hide();
     // Opened in front: it takes the lead at its start.
-    createWebLeadership(locks, second.page).claim(
-      () => led.push('second'),
-      () => led.push('second lost'),
-    );
+    createWebLeadership(locks, second.page).claim(...heardBy(led, 'second'));
     await turns();
-    expect(led).toEqual(['first', 'second', 'first lost']);
+    expect(led).toEqual(['first', 'second (handed over)', 'first lost']);
     expect(waiting()).toBe(1);
     // Shown again while leading, a tab asks for nothing.
     second.show();
     second.hide();
     first.show();
     await turns();
-    expect(led).toEqual(['first', 'second', 'first lost', 'first', 'second lost']);
+    expect(led).toEqual([
+      'first',
+      'second (handed over)',
+      'first lost',
+      'first (handed over)',
+      'second lost',
+    ]);
     // One wait per tab, never two: the steal called off the wait it replaced.
     expect(waiting()).toBe(1);
-    expect(requests).toHaveLength(5);
+    expect(requests).toEqual([
+      `${LEAD_LOCK} (if free)`,
+      `${LEAD_LOCK} (if free)`,
+      `${LEAD_LOCK} (steal)`,
+      LEAD_LOCK,
+      `${LEAD_LOCK} (steal)`,
+      LEAD_LOCK,
+    ]);
     closeHolder();
     await turns();
-    expect(led.at(-1)).toBe('second');
+    expect(led.at(-1)).toBe('second (handed over)');
   });
 
   test.each<[string, LockManagerLike | undefined]>([
@@ -140,6 +155,8 @@ describe('the lead among tabs', () => {
     page.show();
     await turns();
     expect(onLead).toHaveBeenCalledTimes(1);
+    // Every tab leads from its start: none takes the lead over from another.
+    expect(onLead).toHaveBeenCalledWith(false);
   });
 });
 

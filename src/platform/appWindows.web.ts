@@ -1,4 +1,4 @@
-import type { AppWindows, Leadership, WindowChannel } from '../data/ports/repository';
+import type { AppWindows, Leadership, WindowChannel } from '../data/ports/windows';
 
 /** The lead's lock and the channel's name; both are the origin's, shared by its tabs and windows. */
 export const LEAD_LOCK = 'kelvarino_jemaat_lead';
@@ -9,8 +9,9 @@ const CHANGED = { type: 'changed' } as const;
 export interface LockManagerLike {
   request(
     name: string,
-    options: { readonly steal?: boolean; readonly signal?: AbortSignal },
-    callback: () => Promise<void>,
+    options: { readonly ifAvailable?: boolean; readonly steal?: boolean; readonly signal?: AbortSignal },
+    /** Given `null` when `ifAvailable` finds the lock held. */
+    callback: (lock: unknown) => Promise<void>,
   ): Promise<unknown>;
 }
 
@@ -29,11 +30,14 @@ export interface BroadcastChannelLike {
 
 /**
  * The lead among the app's tabs: a Web Lock, held until the page closes or another page takes
- * it. The page in front of the member takes it when it loads or comes in front: browsers slow
- * the timers of hidden tabs and phones freeze them, and a frozen tab keeps its lock. The page it
- * was taken from learns it from its request's rejection (when it runs again, if it was frozen)
- * and waits for the lead again, so the browser hands it on when the leading page closes. A
- * browser without Web Locks makes every tab a leader, as each tab was before there was a lead.
+ * it. A page first asks for the lock only if it is free: then no other window runs, and it
+ * leads from its start. Otherwise the page in front of the member takes it (browsers slow the
+ * timers of hidden tabs and phones freeze them, and a frozen tab keeps its lock) and a hidden
+ * one waits for it; either way the lead is handed over from a window that was running. The page
+ * it was taken from learns it from its request's rejection (when it runs again, if it was
+ * frozen) and waits for the lead again, so the browser hands it on when the leading page
+ * closes; the page also takes it when it comes in front. A browser without Web Locks makes
+ * every tab a leader, as each tab was before there was a lead.
  */
 export function createWebLeadership(
   locks: LockManagerLike | undefined,
@@ -42,46 +46,61 @@ export function createWebLeadership(
   return {
     claim(onLead, onLose) {
       if (locks === undefined) {
-        onLead();
+        onLead(false);
         return;
       }
       let holding = false;
+      let askingIfFree = true;
       let stealing = false;
       let refused = false;
       let waiting: AbortController | undefined;
-      const request = (steal: boolean) => {
-        // A steal can't carry a signal; a wait carries one so that a steal can replace it.
-        const controller = steal || typeof AbortController !== 'function' ? undefined : new AbortController();
+      const request = (how: 'if free' | 'steal' | 'wait') => {
+        // A steal or a first ask can't carry a signal; a wait carries one so that a steal can replace it.
+        const controller =
+          how !== 'wait' || typeof AbortController !== 'function' ? undefined : new AbortController();
         waiting = controller;
-        stealing = steal;
+        stealing = how === 'steal';
         let granted = false;
+        const options =
+          how === 'if free'
+            ? { ifAvailable: true }
+            : how === 'steal'
+              ? { steal: true }
+              : { signal: controller?.signal };
         locks
-          .request(LEAD_LOCK, steal ? { steal: true } : { signal: controller?.signal }, () => {
+          .request(LEAD_LOCK, options, (lock) => {
+            askingIfFree = false;
+            if (lock === null) {
+              request(page.isVisible() ? 'steal' : 'wait');
+              return Promise.resolve();
+            }
             granted = true;
             holding = true;
             stealing = false;
             if (waiting === controller) waiting = undefined;
-            onLead();
+            onLead(how !== 'if free');
             return new Promise<void>(() => {});
           })
           .catch(() => {
+            askingIfFree = false;
             if (granted) {
               holding = false;
               onLose();
-              request(false);
+              request('wait');
             } else if (controller?.signal.aborted !== true && !refused) {
               // A refused request (a sandboxed frame, say) must not leave the app without any leader.
               refused = true;
-              onLead();
+              onLead(false);
             }
           });
       };
       const takeWhenShown = () => {
-        if (holding || stealing || refused || !page.isVisible()) return;
+        // While the first ask is under way, its answer looks at the page's visibility itself.
+        if (holding || askingIfFree || stealing || refused || !page.isVisible()) return;
         waiting?.abort();
-        request(true);
+        request('steal');
       };
-      request(page.isVisible());
+      request('if free');
       page.onShown(takeWhenShown);
     },
   };

@@ -3,7 +3,11 @@ import { Platform } from 'react-native';
 
 import { schedule } from '../../test/fixtures/records';
 import { DateTime } from '../data/models';
-import { ALERT_CHANNEL, ALERT_SETTINGS, NotificationService } from '../data/services/NotificationService';
+import {
+  ALERT_CHANNEL,
+  ALERT_SETTINGS,
+  NotificationService,
+} from '../data/notifications/NotificationService';
 import { createExpoNotifier, toImmediateRequest, toScheduledRequest } from './expoNotifier';
 
 // jest hoists these above the imports.

@@ -1,6 +1,6 @@
 import { parseTrigger } from 'expo-notifications/build/scheduleNotificationAsync';
 
-import { ALERT_CHANNEL, ALERT_SETTINGS, REMINDER_CHANNEL } from '../data/services/NotificationService';
+import { ALERT_CHANNEL, ALERT_SETTINGS, REMINDER_CHANNEL } from '../data/notifications/NotificationService';
 import { createExpoNotifier, toChannelInput, toImmediateRequest, toScheduledRequest } from './expoNotifier';
 
 // jest hoists these above the imports.

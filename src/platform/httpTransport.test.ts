@@ -1,5 +1,5 @@
-import type { FetchFunction, FetchResponse } from '../data/services/http/fetchTransport';
-import { TransportError } from '../data/services/http/TransportError';
+import type { FetchFunction, FetchResponse } from '../data/pull/http/fetchTransport';
+import { TransportError } from '../data/pull/http/TransportError';
 import { createAppHttpTransport } from './httpTransport';
 
 const redirectThenAnswer = () => {

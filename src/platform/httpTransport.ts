@@ -5,10 +5,10 @@ import {
   classifyBrowserFailure,
   classifyOkHttpFailure,
   FailureClassifier,
-} from '../data/services/http/fetchFailures';
-import { createFetchTransport, FetchFunction } from '../data/services/http/fetchTransport';
+} from '../data/pull/http/fetchFailures';
+import { createFetchTransport, FetchFunction } from '../data/pull/http/fetchTransport';
 import type { HttpTransport } from '../data/ports/httpTransport';
-import { classifyUrlSessionFailure } from '../data/services/http/urlSessionFailures';
+import { classifyUrlSessionFailure } from '../data/pull/http/urlSessionFailures';
 
 /**
  * The app's HTTP transport: Expo's fetch, imported by name.

@@ -1,8 +1,8 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import { STORAGE_KEY_PREFIX } from '../data/services/LocalStorageService';
+import { STORAGE_KEY_PREFIX } from '../data/store/LocalStorageService';
 import type { SqlDatabase, StoreSource } from '../data/ports/storage';
-import { openSqliteBackend } from '../data/services/SqliteBackend';
+import { openSqliteBackend } from '../data/store/SqliteBackend';
 import { legacyPreferences } from './legacyPreferences';
 
 const DATABASE_NAME = 'kelvarino_jemaat.db';

@@ -1,6 +1,6 @@
 import { type UseStore, createStore, del, getMany, keys, set, update } from 'idb-keyval';
 
-import { STORAGE_KEY_PREFIX } from '../data/services/LocalStorageService';
+import { STORAGE_KEY_PREFIX } from '../data/store/LocalStorageService';
 import type { KeyValueBackend, KeyValueEntry, StoreSource } from '../data/ports/storage';
 import { legacyPreferences } from './legacyPreferences';
 

@@ -1,4 +1,4 @@
-import { ALERT_CHANNEL, ALERT_SETTINGS } from '../data/services/NotificationService';
+import { ALERT_CHANNEL, ALERT_SETTINGS } from '../data/notifications/NotificationService';
 import { AlertingRegistration, BrowserNotificationApi, createWebNotifier } from './webNotifier';
 
 type Permission = BrowserNotificationApi['permission'];

@@ -4,7 +4,7 @@ import { leader, place, schedule } from '../../test/fixtures/records';
 import { flushPromises } from '../../test/fakes/deferred';
 import { startedRepository } from '../../test/fakes/screenRepository';
 import type { ShareOutcome, ShareSheet } from '../data/ports/share';
-import { MemoryBackend } from '../data/services/PreferenceStore';
+import { MemoryBackend } from '../data/store/PreferenceStore';
 import { repositoryHarness } from '../../test/fakes/repositoryHarness';
 import { HalvoroJemaatApp, STORE_UNREADABLE_MESSAGE } from './HalvoroJemaatApp';
 

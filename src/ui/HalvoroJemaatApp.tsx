@@ -8,9 +8,9 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { JemaatRepository } from '../data/repositories/JemaatRepository';
+import type { JemaatRepository } from '../data/repository/JemaatRepository';
 import type { ShareSheet } from '../data/ports/share';
-import { ShareImportService } from '../data/services/ShareImportService';
+import { ShareImportService } from '../data/shareImport/ShareImportService';
 import type { AppUpdates } from '../data/ports/page';
 import { appUpdates } from '../platform/appUpdates';
 import { appShareSheet } from '../platform/shareSheet';

@@ -4,8 +4,8 @@ import path from 'node:path';
 import Ajv2020 from 'ajv/dist/2020';
 
 import { DateTime, WorshipSchedule } from '../../src/data/models';
-import { ApiService } from '../../src/data/services/ApiService';
-import { createNodeFetchTransport } from '../../src/data/services/http/nodeFetchTransport';
+import { ApiService } from '../../src/data/pull/ApiService';
+import { createNodeFetchTransport } from '../../src/data/pull/http/nodeFetchTransport';
 import { startDemoServer } from '../../server/demoServer.js';
 import { congregationSource, parseServerArgs } from '../../server/options.js';
 import { answer, startScriptedServer } from '../fakes/scriptedServer';

@@ -18,7 +18,7 @@ export function linkTargets(markdown: string): string[] {
  * the names a reader searches for, which must follow the files when they move.
  */
 export function namedPaths(markdown: string): string[] {
-  const top = /^(?:src|test|e2e|scripts|server|bench|public|plugins|docs|assets|\.ci)\/[\w.-][\w./-]*$/;
+  const top = /^(?:src|test|e2e|scripts|tools|server|bench|public|plugins|docs|assets|\.ci)\/[\w.-][\w./-]*$/;
   return [...prose(markdown).matchAll(/`([^`\n]+)`/g)]
     .map((match) => match[1] ?? '')
     .filter((path) => top.test(path));

@@ -1,5 +1,5 @@
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../../src/data/models';
-import type { NotificationServicePort } from '../../src/data/ports/repository';
+import type { NotificationServicePort } from '../../src/data/ports/windows';
 
 export type NotificationCall =
   | { readonly kind: 'initialize' }

@@ -1,5 +1,5 @@
-import type { ApiResult, PullData, Validators } from '../../src/data/services/ApiResult';
-import type { PullClient } from '../../src/data/ports/repository';
+import type { ApiResult, PullData, Validators } from '../../src/data/pull/ApiResult';
+import type { PullClient } from '../../src/data/ports/windows';
 import { Deferred, deferred } from './deferred';
 
 /** A pull client whose answers the test releases, in whatever order it likes. */

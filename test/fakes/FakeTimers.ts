@@ -1,4 +1,4 @@
-import type { Timers } from '../../src/data/ports/repository';
+import type { Timers } from '../../src/data/ports/windows';
 
 /** Interval timers that fire only when the test says so. */
 export class FakeTimers implements Timers {

@@ -1,8 +1,8 @@
-import type { Leadership, WindowChannel } from '../../src/data/ports/repository';
+import type { Leadership, WindowChannel } from '../../src/data/ports/windows';
 
 interface Claim {
   readonly window: number;
-  readonly onLead: () => void;
+  readonly onLead: (handedOver: boolean) => void;
   readonly onLose: () => void;
 }
 
@@ -30,8 +30,9 @@ export class FakeWindows {
     return {
       leadership: {
         claim: (onLead, onLose) => {
-          this.waiting.push({ window, onLead, onLose });
-          this.grant();
+          // A free lock goes to the window at once, as a request `ifAvailable` gets it.
+          if (this.held === undefined) this.take({ window, onLead, onLose }, false);
+          else this.waiting.push({ window, onLead, onLose });
         },
       },
       windows: {
@@ -61,7 +62,7 @@ export class FakeWindows {
     if (at < 0 || this.closed.has(window) || this.frozen.has(window)) return;
     const [claim] = this.waiting.splice(at, 1);
     const lost = this.held;
-    this.take(claim!);
+    this.take(claim!, lost !== undefined);
     if (lost === undefined) return;
     // It waits for the lead again once it has heard that it lost it, as a page does on its rejection.
     this.inTurn(lost.window, `lead taken from window ${lost.window}`, () => {
@@ -112,13 +113,14 @@ export class FakeWindows {
   private grant(): void {
     if (this.held !== undefined) return;
     const next = this.waiting.shift();
-    if (next !== undefined) this.take(next);
+    // Handed on from the window that held it and closed.
+    if (next !== undefined) this.take(next, true);
   }
 
-  private take(claim: Claim): void {
+  private take(claim: Claim, handedOver: boolean): void {
     this.held = claim;
     this.leaders.push(claim.window);
-    this.inTurn(claim.window, `lead to window ${claim.window}`, claim.onLead);
+    this.inTurn(claim.window, `lead to window ${claim.window}`, () => claim.onLead(handedOver));
   }
 
   /** Runs `work` in the window later, once it runs, unless it has closed by then. */

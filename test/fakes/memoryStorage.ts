@@ -1,6 +1,6 @@
 import type { SecretStore } from '../../src/data/ports/storage';
-import { LocalStorageService, STORAGE_KEY_PREFIX } from '../../src/data/services/LocalStorageService';
-import { MemoryBackend, PreferenceStore } from '../../src/data/services/PreferenceStore';
+import { LocalStorageService, STORAGE_KEY_PREFIX } from '../../src/data/store/LocalStorageService';
+import { MemoryBackend, PreferenceStore } from '../../src/data/store/PreferenceStore';
 import type { Clock } from '../../src/data/models';
 
 export const TEST_DEFAULT_URL = 'https://gereja.example/api/api.php';

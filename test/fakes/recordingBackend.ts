@@ -1,5 +1,5 @@
 import type { KeyValueEntry } from '../../src/data/ports/storage';
-import { MemoryBackend } from '../../src/data/services/PreferenceStore';
+import { MemoryBackend } from '../../src/data/store/PreferenceStore';
 
 /**
  * A backend in memory that records every write it is asked for (a batch as one write) and

@@ -1,12 +1,13 @@
 import { type Clock, DateTime } from '../../src/data/models';
-import { JemaatRepository } from '../../src/data/repositories/JemaatRepository';
-import type { LocalStorageService } from '../../src/data/services/LocalStorageService';
-import { MemoryBackend } from '../../src/data/services/PreferenceStore';
+import { JemaatRepository } from '../../src/data/repository/JemaatRepository';
+import type { LocalStorageService } from '../../src/data/store/LocalStorageService';
+import { MemoryBackend } from '../../src/data/store/PreferenceStore';
 import { FakeNotifications } from './FakeNotifications';
 import { FakePullClient } from './FakePullClient';
 import { FakeTimers } from './FakeTimers';
 import { MemorySecretStore, TEST_DEFAULT_URL, memoryStorage } from './memoryStorage';
-import type { Leadership, PullClient, WindowChannel } from '../../src/data/ports/repository';
+import type { AppWindows, PullClient } from '../../src/data/ports/windows';
+import { appWindows as phoneWindows } from '../../src/platform/appWindows';
 
 export interface Harness {
   readonly repo: JemaatRepository;
@@ -31,8 +32,11 @@ export function repositoryHarness(
     api?: PullClient;
     notifications?: FakeNotifications;
     secrets?: MemorySecretStore;
-    /** One of several windows of the app over the same store (browser tabs). */
-    window?: { readonly leadership: Leadership; readonly windows: WindowChannel };
+    /**
+     * One of several windows of the app over the same store (browser tabs); without it the
+     * repository is built as the phone's `src/bootstrap.ts` builds it.
+     */
+    window?: AppWindows;
   } = {},
 ): Harness {
   let now = DateTime.parse(options.now ?? '2025-03-02T10:00:00')!.epochMs;
@@ -41,6 +45,7 @@ export function repositoryHarness(
   const api = new FakePullClient();
   const notifications = options.notifications ?? new FakeNotifications();
   const timers = new FakeTimers();
+  const window = options.window ?? phoneWindows;
   const repo = new JemaatRepository({
     storage,
     api: options.api ?? api,
@@ -48,8 +53,8 @@ export function repositoryHarness(
     defaultServerUrl: TEST_DEFAULT_URL,
     clock,
     timers,
-    leadership: options.window?.leadership,
-    windows: options.window?.windows,
+    leadership: window.leadership,
+    windows: window.windows,
   });
   let told = 0;
   repo.subscribe(() => told++);

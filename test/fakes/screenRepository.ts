@@ -1,5 +1,5 @@
-import type { JemaatRepository } from '../../src/data/repositories/JemaatRepository';
-import type { PullData } from '../../src/data/services/ApiResult';
+import type { JemaatRepository } from '../../src/data/repository/JemaatRepository';
+import type { PullData } from '../../src/data/pull/ApiResult';
 import { pullSuccess } from '../fixtures/records';
 import { flushPromises } from './deferred';
 import type { FakePullClient } from './FakePullClient';

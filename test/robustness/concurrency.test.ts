@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
 import { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../src/data/models';
-import type { ApiResult, PullData } from '../../src/data/services/ApiResult';
-import { alertNotificationId } from '../../src/data/services/alertId';
-import { StorageKeys } from '../../src/data/services/LocalStorageService';
-import type { PullClient } from '../../src/data/ports/repository';
+import type { ApiResult, PullData } from '../../src/data/pull/ApiResult';
+import { alertNotificationId } from '../../src/data/announcements/alertId';
+import { StorageKeys } from '../../src/data/store/LocalStorageService';
+import type { PullClient } from '../../src/data/ports/windows';
 import { FakeNotifications } from '../fakes/FakeNotifications';
 import { TEST_DEFAULT_URL } from '../fakes/memoryStorage';
 import { repositoryHarness } from '../fakes/repositoryHarness';

@@ -1,8 +1,8 @@
 import { DateTime } from '../../src/data/models';
-import { ApiService, NETWORK_FAILURE_MESSAGE } from '../../src/data/services/ApiService';
-import { createNodeFetchTransport } from '../../src/data/services/http/nodeFetchTransport';
-import { StorageKeys } from '../../src/data/services/LocalStorageService';
-import { MemoryBackend } from '../../src/data/services/PreferenceStore';
+import { ApiService, NETWORK_FAILURE_MESSAGE } from '../../src/data/pull/ApiService';
+import { createNodeFetchTransport } from '../../src/data/pull/http/nodeFetchTransport';
+import { StorageKeys } from '../../src/data/store/LocalStorageService';
+import { MemoryBackend } from '../../src/data/store/PreferenceStore';
 import { generateCongregation } from '../../server/congregation.js';
 import { fault } from '../fakes/faultServer';
 import { repositoryHarness } from '../fakes/repositoryHarness';

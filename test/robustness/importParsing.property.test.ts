@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 
 import { DateTime } from '../../src/data/models';
-import { IMPORT_READ_FAILED, parseImportJson } from '../../src/data/services/importText';
+import { IMPORT_READ_FAILED, parseImportJson } from '../../src/data/shareImport/importText';
 import { generateCongregation } from '../../server/congregation.js';
 import { pullSuccess } from '../fixtures/records';
 import { repositoryHarness } from '../fakes/repositoryHarness';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { DateTime } from '../../src/data/models';
-import { ApiService, SYNC_FAILURE_PREFIX } from '../../src/data/services/ApiService';
+import { ApiService, SYNC_FAILURE_PREFIX } from '../../src/data/pull/ApiService';
 import type { HttpTransport } from '../../src/data/ports/httpTransport';
 import { generateCongregation } from '../../server/congregation.js';
 import { repositoryHarness } from '../fakes/repositoryHarness';

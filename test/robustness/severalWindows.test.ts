@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
 import { BroadcastNotification, DateTime, WorshipPlace } from '../../src/data/models';
-import type { ApiResult, PullData } from '../../src/data/services/ApiResult';
-import { alertNotificationId } from '../../src/data/services/alertId';
-import { StorageKeys } from '../../src/data/services/LocalStorageService';
+import type { ApiResult, PullData } from '../../src/data/pull/ApiResult';
+import { alertNotificationId } from '../../src/data/announcements/alertId';
+import { StorageKeys } from '../../src/data/store/LocalStorageService';
 import type { KeyValueEntry } from '../../src/data/ports/storage';
-import { MemoryBackend } from '../../src/data/services/PreferenceStore';
-import type { PullClient } from '../../src/data/ports/repository';
+import { MemoryBackend } from '../../src/data/store/PreferenceStore';
+import type { PullClient } from '../../src/data/ports/windows';
 import { FakeWindows } from '../fakes/FakeWindows';
 import { TEST_DEFAULT_URL } from '../fakes/memoryStorage';
 import { type Harness, repositoryHarness } from '../fakes/repositoryHarness';

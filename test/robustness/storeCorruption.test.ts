@@ -7,9 +7,9 @@ import {
   WorshipSchedule,
   encodeRecordList,
 } from '../../src/data/models';
-import { StorageKeys } from '../../src/data/services/LocalStorageService';
+import { StorageKeys } from '../../src/data/store/LocalStorageService';
 import type { KeyValueBackend } from '../../src/data/ports/storage';
-import { MemoryBackend } from '../../src/data/services/PreferenceStore';
+import { MemoryBackend } from '../../src/data/store/PreferenceStore';
 import { MemorySecretStore, TEST_DEFAULT_URL } from '../fakes/memoryStorage';
 import { repositoryHarness } from '../fakes/repositoryHarness';
 import { announcement, leader, place, schedule } from '../fixtures/records';

@@ -6,8 +6,8 @@ import {
   IMPORT_NOT_SAVED_MESSAGE,
   JemaatRepository,
   PULL_NOT_SAVED_MESSAGE,
-} from '../../src/data/repositories/JemaatRepository';
-import { StorageKeys } from '../../src/data/services/LocalStorageService';
+} from '../../src/data/repository/JemaatRepository';
+import { StorageKeys } from '../../src/data/store/LocalStorageService';
 import { RecordingBackend } from '../fakes/recordingBackend';
 import { repositoryHarness } from '../fakes/repositoryHarness';
 import { announcement, leader, place, pullSuccess, schedule } from '../fixtures/records';

@@ -5,8 +5,8 @@ import { announcement, leader, place, pullSuccess, schedule } from '../../../tes
 import { flushPromises } from '../../../test/fakes/deferred';
 import { startedRepository } from '../../../test/fakes/screenRepository';
 import { UiProviders } from '../../../test/fakes/uiProviders';
-import type { PullData } from '../../data/services/ApiResult';
-import { nextTurn } from '../../data/services/turns';
+import type { PullData } from '../../data/pull/ApiResult';
+import { nextTurn } from '../../data/models/turns';
 import * as calendarDays from '../calendarDays';
 import * as manualPull from './common/useManualPull';
 import * as homeFilter from './home/homeFilter';

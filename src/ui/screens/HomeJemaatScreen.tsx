@@ -12,7 +12,7 @@ import { ActivityIndicator, Animated, Easing, FlatList, Platform, StyleSheet, Vi
 import { Icon, Text } from 'react-native-paper';
 
 import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
-import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
+import type { JemaatRepository } from '../../data/repository/JemaatRepository';
 import type { NavigationUse } from '../navigation';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';

@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WorshipPlace } from '../../data/models';
-import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
+import type { JemaatRepository } from '../../data/repository/JemaatRepository';
 import { Palette } from '../theme/colors';
 import { useAfterFirstDrawing } from '../useAfterFirstDrawing';
 import { useRepository } from '../useRepository';

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
-import { CLEAR_NOT_SAVED_MESSAGE } from '../../data/repositories/JemaatRepository';
-import { IMPORT_EMPTY_TEXT } from '../../data/services/importText';
-import { StorageKeys } from '../../data/services/LocalStorageService';
+import { CLEAR_NOT_SAVED_MESSAGE } from '../../data/repository/JemaatRepository';
+import { IMPORT_EMPTY_TEXT } from '../../data/shareImport/importText';
+import { StorageKeys } from '../../data/store/LocalStorageService';
 import { announcement, leader, place, pullSuccess, schedule } from '../../../test/fixtures/records';
 import { type Deferred, deferred } from '../../../test/fakes/deferred';
 import { type Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';

@@ -10,7 +10,7 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JemaatRepository } from '../../data/repositories/JemaatRepository';
+import type { JemaatRepository } from '../../data/repository/JemaatRepository';
 import type { AlertPermission } from '../../data/ports/page';
 import { alertPermission } from '../../platform/alertPermission';
 import { ClearDataDialog, ImportDialog } from '../dialogs/onDemandDialogs';

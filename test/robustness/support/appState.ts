@@ -5,9 +5,9 @@ import {
   WorshipSchedule,
   encodeRecordList,
 } from '../../../src/data/models';
-import type { JemaatRepository } from '../../../src/data/repositories/JemaatRepository';
-import { StorageKeys } from '../../../src/data/services/LocalStorageService';
-import type { MemoryBackend } from '../../../src/data/services/PreferenceStore';
+import type { JemaatRepository } from '../../../src/data/repository/JemaatRepository';
+import { StorageKeys } from '../../../src/data/store/LocalStorageService';
+import type { MemoryBackend } from '../../../src/data/store/PreferenceStore';
 
 /** The four lists in memory, in their stored text form, so that two moments compare as texts. */
 export function listsInMemory(repo: JemaatRepository): Record<string, string> {

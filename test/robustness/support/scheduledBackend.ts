@@ -1,7 +1,7 @@
 import type * as fc from 'fast-check';
 
 import type { KeyValueEntry } from '../../../src/data/ports/storage';
-import { MemoryBackend } from '../../../src/data/services/PreferenceStore';
+import { MemoryBackend } from '../../../src/data/store/PreferenceStore';
 
 /**
  * A store whose writes land when fast-check's scheduler lets them, as a phone's store persists

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { JemaatRepository } from '../../../data/repositories/JemaatRepository';
+import type { JemaatRepository } from '../../../data/repository/JemaatRepository';
 import { useMountedRef } from '../../useMountedRef';
 
 /**

@@ -1,5 +1,5 @@
 import { type DateTime, type WorshipLeader, WorshipPlace, type WorshipSchedule } from '../../../data/models';
-import { RECORDS_PER_SLICE, type YieldTurn } from '../../../data/services/turns';
+import { RECORDS_PER_SLICE, type YieldTurn } from '../../../data/models/turns';
 
 /** The month choice that lets every month through; also the drop-down's last entry. */
 export const ALL_MONTHS = 'Semua Bulan';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import type { JemaatRepository, RepositorySnapshot } from '../../../data/repositories/JemaatRepository';
-import { nextTurn, RECORDS_PER_SLICE } from '../../../data/services/turns';
+import type { JemaatRepository, RepositorySnapshot } from '../../../data/repository/JemaatRepository';
+import { nextTurn, RECORDS_PER_SLICE } from '../../../data/models/turns';
 import { type FilterableRow, prepareRows, prepareRowsInSlices } from './homeFilter';
 
 export interface PreparedRows {
