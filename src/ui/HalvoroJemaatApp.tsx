@@ -224,8 +224,9 @@ function HiddenWhileCovered({
 
 const shellStyles = StyleSheet.create({
   shown: { flex: 1 },
-  // The browser's own hiding that keeps the layout; the phone never sets it.
-  covered: { flex: 1, visibility: 'hidden' } as ViewStyle,
+  // The browser's own hiding that keeps the layout: its contents are skipped and not shown, yet
+  // their layout is kept for when they show again. The phone never sets it.
+  covered: { flex: 1, visibility: 'hidden', contentVisibility: 'hidden' } as ViewStyle,
 });
 
 /** Whatever a tap on the home screen opens is fetched once the browser is idle after it shows. */

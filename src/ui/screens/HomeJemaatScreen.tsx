@@ -30,7 +30,7 @@ import { NextMeetingBanner } from '../widgets/NextMeetingBanner';
 import { SearchField } from '../widgets/SearchField';
 import { ScheduleJemaatCard } from '../widgets/ScheduleJemaatCard';
 import { TooltipIconButton } from '../widgets/TooltipIconButton';
-import { STABLE_SCROLLBAR } from '../widgets/webLayout';
+import { stableScrollbar } from '../widgets/webLayout';
 import {
   ALL_MONTHS,
   type FilterableRow,
@@ -223,7 +223,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
         extraData={todayKey}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={cardsShown ? EmptyState : null}
-        style={STABLE_SCROLLBAR}
+        style={stableScrollbar()}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={8}

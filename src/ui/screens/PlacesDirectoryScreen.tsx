@@ -10,7 +10,7 @@ import { useAfterFirstDrawing } from '../useAfterFirstDrawing';
 import { useRepository } from '../useRepository';
 import { AppHeader } from '../widgets/AppHeader';
 import { SearchField } from '../widgets/SearchField';
-import { STABLE_SCROLLBAR } from '../widgets/webLayout';
+import { stableScrollbar } from '../widgets/webLayout';
 import { pullRefreshControl, WebRefreshButton } from './common/PullControls';
 import { useManualPull } from './common/useManualPull';
 import { PlaceCard } from './places/PlaceCard';
@@ -104,7 +104,7 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
               renderItem={renderPlace}
               ItemSeparatorComponent={Separator}
               refreshControl={refreshControl}
-              style={STABLE_SCROLLBAR}
+              style={stableScrollbar()}
               contentContainerStyle={listContent}
               keyboardShouldPersistTaps="handled"
               keyboardDismissMode="on-drag"

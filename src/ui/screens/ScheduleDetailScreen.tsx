@@ -12,7 +12,7 @@ import { useAfterFirstDrawing } from '../useAfterFirstDrawing';
 import { AppHeader } from '../widgets/AppHeader';
 import { FilledButton } from '../widgets/FilledButton';
 import { TooltipIconButton } from '../widgets/TooltipIconButton';
-import { STABLE_SCROLLBAR } from '../widgets/webLayout';
+import { stableScrollbar } from '../widgets/webLayout';
 
 /** Hands one meeting to the share composer; the screen neither waits for it nor reads its outcome. */
 export type ShareScheduleAction = (
@@ -51,7 +51,7 @@ export function ScheduleDetailScreen({ route, navigation, onShare }: ScheduleDet
         actions={<TooltipIconButton icon="share-variant" tooltip="Bagikan ke WhatsApp" onPress={_share} />}
       />
       <ScrollView
-        style={STABLE_SCROLLBAR}
+        style={stableScrollbar()}
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
       >
         <View style={styles.dateBlock}>

@@ -14,11 +14,28 @@ export function skippedOffscreen(estimate: number): ViewStyle {
 }
 
 /**
- * For a scrolling list in the browser: the room of its scroll bar is kept whether or not the
- * list overflows. Where the bar takes room (a desktop browser), every layout of the page
- * otherwise worked out the whole list twice, once without the bar and once with it: a letter
- * typed in the search field above the cards cost three times its layout. Phones draw their
- * bars over the content, and there this changes nothing.
+ * For a scrolling list in the browser: where the browser's scroll bars take room of their own
+ * (a desktop browser's classic bars), the bar's room is kept whether or not the list overflows.
+ * Without it every layout of the page worked the whole list out twice, once without the bar and
+ * once with it: a letter typed in the search field above the cards cost three times its layout.
+ * Where bars are drawn over the content (phones, and browsers that hide them) there is no such
+ * second pass, and no room is kept, so the list keeps its whole width.
  */
-export const STABLE_SCROLLBAR: ViewStyle =
-  Platform.OS === 'web' ? ({ scrollbarGutter: 'stable' } as ViewStyle) : {};
+export function stableScrollbar(): ViewStyle {
+  keptScrollbarRoom ??= Platform.OS === 'web' && classicScrollbarWidth() > 0 ? STABLE : {};
+  return keptScrollbarRoom;
+}
+
+let keptScrollbarRoom: ViewStyle | undefined;
+const STABLE = { scrollbarGutter: 'stable' } as ViewStyle;
+
+/** The room a scroll bar takes beside the content, 0 where bars are drawn over it. */
+function classicScrollbarWidth(): number {
+  if (typeof document === 'undefined' || document.body === null) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;top:-200px;width:100px;height:100px;overflow:scroll';
+  document.body.appendChild(probe);
+  const width = probe.offsetWidth - probe.clientWidth;
+  probe.remove();
+  return width;
+}
