@@ -11,8 +11,9 @@
  * the interactions below with real input events. For each it records the worst Event Timing
  * duration (input delay, handlers and the next paint: what INP is made of; a
  * `PerformanceObserver` of type "event", threshold 16 ms) and the longest main-thread task, and
- * prints the median of the runs beside the target: every figure ≤ 200 ms at the large size,
- * ≤ 100 ms at the demo size. A missed target is printed (MISSED), not failed: the exit code is
+ * prints the median of the runs beside the target: every figure ≤ 150 ms at the large size,
+ * ≤ 100 ms at the demo size; the reload's longest task ≤ 200 ms at the demo size. Each run
+ * records the machine's load average as it starts. A missed target is printed (MISSED), not failed: the exit code is
  * 1 only when the measurement itself broke.
  *
  * The page is driven over a DevTools connection of its own that enables only the Page domain
@@ -48,7 +49,10 @@ const CPU_SLOWDOWN = 4;
 const TIME_ZONE = 'Asia/Jakarta';
 /** An interaction is over once the page has run no task and reported no event for this long. */
 const QUIET_MS = 600;
-const TARGET_MS = { demo: 100, large: 200 };
+const TARGET_MS = { demo: 100, large: 150 };
+/** The reload is no touch: its longest task has a target of its own, at the demo size only. */
+const RELOAD = 'reload to home from the store';
+const RELOAD_TASK_TARGET_MS = { demo: 200, large: undefined };
 const CARD_NAME = /^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), /;
 
 const reuse = Boolean(process.env.E2E_WEB_DIR && process.env.E2E_PORT);
@@ -62,7 +66,7 @@ try {
     await exportWebBuild({ outDir: webDir, logFile: join(webDir, '..', `bench-interactions-${port}.log`) });
   }
   const browser = await launchDebuggableChromium(findChromium());
-  /** @type {{ size: 'demo' | 'large', runs: Measured[] }[]} */
+  /** @type {{ size: 'demo' | 'large', runs: Measured[], loads: string[] }[]} */
   const results = [];
   try {
     const devtools = await DevToolsConnection.open(browser.browserUrl);
@@ -72,11 +76,14 @@ try {
         const server = await startDemoServer({ port, data, staticDir: webDir });
         try {
           const runs = [];
+          const loads = [];
           for (let run = 1; run <= RUNS; run++) {
-            process.stderr.write(`${size} congregation, run ${run} of ${RUNS}…\n`);
+            const load = loadAverage();
+            loads.push(load);
+            process.stderr.write(`${size} congregation, run ${run} of ${RUNS} (load average ${load})…\n`);
             runs.push(await oneRun(devtools, server, data));
           }
-          results.push({ size, runs });
+          results.push({ size, runs, loads });
         } finally {
           await server.close();
         }
@@ -132,7 +139,9 @@ async function oneRun(devtools, server, data) {
     };
     const searchField = 'Cari tempat, pelayan...';
 
-    await page.click('textbox', searchField);
+    await measure('focus the home search', async () => {
+      await page.click('textbox', searchField);
+    });
     await measure('type one letter in the home search', async () => {
       await page.type('s');
     });
@@ -159,8 +168,15 @@ async function oneRun(devtools, server, data) {
       await page.click('button', 'Pengumuman / Warta');
       await page.waitFor('dialog', 'Warta & Pengumuman Gereja');
     });
-    await page.click('button', 'Tutup');
-    await page.waitForGone('dialog', 'Warta & Pengumuman Gereja');
+    await measure('close the announcements sheet', async () => {
+      await page.click('button', 'Tutup');
+      await page.waitForGone('dialog', 'Warta & Pengumuman Gereja');
+    });
+    await measure('scroll the list (a wheel turn down and back)', async () => {
+      await page.wheel(CARD_NAME, 600);
+      await page.settle();
+      await page.wheel(CARD_NAME, -600);
+    });
     await measure('tap a card to open the detail', async () => {
       await page.click('button', CARD_NAME);
       await page.waitFor('heading', 'Detail Jadwal Ibadah');
@@ -173,8 +189,10 @@ async function oneRun(devtools, server, data) {
       await page.reload();
       await page.waitFor('heading', allMeetings, 120_000);
     });
-    await page.click('button', 'Daftar Tempat / Sektor');
-    await page.waitFor('heading', 'Daftar Tempat / Sektor');
+    await measure('open the places directory', async () => {
+      await page.click('button', 'Daftar Tempat / Sektor');
+      await page.waitFor('heading', 'Daftar Tempat / Sektor');
+    });
     await page.click('textbox', 'Cari sektor, keluarga, atau alamat...');
     await measure('search the places (two letters)', async () => {
       await page.type('b');
@@ -249,6 +267,12 @@ async function openPage(devtools, browserContextId) {
       await mouse('mouseMoved', at);
       await mouse('mousePressed', at);
       await mouse('mouseReleased', at);
+    },
+    /** A turn of the mouse wheel over the element. @param {string | RegExp} name @param {number} deltaY */
+    async wheel(name, deltaY) {
+      const at = await waitFor('button', name);
+      await mouse('mouseMoved', at);
+      await send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: at.x, y: at.y, deltaX: 0, deltaY });
     },
     /** Fails when the focused field does not hold `text`: the keys went elsewhere. @param {string} text */
     async expectTyped(text) {
@@ -363,7 +387,14 @@ function realDelay(ms) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** @param {{ size: 'demo' | 'large', runs: Measured[] }[]} results */
+/** The machine's load average over 1, 5 and 15 minutes, as `uptime` gives it. */
+function loadAverage() {
+  return loadavg()
+    .map((v) => v.toFixed(2))
+    .join(', ');
+}
+
+/** @param {{ size: 'demo' | 'large', runs: Measured[], loads: string[] }[]} results */
 function printTable(results) {
   const ms = (/** @type {number} */ v) => (v === 0 ? '< 16 ms' : `${v.toFixed(0)} ms`);
   const taskMs = (/** @type {number} */ v) => (v === 0 ? '< 50 ms' : `${v.toFixed(0)} ms`);
@@ -372,10 +403,18 @@ function printTable(results) {
     'Worst event: the longest Event Timing duration of the interaction (input delay, handlers, next paint;',
     'reported from 16 ms). Longest task: the longest main-thread task (reported from 50 ms).',
   ];
-  for (const { size, runs } of results) {
+  for (const { size, runs, loads } of results) {
     const target = TARGET_MS[size];
     const meetings = size === 'large' ? `${LARGE_OPTIONS.schedules} meetings` : 'the demo congregation';
-    lines.push('', `**${size}** (${meetings}), target ≤ ${target} ms for each figure`, '');
+    const reloadTarget = RELOAD_TASK_TARGET_MS[size];
+    const reloadSays =
+      reloadTarget === undefined ? 'the reload shown only' : `the reload's longest task ≤ ${reloadTarget} ms`;
+    lines.push('', `**${size}** (${meetings}), target ≤ ${target} ms for each figure, ${reloadSays}`);
+    lines.push(
+      '',
+      `load average as each run started: ${loads.map((l, i) => `run ${i + 1}: ${l}`).join('; ')}`,
+      '',
+    );
     lines.push(
       '| interaction | worst event | longest task | target | holds |',
       '| --- | --- | --- | --- | --- |',
@@ -385,18 +424,26 @@ function printTable(results) {
       const tasks = runs.map((r) => r.get(name)?.task ?? 0);
       const event = median(events);
       const task = median(tasks);
+      const reload = name === RELOAD;
+      const holds = reload
+        ? reloadTarget === undefined || task <= reloadTarget
+        : event <= target && task <= target;
+      const targetText = reload
+        ? reloadTarget === undefined
+          ? '(shown)'
+          : `task ≤ ${reloadTarget} ms`
+        : `≤ ${target} ms`;
       lines.push(
         `| ${name} | ${ms(event)} (${events.map((v) => v.toFixed(0)).join(', ')}) | ` +
-          `${taskMs(task)} (${tasks.map((v) => v.toFixed(0)).join(', ')}) | ≤ ${target} ms | ` +
-          `${event <= target && task <= target ? 'yes' : 'MISSED'} |`,
+          `${taskMs(task)} (${tasks.map((v) => v.toFixed(0)).join(', ')}) | ${targetText} | ` +
+          `${reloadTarget === undefined && reload ? '—' : holds ? 'yes' : 'MISSED'} |`,
       );
     }
   }
   lines.push(
     '',
-    `Timings are noisy when other work shares the machine (load average ${loadavg()
-      .map((v) => v.toFixed(1))
-      .join(', ')} over ${cpus().length} CPUs at the end); compare runs made side by side.`,
+    `Timings are noisy when other work shares the machine (load average ${loadAverage()} over ` +
+      `${cpus().length} CPUs at the end); compare runs made side by side.`,
   );
   process.stdout.write(`${lines.join('\n')}\n`);
 }

@@ -7,6 +7,7 @@ import type { ShareOutcome, ShareSheet } from '../data/ports/share';
 import { MemoryBackend } from '../../test/fakes/memoryBackend';
 import { repositoryHarness } from '../../test/fakes/repositoryHarness';
 import { HalvoroJemaatApp, STORE_UNREADABLE_MESSAGE } from './HalvoroJemaatApp';
+import * as manualPull from './screens/common/useManualPull';
 
 function recordingSheet(outcome: ShareOutcome) {
   const shared: { text: string; subject: string }[] = [];
@@ -56,6 +57,25 @@ test('a card opens the detail, whose share goes through the share composer', asy
   expect(shared[0]!.text).toContain('Pdt. Yosua');
   // A browser without a share sheet copies the text instead; the member is told so.
   expect(screen.getByText('Teks jadwal disalin. Tempelkan di WhatsApp.')).toBeTruthy();
+});
+
+test('opening a meeting and coming back draws nothing of the home screen again', async () => {
+  await startApp();
+  await act(() => jest.advanceTimersByTime(1800));
+  // The home screen asks for its pull controls at every drawing of its own.
+  const homeDrawn = jest.spyOn(manualPull, 'useManualPull');
+  try {
+    await fireEventAsync.press(screen.getAllByText('Sektor 3')[0]!);
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Detail Jadwal Ibadah')).toBeTruthy();
+    await fireEventAsync.press(screen.getByLabelText(/kembali|back/i));
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Detail Jadwal Ibadah')).toBeNull();
+    expect(screen.getByText('Semua Jadwal (1)')).toBeTruthy();
+    expect(homeDrawn).not.toHaveBeenCalled();
+  } finally {
+    homeDrawn.mockRestore();
+  }
 });
 
 test('a newer version that is ready is offered with a button that restarts the app in it', async () => {

@@ -1,8 +1,11 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../data/repository/JemaatRepository';
@@ -122,23 +125,23 @@ function AppStack({ repository, share, onHandOver }: AppStackProps) {
       {/* The home screen fades itself in; a stack animation on top would double it. */}
       <Stack.Screen name="Home" options={{ animation: 'none' }}>
         {({ navigation }) => (
-          <>
+          <HiddenWhileCovered navigation={navigation}>
             <HomeJemaatScreen repository={repository} navigation={navigation} />
             <PrefetchWhenIdle />
-          </>
+          </HiddenWhileCovered>
         )}
       </Stack.Screen>
-      <Stack.Screen name="Detail">
+      <Stack.Screen name="Detail" options={COVERING}>
         {({ navigation, route }) => (
           <ScheduleDetailScreen navigation={navigation} route={route} onShare={onShare} />
         )}
       </Stack.Screen>
-      <Stack.Screen name="Places">
+      <Stack.Screen name="Places" options={COVERING}>
         {({ navigation }) => (
           <PlacesDirectoryScreen repository={repository} onBack={() => navigation.goBack()} />
         )}
       </Stack.Screen>
-      <Stack.Screen name="Settings">
+      <Stack.Screen name="Settings" options={COVERING}>
         {({ navigation }) => (
           <SettingsJemaatScreen repository={repository} onBack={() => navigation.goBack()} />
         )}
@@ -180,6 +183,51 @@ function SplashThenOpen({
   }, [navigation, open, onHandOver]);
   return <SplashScreen navigation={handOver} />;
 }
+
+/**
+ * How the screens that home opens cover it. The browser's stack takes a screen that another
+ * covers out of the page's layout (`display: none`), so that going back laid home out anew, every
+ * card and field of it, in the tap's task. Drawn as a screen over one that stays in place, home
+ * keeps its layout and is only hidden beneath (see `HiddenWhileCovered`); each covering screen
+ * draws its own page background. The phone's stack keeps the screen below as it is already.
+ */
+const COVERING: NativeStackNavigationOptions | undefined =
+  Platform.OS === 'web' ? { presentation: 'transparentModal' } : undefined;
+
+/**
+ * Home, hidden while another screen covers it, from sight and from screen readers and the
+ * keyboard alike, yet still laid out, so that coming back only shows it again.
+ */
+function HiddenWhileCovered({
+  navigation,
+  children,
+}: {
+  navigation: AppNavigation<'Home'>;
+  children: ReactNode;
+}) {
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const unsubscribeBlur = navigation.addListener('blur', () => setCovered(true));
+    const unsubscribeFocus = navigation.addListener('focus', () => setCovered(false));
+    return () => {
+      unsubscribeBlur();
+      unsubscribeFocus();
+    };
+  }, [navigation]);
+  return (
+    <View style={covered ? shellStyles.covered : shellStyles.shown} testID="home-layer">
+      {children}
+    </View>
+  );
+}
+
+const shellStyles = StyleSheet.create({
+  shown: { flex: 1 },
+  // The browser's own hiding that keeps the layout: its contents are skipped and not shown, yet
+  // their layout is kept for when they show again. The phone never sets it.
+  covered: { flex: 1, visibility: 'hidden', contentVisibility: 'hidden' } as ViewStyle,
+});
 
 /** Whatever a tap on the home screen opens is fetched once the browser is idle after it shows. */
 function PrefetchWhenIdle() {

@@ -8,6 +8,7 @@ import { UiProviders } from '../../../test/fakes/uiProviders';
 import type { PullData } from '../../data/pull/ApiResult';
 import { nextTurn } from '../../data/models/turns';
 import * as calendarDays from '../calendarDays';
+import * as manualPull from './common/useManualPull';
 import * as homeFilter from './home/homeFilter';
 import { HomeJemaatScreen, badgeText } from './HomeJemaatScreen';
 import { prepareRowsEarly } from './home/usePreparedRows';
@@ -308,6 +309,36 @@ test('the field shows the typed text before the list is filtered for it', async 
     expect(screen.getByText('Semua Jadwal (1)')).toBeTruthy();
   } finally {
     filter.mockRestore();
+  }
+});
+
+test('a keystroke draws the field alone; the screen, its list and count follow in a later render', async () => {
+  // The screen's body asks for its pull controls at every drawing of its own; what the field
+  // held on the screen then tells whether that drawing was the keystroke's or a later one.
+  await renderHome({ places, leaders, schedules: meetings });
+  const realPull = manualPull.useManualPull;
+  const screenDrawn = jest.spyOn(manualPull, 'useManualPull');
+  const fieldWhenScreenDrawn: string[] = [];
+  screenDrawn.mockImplementation((repository) => {
+    fieldWhenScreenDrawn.push(screen.getByTestId('search-field').props.value);
+    return realPull(repository);
+  });
+  try {
+    for (const text of ['r', 'ru', 'rudi']) {
+      await fireEventAsync.changeText(screen.getByTestId('search-field'), text);
+    }
+    // Each drawing of the screen came after the field already showed its keystroke.
+    expect(fieldWhenScreenDrawn).toEqual(['r', 'ru', 'rudi']);
+    expect(screen.getByText('Semua Jadwal (1)')).toBeTruthy();
+
+    fieldWhenScreenDrawn.length = 0;
+    await fireEventAsync.press(screen.getByTestId('search-clear'));
+    expect(screen.getByTestId('search-field').props.value).toBe('');
+    expect(fieldWhenScreenDrawn).toEqual(['']);
+    expect(screen.getByText('Semua Jadwal (3)')).toBeTruthy();
+    expect(screen.queryByTestId('search-clear')).toBeNull();
+  } finally {
+    screenDrawn.mockRestore();
   }
 });
 

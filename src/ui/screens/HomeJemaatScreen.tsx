@@ -17,6 +17,7 @@ import type { NavigationUse } from '../navigation';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
 import { isEnlargedText, monthLabelWraps, titleTextProps } from '../textScaleLayout';
+import { useAfterFirstDrawing } from '../useAfterFirstDrawing';
 import { useFontScale } from '../useFontScale';
 import { useRepository } from '../useRepository';
 import { AnnouncementsSheet, type AnnouncementsSheetHandle } from '../widgets/AnnouncementsSheet';
@@ -29,6 +30,7 @@ import { NextMeetingBanner } from '../widgets/NextMeetingBanner';
 import { SearchField } from '../widgets/SearchField';
 import { ScheduleJemaatCard } from '../widgets/ScheduleJemaatCard';
 import { TooltipIconButton } from '../widgets/TooltipIconButton';
+import { stableScrollbar } from '../widgets/webLayout';
 import { ALL_MONTHS, type FilterableRow, filterRows, monthChoices, monthLabel } from './home/homeFilter';
 
 export const HOME_FADE_IN_MS = 400;
@@ -56,16 +58,19 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
   // components, and the rows of a long list are prepared in slices before it (see
   // `usePreparedRows`): new data for thousands of meetings does not hold up a tap.
   const snapshot = useDeferredValue(live);
-  const [searchText, setSearchText] = useState('');
+  const [listedSearch, setListedSearch] = useState('');
   const [chosenMonth, setChosenMonth] = useState(ALL_MONTHS);
-  // The field and the menu answer at once; the list and its count follow in a render of lower
-  // priority, which React cuts into short tasks and drops when the next keystroke comes first.
-  const listedSearch = useDeferredValue(searchText);
+  // The field keeps its own text and the menu answers at once; the list and its count follow in
+  // a render of lower priority, which React cuts into short tasks and drops when the next
+  // keystroke comes first. A keystroke's own drawing is the field's alone.
+  const search = useCallback((text: string) => startTransition(() => setListedSearch(text)), []);
   const listedMonth = useDeferredValue(chosenMonth);
   const pull = useManualPull(repository);
   const sheet = useRef<AnnouncementsSheetHandle>(null);
   const fade = useFadeIn();
-  const cardsShown = useCardsAfterFirstDrawing();
+  // The screen opens from a timer of the splash; the cards, most of the work, come in the next
+  // render, while the screen is still fading in.
+  const cardsShown = useAfterFirstDrawing();
   const fontScale = useFontScale();
   const enlargedText = isEnlargedText(fontScale);
 
@@ -181,10 +186,9 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
       )}
       <View style={styles.filterRow}>
         <SearchField
-          style={[styles.search, enlargedText && styles.searchKeepsHalf]}
+          style={enlargedText ? searchKeepingHalf : styles.search}
           hint="Cari tempat, pelayan..."
-          value={searchText}
-          onChangeText={setSearchText}
+          onChangeText={search}
           testID="search-field"
           clearTestID="search-clear"
         />
@@ -218,6 +222,7 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
         extraData={todayKey}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={cardsShown ? EmptyState : null}
+        style={stableScrollbar()}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={8}
@@ -266,17 +271,6 @@ function sameRowAndDay(
 }
 
 const NO_ROWS: readonly FilterableRow[] = [];
-
-/**
- * False for the screen's first drawing, then true in a render of lower priority. The screen
- * opens from a timer of the splash, in an update React cannot cut into pieces; the cards, most
- * of the work, are drawn in the next render, which it can, while the screen is still fading in.
- */
-function useCardsAfterFirstDrawing(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => startTransition(() => setShown(true)), []);
-  return shown;
-}
 
 /** The same value as long as it stands for the same day. */
 function useSameDay(today: DateTime): DateTime {
@@ -341,3 +335,5 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
   emptyText: { fontSize: 14, color: Palette.mutedText, textAlign: 'center' },
 });
+
+const searchKeepingHalf = [styles.search, styles.searchKeepsHalf];

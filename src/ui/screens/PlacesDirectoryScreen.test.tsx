@@ -6,6 +6,7 @@ import type { JsonObject } from '../../data/models';
 import { place, pullSuccess } from '../../../test/fixtures/records';
 import { type Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { UiProviders } from '../../../test/fakes/uiProviders';
+import * as manualPull from './common/useManualPull';
 import { PlacesDirectoryScreen } from './PlacesDirectoryScreen';
 
 let h: Harness;
@@ -80,6 +81,33 @@ describe('search', () => {
     await type(query);
     expect(listedNames()).toEqual(expected);
     expect(screen.queryByTestId('places-search-clear')).not.toBeNull();
+  });
+
+  test('a keystroke draws the field alone; the screen and its list follow in a later render', async () => {
+    await storePlaces(directory);
+    await openDirectory();
+    // The screen asks for its pull controls at every drawing of its own: what the field held
+    // on the screen then tells whether that drawing was the keystroke's or a later one.
+    const realPull = manualPull.useManualPull;
+    const screenDrawn = jest.spyOn(manualPull, 'useManualPull');
+    const fieldWhenScreenDrawn: string[] = [];
+    screenDrawn.mockImplementation((repository) => {
+      fieldWhenScreenDrawn.push(screen.getByTestId('places-search').props.value);
+      return realPull(repository);
+    });
+    try {
+      await type('b');
+      await type('bu');
+      expect(fieldWhenScreenDrawn).toEqual(['b', 'bu']);
+      expect(listedNames()).toEqual(all.slice(0, 4));
+
+      fieldWhenScreenDrawn.length = 0;
+      await fireEventAsync.press(screen.getByTestId('places-search-clear'));
+      expect(fieldWhenScreenDrawn).toEqual(['']);
+      expect(listedNames()).toEqual(all);
+    } finally {
+      screenDrawn.mockRestore();
+    }
   });
 
   test('telephone numbers are not searched; no match leaves the field and says so', async () => {

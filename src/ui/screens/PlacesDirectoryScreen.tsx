@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,9 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { WorshipPlace } from '../../data/models';
 import type { JemaatRepository } from '../../data/repository/JemaatRepository';
 import { Palette } from '../theme/colors';
+import { useAfterFirstDrawing } from '../useAfterFirstDrawing';
 import { useRepository } from '../useRepository';
 import { AppHeader } from '../widgets/AppHeader';
 import { SearchField } from '../widgets/SearchField';
+import { stableScrollbar } from '../widgets/webLayout';
 import { pullRefreshControl, WebRefreshButton } from './common/PullControls';
 import { useManualPull } from './common/useManualPull';
 import { PlaceCard } from './places/PlaceCard';
@@ -27,13 +29,17 @@ export interface PlacesDirectoryScreenProps {
 /** The address book of worship places, searchable by name, host family and address. */
 export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScreenProps) {
   const { places } = useRepository(repository);
-  const [searchText, setSearchText] = useState('');
+  const [listedSearch, setListedSearch] = useState('');
   const { refreshing, refresh } = useManualPull(repository);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  // The tap that opens the screen draws its title bar and search field; the cards follow in the
+  // next render, so that the first frame comes at once.
+  const listShown = useAfterFirstDrawing();
 
-  // The field answers at once; the list follows in a render React may cut short for the next key.
-  const listedSearch = useDeferredValue(searchText);
+  // The field keeps its own text and answers at once; the list follows in a render of lower
+  // priority, which React may cut short for the next key.
+  const search = useCallback((text: string) => startTransition(() => setListedSearch(text)), []);
   const matches = useMemo(() => matchingPlaces(places, listedSearch), [places, listedSearch]);
   const keys = useMemo(() => stableKeys(places), [places]);
   const keyOf = useCallback((place: WorshipPlace) => keys.get(place) ?? place.id, [keys]);
@@ -79,8 +85,7 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
           <View style={styles.searchBox}>
             <SearchField
               hint="Cari sektor, keluarga, atau alamat..."
-              value={searchText}
-              onChangeText={setSearchText}
+              onChangeText={search}
               autoCorrect={false}
               autoCapitalize="none"
               returnKeyType="search"
@@ -88,7 +93,7 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
               clearTestID="places-search-clear"
             />
           </View>
-          {matches.length === 0 ? (
+          {!listShown ? null : matches.length === 0 ? (
             <View style={styles.noMatch}>
               <Text style={styles.noMatchText}>Tidak ada tempat ibadah yang cocok.</Text>
             </View>
@@ -99,6 +104,7 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
               renderItem={renderPlace}
               ItemSeparatorComponent={Separator}
               refreshControl={refreshControl}
+              style={stableScrollbar()}
               contentContainerStyle={listContent}
               keyboardShouldPersistTaps="handled"
               keyboardDismissMode="on-drag"

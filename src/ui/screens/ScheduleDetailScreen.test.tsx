@@ -1,8 +1,10 @@
+import { Profiler } from 'react';
 import { fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 
 import { leader, place, schedule } from '../../../test/fixtures/records';
 import { UiProviders } from '../../../test/fakes/uiProviders';
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
+import * as format from '../format';
 import { ScheduleDetailScreen } from './ScheduleDetailScreen';
 
 async function renderDetail(
@@ -25,6 +27,55 @@ const fullPlace = place({
   phone: ' 0812 ',
 });
 const fullLeader = leader({ name: 'yosua', default_role: 'Pendeta' });
+
+test('the first frame is the title bar and the date; the cards and the button follow by themselves', async () => {
+  // The place card words its address at each drawing, and the date block its date: what had
+  // been worked out when the screen first committed tells what that first frame held.
+  const address = jest.spyOn(format, 'addressLine');
+  const date = jest.spyOn(format, 'formatFullDate');
+  const firstFrame: { address: number; date: number }[] = [];
+  const navigation = { goBack: jest.fn() };
+  try {
+    await renderAsync(
+      <UiProviders>
+        <Profiler
+          id="detail"
+          onRender={(_, phase) => {
+            if (phase === 'mount')
+              firstFrame.push({ address: address.mock.calls.length, date: date.mock.calls.length });
+          }}
+        >
+          <ScheduleDetailScreen
+            route={{
+              params: {
+                schedule: schedule({ schedule_date: '2025-03-02' }),
+                place: fullPlace,
+                leader: fullLeader,
+              },
+            }}
+            navigation={navigation}
+            onShare={jest.fn()}
+          />
+        </Profiler>
+      </UiProviders>,
+    );
+    expect(firstFrame).toEqual([{ address: 0, date: 1 }]);
+    for (const text of [
+      'Detail Jadwal Ibadah',
+      'Minggu, 2 Maret 2025',
+      'Lokasi & Tuan Rumah',
+      'Pelayan Ibadah',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('share-button')).toBeTruthy();
+    expect(address).toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  } finally {
+    address.mockRestore();
+    date.mockRestore();
+  }
+});
 
 test('shows the date, time, place, contact, leader, duties in order and notes', async () => {
   await renderDetail({

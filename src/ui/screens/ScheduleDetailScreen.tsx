@@ -8,9 +8,11 @@ import { addressLine, formatFullDate, placeTitle, timeWithZone } from '../format
 import type { NavigationUse, RootStackParamList } from '../navigation';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
+import { useAfterFirstDrawing } from '../useAfterFirstDrawing';
 import { AppHeader } from '../widgets/AppHeader';
 import { FilledButton } from '../widgets/FilledButton';
 import { TooltipIconButton } from '../widgets/TooltipIconButton';
+import { stableScrollbar } from '../widgets/webLayout';
 
 /** Hands one meeting to the share composer; the screen neither waits for it nor reads its outcome. */
 export type ShareScheduleAction = (
@@ -32,6 +34,9 @@ const SHARE_GREEN = Palette.success;
 export function ScheduleDetailScreen({ route, navigation, onShare }: ScheduleDetailScreenProps) {
   const { schedule, place, leader } = route.params;
   const insets = useSafeAreaInsets();
+  // The tap that opens the screen draws its title bar and date block; the cards and the button
+  // follow in the next render, so that the first frame comes at once.
+  const restShown = useAfterFirstDrawing();
   const dateText = formatFullDate(schedule.scheduleDate);
   const _share = useCallback(
     () => void onShare(dateText, leader, place, schedule),
@@ -45,7 +50,10 @@ export function ScheduleDetailScreen({ route, navigation, onShare }: ScheduleDet
         onBack={() => navigation.goBack()}
         actions={<TooltipIconButton icon="share-variant" tooltip="Bagikan ke WhatsApp" onPress={_share} />}
       />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+      <ScrollView
+        style={stableScrollbar()}
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      >
         <View style={styles.dateBlock}>
           <Icon source="calendar-check" size={36} color={Palette.white} />
           <View style={styles.fill}>
@@ -54,19 +62,23 @@ export function ScheduleDetailScreen({ route, navigation, onShare }: ScheduleDet
           </View>
         </View>
 
-        <PlaceCard place={place} />
-        <LeaderCard leader={leader} schedule={schedule} />
+        {restShown && (
+          <>
+            <PlaceCard place={place} />
+            <LeaderCard leader={leader} schedule={schedule} />
 
-        {schedule.notes !== undefined && schedule.notes.trim() !== '' && (
-          <View style={styles.notes} testID="notes-card">
-            <Icon source="information-outline" size={22} color={Palette.notesIcon} />
-            <Text style={[styles.fill, styles.notesText]}>{schedule.notes}</Text>
-          </View>
+            {schedule.notes !== undefined && schedule.notes.trim() !== '' && (
+              <View style={styles.notes} testID="notes-card">
+                <Icon source="information-outline" size={22} color={Palette.notesIcon} />
+                <Text style={[styles.fill, styles.notesText]}>{schedule.notes}</Text>
+              </View>
+            )}
+
+            <FilledButton color={SHARE_GREEN} icon="share-variant" onPress={_share} testID="share-button">
+              Bagikan Jadwal ini ke WhatsApp
+            </FilledButton>
+          </>
         )}
-
-        <FilledButton color={SHARE_GREEN} icon="share-variant" onPress={_share} testID="share-button">
-          Bagikan Jadwal ini ke WhatsApp
-        </FilledButton>
       </ScrollView>
     </View>
   );

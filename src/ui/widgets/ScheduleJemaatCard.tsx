@@ -9,6 +9,7 @@ import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
 import { scheduleCardLabel } from './cardLabels';
 import { dateRowColors } from './countdown';
+import { skippedOffscreen } from './webLayout';
 
 export interface ScheduleJemaatCardProps {
   readonly schedule: WorshipSchedule;
@@ -96,7 +97,7 @@ function ScheduleJemaatCardView({ schedule, place, leader, today, onPress }: Sch
 export const ScheduleJemaatCard = memo(ScheduleJemaatCardView);
 
 const styles = StyleSheet.create({
-  card: { ...ComponentStyles.card, overflow: 'hidden' },
+  card: { ...ComponentStyles.card, overflow: 'hidden', ...skippedOffscreen(150) },
   ripple: { borderRadius: ComponentStyles.card.borderRadius },
   body: { padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,3 +1,4 @@
+import { memo, useCallback, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -8,7 +9,11 @@ export interface SearchFieldProps extends Pick<
   TextInputProps,
   'autoCorrect' | 'autoCapitalize' | 'returnKeyType'
 > {
-  readonly value: string;
+  /**
+   * Told of every edit and of the clearing, with the field's whole text. The field keeps its
+   * text itself, so a keystroke draws the field alone: the owner decides how soon it follows
+   * (a transition, which React cuts short for the next key).
+   */
   readonly onChangeText: (text: string) => void;
   /** The hint inside the empty field, also the field's name for screen readers. */
   readonly hint: string;
@@ -18,39 +23,52 @@ export interface SearchFieldProps extends Pick<
 }
 
 /**
+ * Paper's field without its label's animation: it has no label, yet every change of its text
+ * restarted a timed animation, which the browser runs frame by frame on the main thread.
+ */
+const NO_ANIMATION = { animation: { scale: 0 } };
+
+/**
  * A one-line search field with a magnifier at its start and, while it holds any text (blanks
  * too), a cross at its end that empties it.
  */
-export function SearchField({
-  value,
-  onChangeText,
-  hint,
-  testID,
-  clearTestID,
-  style,
-  ...rest
-}: SearchFieldProps) {
+function SearchFieldView({ onChangeText, hint, testID, clearTestID, style, ...rest }: SearchFieldProps) {
+  const [text, setText] = useState('');
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      onChangeText(next);
+    },
+    [onChangeText],
+  );
+  const clear = useCallback(() => change(''), [change]);
   return (
     <AppTextField
       style={style}
       placeholder={hint}
-      value={value}
-      onChangeText={onChangeText}
+      value={text}
+      onChangeText={change}
       accessibilityLabel={hint}
-      left={fieldIcon('magnify')}
+      left={LEFT_ICON}
       right={
-        value === '' ? undefined : (
+        text === '' ? undefined : (
           <TextInput.Icon
             icon="close"
             color={Palette.slateGrey}
-            onPress={() => onChangeText('')}
+            onPress={clear}
             accessibilityLabel="Hapus pencarian"
             testID={clearTestID}
           />
         )
       }
+      theme={NO_ANIMATION}
       testID={testID}
       {...rest}
     />
   );
 }
+
+const LEFT_ICON = fieldIcon('magnify');
+
+/** Memoised: the owner's drawing for a new text leaves the field, which already shows it, alone. */
+export const SearchField = memo(SearchFieldView);

@@ -7,6 +7,7 @@ import { ComponentStyles } from '../../theme/AppTheme';
 import { Palette, withOpacity } from '../../theme/colors';
 import { addressLine, hostLine, phoneLine } from '../../format';
 import { placeCardLabel } from '../../widgets/cardLabels';
+import { skippedOffscreen } from '../../widgets/webLayout';
 
 /** One worship place of the directory: name, host family, address and telephone. Not tappable. */
 function PlaceCardView({ place }: { readonly place: WorshipPlace }) {
@@ -51,7 +52,7 @@ function PlaceCardView({ place }: { readonly place: WorshipPlace }) {
 export const PlaceCard = memo(PlaceCardView);
 
 const styles = StyleSheet.create({
-  card: { ...ComponentStyles.card, padding: 14 },
+  card: { ...ComponentStyles.card, padding: 14, ...skippedOffscreen(120) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: {
     width: 40,
