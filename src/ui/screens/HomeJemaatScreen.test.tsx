@@ -342,6 +342,47 @@ test('a keystroke draws the field alone; the screen, its list and count follow i
   }
 });
 
+test.each<[string, () => Promise<void>, string]>([
+  ['a keystroke', () => fireEventAsync.changeText(screen.getByTestId('search-field'), 'rudi'), '1'],
+  ['the clear button', () => fireEventAsync.press(screen.getByTestId('search-clear')), '3'],
+])(
+  'the list and count that follow %s leave the field, title bar, banner and month menu as drawn',
+  async (_, edit, count) => {
+    await renderHome({ places, leaders, schedules: meetings });
+    await fireEventAsync.changeText(screen.getByTestId('search-field'), 'doa');
+    // React hands a drawn element that it did not draw again the very props object it had:
+    // the same object tells that the part was left alone.
+    const drawn = () => ({
+      field: screen.getByTestId('search-field').props,
+      title: screen.getByTestId('home-title').props,
+      banner: screen.getByTestId('next-meeting-banner').props,
+      months: screen.getByTestId('month-dropdown').props,
+    });
+    const before = drawn();
+    // The screen asks for its pull controls at each drawing of its own, by then the field has
+    // drawn its keystroke: what the field holds then must still be there once the list follows.
+    const realPull = manualPull.useManualPull;
+    const screenDrawn = jest.spyOn(manualPull, 'useManualPull');
+    let fieldWhenScreenDrawn: object | undefined;
+    screenDrawn.mockImplementation((repository) => {
+      fieldWhenScreenDrawn = screen.getByTestId('search-field').props;
+      return realPull(repository);
+    });
+    try {
+      await edit();
+      expect(screen.getByText(`Semua Jadwal (${count})`)).toBeTruthy();
+      const after = drawn();
+      expect(after.field).not.toBe(before.field);
+      expect(fieldWhenScreenDrawn).toBe(after.field);
+      expect(after.title).toBe(before.title);
+      expect(after.banner).toBe(before.banner);
+      expect(after.months).toBe(before.months);
+    } finally {
+      screenDrawn.mockRestore();
+    }
+  },
+);
+
 test('a pull that brings thousands of meetings shows them once their rows are prepared between turns', async () => {
   const { repository, api } = await renderHome({ places, leaders, schedules: meetings });
   const many = Array.from({ length: 2500 }, (_, i) =>
