@@ -1,4 +1,5 @@
 import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { announcement, leader, place, pullSuccess, schedule } from '../../../test/fixtures/records';
@@ -60,6 +61,32 @@ const meetings = [
     notes: 'Doa',
   }),
 ];
+
+test('opens as its page alone, at the start of its fade; the title bar and list follow by themselves', async () => {
+  // The screen's content asks for its pull controls at each of its drawings: none had been
+  // asked for when the screen first committed.
+  const { repository } = await startedRepository({ places, leaders, schedules: meetings });
+  const contentDrawn = jest.spyOn(manualPull, 'useManualPull');
+  const atFirstCommit: number[] = [];
+  try {
+    await renderAsync(
+      <UiProviders>
+        <Profiler
+          id="home"
+          onRender={(_, phase) => phase === 'mount' && atFirstCommit.push(contentDrawn.mock.calls.length)}
+        >
+          <HomeJemaatScreen repository={repository} navigation={{ navigate: jest.fn() }} />
+        </Profiler>
+      </UiProviders>,
+    );
+    expect(atFirstCommit).toEqual([0]);
+    expect(screen.getByText('Jadwal Ibadah Jemaat')).toBeTruthy();
+    expect(screen.getByText('Semua Jadwal (3)')).toBeTruthy();
+    expect(screen.getAllByTestId('schedule-card')).toHaveLength(3);
+  } finally {
+    contentDrawn.mockRestore();
+  }
+});
 
 test('with no meetings: no banner, only "Semua Bulan", a count of 0 and the empty text', async () => {
   await renderHome();
