@@ -1,8 +1,9 @@
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { Profiler, createRef } from 'react';
 
 import { announcement } from '../../../test/fixtures/records';
 import { UiProviders } from '../../../test/fakes/uiProviders';
+import * as format from '../format';
 import { SHEET_TITLE } from './AnnouncementsContent';
 import { AnnouncementsSheet, SHEET_CLOSE_MS, SHEET_OPEN_MS } from './AnnouncementsSheet.web';
 import type { AnnouncementsSheetHandle } from './AnnouncementsContent';
@@ -55,6 +56,38 @@ describe('the announcements sheet of the browser', () => {
     expect(titles.length).toBeGreaterThanOrEqual(5);
     expect(titles.length).toBeLessThan(50);
     expect(titles).toEqual(titles.map((_, i) => `Warta ${i + 1}`));
+  });
+
+  test('its first frame is the header; the entries follow by themselves', async () => {
+    // Each entry words its stamp as it is drawn: what had been worked out when the sheet's
+    // header first reached the screen tells what that first frame held.
+    const stamp = jest.spyOn(format, 'formatAnnouncementStamp');
+    const firstFrame: number[] = [];
+    let opening = false;
+    const sheet = createRef<AnnouncementsSheetHandle>();
+    try {
+      await renderAsync(
+        <Profiler
+          id="app"
+          onRender={() => {
+            if (opening && firstFrame.length === 0 && screen.queryByText(SHEET_TITLE) !== null)
+              firstFrame.push(stamp.mock.calls.length);
+          }}
+        >
+          <UiProviders>
+            <AnnouncementsSheet ref={sheet} />
+          </UiProviders>
+        </Profiler>,
+      );
+      opening = true;
+      await act(() => sheet.current?.present([announcement({ title: 'Rapat majelis' })]));
+      expect(firstFrame).toEqual([0]);
+      expect(screen.getByRole('button', { name: 'Tutup' })).toBeTruthy();
+      expect(screen.getByText('Rapat majelis')).toBeTruthy();
+      expect(stamp).toHaveBeenCalled();
+    } finally {
+      stamp.mockRestore();
+    }
   });
 
   test('opens on an empty reading with the empty state', async () => {

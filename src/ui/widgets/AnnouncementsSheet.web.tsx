@@ -12,6 +12,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BroadcastNotification } from '../../data/models';
+import { useAfterFirstDrawing } from '../useAfterFirstDrawing';
 import { useBackCloses } from '../useBackCloses';
 import { useEscapeKey } from '../useEscapeKey';
 import { useModalFocus } from '../webFocus';
@@ -133,16 +134,35 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
           <View {...dragHeader.panHandlers}>
             <SheetHeader onClose={close} />
           </View>
-          {/* Focusable, so that a keyboard can scroll a list of texts only. */}
-          <AnnouncementsList
-            announcements={announcements}
-            focusable
-            style={styles.scroll}
-            contentContainerStyle={[sheetStyles.content, { paddingBottom: 16 + insets.bottom }]}
-          />
+          <SheetEntries announcements={announcements} bottomInset={insets.bottom} />
         </Animated.View>
       </View>
     </Portal>
+  );
+}
+
+/**
+ * The entries arrive in the render after the sheet's first frame: the tap itself draws only the
+ * backdrop and the header, and the list's drawing and layout, most of an opening's work, follow
+ * in pieces React can cut while the sheet is still sliding in from below the screen.
+ */
+function SheetEntries({
+  announcements,
+  bottomInset,
+}: {
+  announcements: readonly BroadcastNotification[];
+  bottomInset: number;
+}) {
+  const shown = useAfterFirstDrawing();
+  if (!shown) return null;
+  return (
+    // Focusable, so that a keyboard can scroll a list of texts only.
+    <AnnouncementsList
+      announcements={announcements}
+      focusable
+      style={styles.scroll}
+      contentContainerStyle={[sheetStyles.content, { paddingBottom: 16 + bottomInset }]}
+    />
   );
 }
 
