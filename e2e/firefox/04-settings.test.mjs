@@ -3,12 +3,13 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import { assertAccessible } from '../support/audit.mjs';
+import { REMINDER_SWITCHES, REMINDERS_ONLY_IN_THE_APP } from '../support/expected.mjs';
 import { firefoxJourney } from '../support/firefoxJourney.mjs';
 import { waitForMessages, messagesShown, waitForStored } from '../support/page.mjs';
 
 const SAVED = 'Pengaturan berhasil disimpan!';
 const SERVER_KEY = 'kunci-jemaat-2025';
-const REMIND_H1 = 'Pengingat H-1 (Sore Hari)';
+const AUTO_SYNC = 'Sinkronisasi Otomatis & Notifikasi Broadcast';
 const URL_FIELD = { role: 'textbox', name: 'URL Server API' };
 // Firefox gives a masked field no "textbox" role: it is found by its hint, which it shows alike.
 const KEY_FIELD = { placeholder: 'Opsional (diberikan admin)' };
@@ -39,7 +40,10 @@ firefoxJourney('settings, a key and a reload', async (context) => {
     assert.equal(await page.valueOf(URL_FIELD), server.apiUrl);
     assert.equal(await page.valueOf(KEY_FIELD), '');
     assert.equal(await page.attributeOf(KEY_FIELD, 'type'), 'password');
-    assert.equal(await page.isChecked({ role: 'switch', name: REMIND_H1 }), true);
+    assert.equal(await page.isChecked({ role: 'switch', name: AUTO_SYNC }), true);
+    // A browser can't ring a reminder later: its card says where they ring, and offers no switch.
+    await page.waitFor({ text: REMINDERS_ONLY_IN_THE_APP });
+    for (const name of REMINDER_SWITCHES) assert.equal(await page.count({ role: 'switch', name }), 0, name);
     await page.waitFor({ text: 'Halvoro by.Tovik • v1.0.0' });
     await screenshot('settings');
     await assertAccessible(/** @type {any} */ (page), 'the settings screen');

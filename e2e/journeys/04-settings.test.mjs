@@ -3,7 +3,13 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import { INVALID_KEY_MESSAGE, PULL_SUCCESS_MESSAGE } from '../../server/demoServer.js';
-import { badgeText, displayName, present } from '../support/expected.mjs';
+import {
+  badgeText,
+  displayName,
+  present,
+  REMINDER_SWITCHES,
+  REMINDERS_ONLY_IN_THE_APP,
+} from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
 import { journey } from '../support/journey.mjs';
 import {
@@ -67,8 +73,6 @@ journey('settings, pulls, import and clearing', async (context) => {
   const keyField = () => page.getByPlaceholder('Opsional (diberikan admin)', { exact: true });
   const pasteField = () => page.getByPlaceholder(IMPORT_HINT, { exact: true });
   const AUTO_SYNC = 'Sinkronisasi Otomatis & Notifikasi Broadcast';
-  const REMIND_H1 = 'Pengingat H-1 (Sore Hari)';
-  const REMIND_H0 = 'Pengingat Hari H (Pagi Hari)';
 
   /**
    * Runs `act` and waits for the message bars it brings, in order and in their colours.
@@ -126,7 +130,10 @@ journey('settings, pulls, import and clearing', async (context) => {
     // Screen readers name the two fields by their labels, not by their hints.
     assert.equal(await page.getByRole('textbox', { name: 'URL Server API', exact: true }).count(), 1);
     assert.equal(await page.getByRole('textbox', { name: 'API Key', exact: true }).count(), 1);
-    for (const name of [REMIND_H1, REMIND_H0, AUTO_SYNC]) assert.ok(await toggle(name).isChecked(), name);
+    assert.ok(await toggle(AUTO_SYNC).isChecked(), AUTO_SYNC);
+    // A browser can't ring a reminder later: its card says where they ring, and offers no switch.
+    await page.getByText(REMINDERS_ONLY_IN_THE_APP, { exact: true }).waitFor();
+    for (const name of REMINDER_SWITCHES) assert.equal(await toggle(name).count(), 0, name);
     for (const text of [
       'Halvoro by.Tovik • v1.0.0',
       'Aplikasi Khusus Jemaat (Hanya Lihat Jadwal & Notifikasi)',
@@ -137,19 +144,11 @@ journey('settings, pulls, import and clearing', async (context) => {
     await assertAccessible(page, 'the settings screen');
   });
 
-  await step('each switch saves at once', async () => {
-    await expectMessages(async () => {
-      // Off first: the periodic pull would otherwise refill the data cleared at the end.
-      await toggle(AUTO_SYNC).click();
-      await toggle(REMIND_H1).click();
-    }, [
-      [SAVED, 'success'],
-      [SAVED, 'success'],
-    ]);
+  await step('the switch saves at once, keeping the reminders as they were', async () => {
+    // Off: the periodic pull would otherwise refill the data cleared at the end.
+    await expectMessages(() => toggle(AUTO_SYNC).click(), [[SAVED, 'success']]);
     assert.equal(await toggle(AUTO_SYNC).isChecked(), false);
-    assert.equal(await toggle(REMIND_H1).isChecked(), false);
-    assert.equal(await toggle(REMIND_H0).isChecked(), true);
-    await expectStored({ auto_sync: 'false', remind_h1: 'false', remind_h0: 'true' });
+    await expectStored({ auto_sync: 'false', remind_h1: 'true', remind_h0: 'true' });
   });
 
   await step(
@@ -303,8 +302,7 @@ journey('settings, pulls, import and clearing', async (context) => {
     assert.equal(await urlField().inputValue(), server.apiUrl);
     assert.equal(await keyField().inputValue(), SERVER_KEY);
     assert.equal(await toggle(AUTO_SYNC).isChecked(), false);
-    assert.equal(await toggle(REMIND_H1).isChecked(), false);
-    assert.equal(await toggle(REMIND_H0).isChecked(), true);
+    await expectStored({ auto_sync: 'false', remind_h1: 'true', remind_h0: 'true' });
   });
 
   await step('the home screen and the announcements sheet are empty after the clearing', async () => {

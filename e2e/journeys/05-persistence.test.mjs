@@ -15,6 +15,7 @@ import {
 
 const SECRET = 'Rahasia-Jemaat-8f3a91';
 const PREFIX = 'kelvarino_jemaat_';
+const AUTO_SYNC = 'Sinkronisasi Otomatis & Notifikasi Broadcast';
 const MEMBERS = {
   places: ['id', 'name', 'host_name', 'address', 'phone', 'default_time', 'is_active', 'updated_at'],
   leaders: ['id', 'name', 'default_role', 'phone', 'is_active', 'updated_at'],
@@ -73,17 +74,18 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
     );
   });
 
-  await step('the member saves an API key and turns a reminder off', async () => {
+  await step('the member saves an API key and turns automatic sync off', async () => {
     await button('Pengaturan & Notifikasi').click();
     await keyField().fill(SECRET);
     const before = (await messagesShown(page)).length;
     await button('Simpan').click();
-    await toggle('Pengingat Hari H (Pagi Hari)').click();
+    // The one switch a browser offers: it plans no reminders, so it has no switch for them.
+    await toggle(AUTO_SYNC).click();
     assert.deepEqual(await waitForMessages(page, before, 2), [
       'Pengaturan berhasil disimpan!',
       'Pengaturan berhasil disimpan!',
     ]);
-    await waitForStored(page, (entries) => entries[`${PREFIX}remind_h0`] === 'false', 'the switch');
+    await waitForStored(page, (entries) => entries[`${PREFIX}auto_sync`] === 'false', 'the switch');
     await button('Back').click();
   });
 
@@ -110,9 +112,9 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
     assert.deepEqual(keys, expected);
     assert.equal(stored[`${PREFIX}server_url`], server.apiUrl);
     assert.equal(stored[`${PREFIX}initialized`], 'true');
-    assert.equal(stored[`${PREFIX}auto_sync`], 'true');
+    assert.equal(stored[`${PREFIX}auto_sync`], 'false');
     assert.equal(stored[`${PREFIX}remind_h1`], 'true');
-    assert.equal(stored[`${PREFIX}remind_h0`], 'false');
+    assert.equal(stored[`${PREFIX}remind_h0`], 'true');
     assert.ok(stored[`${PREFIX}last_sync`], 'the time of the last pull');
     assert.deepEqual(
       list('seen_notifications'),
@@ -202,9 +204,7 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
     await button('Back').click();
     await button('Pengaturan & Notifikasi').click();
     assert.equal(await keyField().inputValue(), SECRET);
-    assert.equal(await toggle('Pengingat Hari H (Pagi Hari)').isChecked(), false);
-    assert.equal(await toggle('Pengingat H-1 (Sore Hari)').isChecked(), true);
-    assert.equal(await toggle('Sinkronisasi Otomatis & Notifikasi Broadcast').isChecked(), true);
+    assert.equal(await toggle(AUTO_SYNC).isChecked(), false);
     await screenshot(page, 'settings after reload');
     await button('Back').click();
   });

@@ -77,6 +77,8 @@ journey('a large congregation stays stored', async ({ step, startServer, openApp
     const stored = await meetingsStored(large.schedules.length);
     assert.equal(JSON.parse(stored[`${PREFIX}places`] ?? '[]').length, large.places.length);
     assert.equal(stored[`${PREFIX}auto_sync`], 'true');
+    // A browser offers no reminder switch: its saves hand the moved reminder values back unchanged.
+    assert.equal(stored[`${PREFIX}remind_h1`], 'false');
     assert.deepEqual(await ourLocalStorageKeys(), []);
     await screenshot(page, 'large congregation pulled');
   });
@@ -88,7 +90,6 @@ journey('a large congregation stays stored', async ({ step, startServer, openApp
     await heading(large.schedules.length).waitFor({ timeout: 60_000 });
     await screenshot(page, 'reloaded while the server refuses');
     await button('Pengaturan & Notifikasi').click();
-    assert.equal(await toggle('Pengingat H-1 (Sore Hari)').isChecked(), false);
     assert.equal(await toggle('Sinkronisasi Otomatis & Notifikasi Broadcast').isChecked(), true);
     const before = (await messageBarsShown(page)).length;
     await button('Tarik Jadwal').click();
@@ -97,7 +98,8 @@ journey('a large congregation stays stored', async ({ step, startServer, openApp
     assert.equal(server.pulls.length, pullsBefore, 'the server handed out data');
     await button('Back').click();
     await heading(large.schedules.length).waitFor();
-    await meetingsStored(large.schedules.length);
+    const stored = await meetingsStored(large.schedules.length);
+    assert.equal(stored[`${PREFIX}remind_h1`], 'false', 'the moved reminder setting');
     assert.deepEqual(await ourLocalStorageKeys(), []);
   });
 

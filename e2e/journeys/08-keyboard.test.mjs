@@ -108,9 +108,10 @@ journey('keyboard only', async ({ step, startServer, openApp, screenshot, today 
   });
 
   await step('a switch is reached with Tab and turned with Space', async () => {
-    const reminder = page.getByRole('switch', { name: 'Pengingat H-1 (Sore Hari)' });
-    const before = await reminder.isChecked();
-    await tabTo(page, is('Pengingat H-1 (Sore Hari)'));
+    // The settings' one switch in a browser, which offers none for the reminders it can't ring.
+    const autoSync = 'Sinkronisasi Otomatis & Notifikasi Broadcast';
+    const before = await page.getByRole('switch', { name: autoSync, exact: true }).isChecked();
+    await tabTo(page, is(autoSync));
     await page.keyboard.press('Space');
     await page.waitForFunction(
       ([was]) => {

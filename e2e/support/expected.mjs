@@ -14,6 +14,12 @@ import assert from 'node:assert/strict';
 /** @typedef {import('../../server/congregation.js').AnnouncementJson} AnnouncementJson */
 /** @typedef {import('../../server/congregation.js').GeneratedCongregation} Congregation */
 
+/** The phone's two reminder switches, which a browser does not offer: it can't ring them later. */
+export const REMINDER_SWITCHES = ['Pengingat H-1 (Sore Hari)', 'Pengingat Hari H (Pagi Hari)'];
+/** What a browser's reminders card says in their place. */
+export const REMINDERS_ONLY_IN_THE_APP =
+  'Pengingat ibadah (sore sehari sebelumnya dan pagi di hari ibadah) hanya berbunyi di aplikasi untuk HP Android dan iPhone, tidak di browser.';
+
 const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 const MONTHS = [
   'Januari',

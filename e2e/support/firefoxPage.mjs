@@ -140,13 +140,16 @@ export class FirefoxPage {
 
   /**
    * A real click in the middle of the first shown match, as a finger's tap; retried while
-   * something else stands on that spot (a sheet sliding away, a message bar fading).
+   * something else stands on that spot (a sheet sliding away, a message bar fading), and until
+   * the spot is the same at two looks in a row: cards scrolled into view are laid out only in the
+   * browser's next frame (the lists skip the layout of far cards), which moves the ones below.
    * @param {Query} query @param {{ timeout?: number }} [options]
    */
   async click(query, { timeout = DEFAULT_TIMEOUT_MS } = {}) {
+    let last = '';
     const spot = await this.until(
-      () =>
-        this.onMatches(query, (found) => {
+      async () => {
+        const look = await this.onMatches(query, (found) => {
           const element = found[0];
           if (!element) return undefined;
           element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
@@ -155,7 +158,12 @@ export class FirefoxPage {
           const y = box.top + box.height / 2;
           const hit = document.elementFromPoint(x, y);
           return hit !== null && (element.contains(hit) || hit.contains(element)) ? { x, y } : undefined;
-        }),
+        });
+        const place = look ? `${look.x},${look.y}` : '';
+        const still = place !== '' && place === last;
+        last = place;
+        return still ? look : undefined;
+      },
       `${describe(query)} to click`,
       timeout,
     );

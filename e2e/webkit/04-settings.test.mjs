@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { sampleCongregation } from '../../server/congregation.js';
 import { INVALID_KEY_MESSAGE, PULL_SUCCESS_MESSAGE } from '../../server/demoServer.js';
 import { assertAccessible } from '../support/audit.mjs';
-import { badgeText } from '../support/expected.mjs';
+import { badgeText, REMINDER_SWITCHES, REMINDERS_ONLY_IN_THE_APP } from '../support/expected.mjs';
 import { messageBarsShown, storedPreferences, waitForMessageBars, waitForStored } from '../support/page.mjs';
 import { webkitJourney } from '../support/webkitJourney.mjs';
 
@@ -13,8 +13,6 @@ const CLEARED = 'Seluruh data lokal di HP berhasil dikosongkan.';
 const SERVER_KEY = 'kunci-jemaat-2025';
 const WRONG_KEY = 'kunci-salah';
 const AUTO_SYNC = 'Sinkronisasi Otomatis & Notifikasi Broadcast';
-const REMIND_H1 = 'Pengingat H-1 (Sore Hari)';
-const REMIND_H0 = 'Pengingat Hari H (Pagi Hari)';
 const RECORD_LISTS = ['places', 'leaders', 'schedules', 'stored_notifications'];
 
 /** @typedef {import('../support/page.mjs').MessageKind} MessageKind */
@@ -118,25 +116,20 @@ webkitJourney('settings, pulls, import and clearing', async (context) => {
     assert.equal(await page.valueOf(URL_FIELD), server.apiUrl);
     assert.equal(await page.valueOf(KEY_FIELD), '');
     assert.equal(await page.attributeOf(KEY_FIELD, 'type'), 'password');
-    for (const name of [REMIND_H1, REMIND_H0, AUTO_SYNC]) assert.ok(await page.isChecked(toggle(name)), name);
+    assert.ok(await page.isChecked(toggle(AUTO_SYNC)), AUTO_SYNC);
+    // A browser can't ring a reminder later: its card says where they ring, and offers no switch.
+    await page.waitFor({ text: REMINDERS_ONLY_IN_THE_APP });
+    for (const name of REMINDER_SWITCHES) assert.equal(await page.count(toggle(name)), 0, name);
     await page.waitFor({ text: 'Halvoro by.Tovik • v1.0.0' });
     await screenshot('settings');
     await assertAccessible(/** @type {any} */ (page), 'the settings screen');
   });
 
-  await step('each switch saves at once', async () => {
-    await expectMessages(async () => {
-      // Off first: the periodic pull would otherwise refill the data cleared at the end.
-      await page.click(toggle(AUTO_SYNC));
-      await page.click(toggle(REMIND_H1));
-    }, [
-      [SAVED, 'success'],
-      [SAVED, 'success'],
-    ]);
+  await step('the switch saves at once, keeping the reminders as they were', async () => {
+    // Off: the periodic pull would otherwise refill the data cleared at the end.
+    await expectMessages(() => page.click(toggle(AUTO_SYNC)), [[SAVED, 'success']]);
     assert.equal(await page.isChecked(toggle(AUTO_SYNC)), false);
-    assert.equal(await page.isChecked(toggle(REMIND_H1)), false);
-    assert.equal(await page.isChecked(toggle(REMIND_H0)), true);
-    await expectStored({ auto_sync: 'false', remind_h1: 'false', remind_h0: 'true' });
+    await expectStored({ auto_sync: 'false', remind_h1: 'true', remind_h0: 'true' });
   });
 
   await step('"Tarik Jadwal" with a wrong key: saved, then the server refuses', async () => {
@@ -257,7 +250,7 @@ webkitJourney('settings, pulls, import and clearing', async (context) => {
     assert.equal(await page.valueOf(URL_FIELD), server.apiUrl);
     assert.equal(await page.valueOf(KEY_FIELD), SERVER_KEY);
     assert.equal(await page.isChecked(toggle(AUTO_SYNC)), false);
-    assert.equal(await page.isChecked(toggle(REMIND_H1)), false);
+    await expectStored({ auto_sync: 'false', remind_h1: 'true', remind_h0: 'true' });
   });
 
   await step('the home screen and the announcements sheet are empty after the clearing', async () => {

@@ -16,6 +16,7 @@ import {
   CLEARED_MESSAGE,
   INSECURE_PAGE_NOTICE,
   REMINDER_SUBTITLES,
+  REMINDERS_ONLY_IN_THE_APP,
   SAVED_MESSAGE,
 } from './settings/settingsTexts';
 import type { AlertPermission, AlertPermissionState } from '../../data/ports/page';
@@ -475,6 +476,13 @@ describe('what the page and the platform allow', () => {
     expect(screen.queryByText(INSECURE_PAGE_NOTICE)).toBeNull();
     expect(screen.getByText('Menerima alarm pengingat sehari sebelum ibadah (18:00 WIB)')).toBeTruthy();
     expect(screen.getByText('Menerima alarm pengingat di hari pelaksanaan ibadah (08:00 WIB)')).toBeTruthy();
+    expect(reminderSwitch('Pengingat H-1 (Sore Hari)').props.accessibilityHint).toBe(
+      'Menerima alarm pengingat sehari sebelum ibadah (18:00 WIB)',
+    );
+    expect(reminderSwitch('Pengingat Hari H (Pagi Hari)').props.accessibilityHint).toBe(
+      'Menerima alarm pengingat di hari pelaksanaan ibadah (08:00 WIB)',
+    );
+    expect(screen.queryByText(REMINDERS_ONLY_IN_THE_APP)).toBeNull();
   });
 
   test('a page that is not served securely says so once', async () => {
@@ -486,20 +494,24 @@ describe('what the page and the platform allow', () => {
     expect(INSECURE_PAGE_NOTICE).toMatch(/API Key/);
   });
 
-  test('where no reminder is planned, both switches say so and still save with the rest', async () => {
+  test('where no reminder is planned, no reminder switch is offered, and saving keeps their values', async () => {
     await openWith({ insecure: false, planned: false });
     expect(screen.queryByText(INSECURE_PAGE_NOTICE)).toBeNull();
-    const h1 = reminderSwitch('Pengingat H-1 (Sore Hari)');
-    const h0 = reminderSwitch('Pengingat Hari H (Pagi Hari)');
-    expect(h1.props.accessibilityHint).toBe(REMINDER_SUBTITLES.notPlanned.remindH1);
-    expect(h0.props.accessibilityHint).toBe(REMINDER_SUBTITLES.notPlanned.remindH0);
-    for (const text of Object.values(REMINDER_SUBTITLES.notPlanned)) {
-      expect(screen.getByText(text)).toBeTruthy();
-      expect(text).toMatch(/^Tidak berlaku di browser/);
-    }
-    expect(screen.queryByText(REMINDER_SUBTITLES.planned.remindH1)).toBeNull();
-    await fireEventAsync(h0, 'valueChange', true);
-    expect(h.repo.remindH0).toBe(true);
+    expect(screen.getByText('Pengingat Waktu Ibadah')).toBeTruthy();
+    expect(screen.getByText(REMINDERS_ONLY_IN_THE_APP)).toBeTruthy();
+    expect(screen.getAllByRole('switch').map((node) => node.props.accessibilityLabel)).toEqual([
+      'Sinkronisasi Otomatis & Notifikasi Broadcast',
+    ]);
+    expect(screen.queryByText(REMINDER_SUBTITLES.remindH1)).toBeNull();
+    // Saving hands over the reminder values the screen took when it opened: they stay as stored.
+    await typeInto('settings-url', 'https://baru.example/api/api.php');
+    await flip('switch-auto-sync', false);
     expect(shownMessage()?.text).toBe(SAVED_MESSAGE);
+    expect([h.repo.serverUrl, h.repo.autoSyncEnabled, h.repo.remindH1, h.repo.remindH0]).toEqual([
+      'https://baru.example/api/api.php',
+      false,
+      true,
+      false,
+    ]);
   });
 });

@@ -24,7 +24,8 @@ import { AppHeader } from '../widgets/AppHeader';
 import { AppTextField, fieldIcon } from '../widgets/AppTextField';
 import { useMountedRef } from '../useMountedRef';
 import { AlertPermissionRow } from './settings/AlertPermissionRow';
-import { SettingsCard, ThinDivider } from './settings/SettingsCard';
+import { RemindersCard } from './settings/RemindersCard';
+import { SettingsCard } from './settings/SettingsCard';
 import { SwitchRow } from './settings/SwitchRow';
 import {
   CLEARED_MESSAGE,
@@ -32,7 +33,6 @@ import {
   FOOTER_VERSION,
   INSECURE_PAGE_NOTICE,
   OFFLINE_EXPLANATION,
-  REMINDER_SUBTITLES,
   SAVED_MESSAGE,
   SERVER_URL_HINT,
   SETTINGS_TITLE,
@@ -48,7 +48,7 @@ export interface SettingsJemaatScreenProps {
   readonly permission?: AlertPermission;
   /** A web page without a secure context, where offline use, alerts and the key's encryption are off. */
   readonly insecure?: boolean;
-  /** Whether the reminders are planned here: a browser can't, and the switches say so. */
+  /** Whether the reminders are planned here: a browser can't, and offers no switch for them. */
   readonly reminders?: ReminderSupport;
 }
 
@@ -65,8 +65,6 @@ const FORM_FIELDS = ['url', 'key'] as const;
 const NARROW_SCREEN = 360;
 
 const filled = ComponentStyles.filledButton;
-/** The ringing bell of the reminders card. */
-const REMINDER_AMBER = '#F59E0B';
 /** The insecure page's notice: a warning in amber, its text well above 4.5:1 on it. */
 const NOTICE_BACKGROUND = '#FEF3C7';
 const NOTICE_BORDER = '#F59E0B';
@@ -159,7 +157,6 @@ export function SettingsJemaatScreen({
   const closeDialog = () => setOpenDialog(undefined);
   const pullBusy = isLoading || savingBeforePull;
   const rowLabel = width < NARROW_SCREEN ? styles.narrowRowLabel : styles.rowLabel;
-  const reminderSubtitles = reminders.planned ? REMINDER_SUBTITLES.planned : REMINDER_SUBTITLES.notPlanned;
 
   return (
     <View style={styles.page}>
@@ -178,23 +175,13 @@ export function SettingsJemaatScreen({
                 <Text style={styles.noticeText}>{INSECURE_PAGE_NOTICE}</Text>
               </View>
             )}
-            <SettingsCard icon="bell-ring" iconColor={REMINDER_AMBER} title="Pengingat Waktu Ibadah">
-              <SwitchRow
-                title="Pengingat H-1 (Sore Hari)"
-                subtitle={reminderSubtitles.remindH1}
-                value={switches.remindH1}
-                onValueChange={flip('remindH1')}
-                testID="switch-remind-h1"
-              />
-              <ThinDivider />
-              <SwitchRow
-                title="Pengingat Hari H (Pagi Hari)"
-                subtitle={reminderSubtitles.remindH0}
-                value={switches.remindH0}
-                onValueChange={flip('remindH0')}
-                testID="switch-remind-h0"
-              />
-            </SettingsCard>
+            <RemindersCard
+              planned={reminders.planned}
+              remindH1={switches.remindH1}
+              remindH0={switches.remindH0}
+              onRemindH1={flip('remindH1')}
+              onRemindH0={flip('remindH0')}
+            />
 
             <SettingsCard icon="cloud-sync" title="Koneksi Server Gereja (Online)">
               <View ref={attachUrlBlock} style={styles.fieldBlock}>

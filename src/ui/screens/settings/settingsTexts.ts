@@ -9,19 +9,15 @@ export const FOOTER_PURPOSE = 'Aplikasi Khusus Jemaat (Hanya Lihat Jadwal & Noti
 export const OFFLINE_EXPLANATION =
   'Jika tidak ada koneksi server, Anda dapat mengimpor data jadwal yang dibagikan pengurus melalui chat/WhatsApp.';
 
-/** What the two reminder switches say: the phone plans the reminders, a browser can't. */
+/** What the two reminder switches say on the phone, which plans the reminders. */
 export const REMINDER_SUBTITLES = {
-  planned: {
-    remindH1: 'Menerima alarm pengingat sehari sebelum ibadah (18:00 WIB)',
-    remindH0: 'Menerima alarm pengingat di hari pelaksanaan ibadah (08:00 WIB)',
-  },
-  notPlanned: {
-    remindH1:
-      'Tidak berlaku di browser: pengingat pukul 18:00 WIB sehari sebelum ibadah hanya dibunyikan oleh aplikasi di HP Android atau iPhone.',
-    remindH0:
-      'Tidak berlaku di browser: pengingat pukul 08:00 WIB di hari ibadah hanya dibunyikan oleh aplikasi di HP Android atau iPhone.',
-  },
+  remindH1: 'Menerima alarm pengingat sehari sebelum ibadah (18:00 WIB)',
+  remindH0: 'Menerima alarm pengingat di hari pelaksanaan ibadah (08:00 WIB)',
 } as const;
+
+/** In the reminders card of a browser, which can't ring a reminder at a later hour. */
+export const REMINDERS_ONLY_IN_THE_APP =
+  'Pengingat ibadah (sore sehari sebelumnya dan pagi di hari ibadah) hanya berbunyi di aplikasi untuk HP Android dan iPhone, tidak di browser.';
 
 /** Shown once on a web page that is no secure context (plain http under a real host name). */
 export const INSECURE_PAGE_NOTICE =
