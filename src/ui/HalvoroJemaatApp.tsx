@@ -32,6 +32,7 @@ import type { ShareScheduleAction } from './screens/ScheduleDetailScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppTheme } from './theme/AppTheme';
 import { AppPaperProvider } from './theme/AppPaperProvider';
+import { warmPaperParts } from './theme/warmPaper';
 import { startMetrics } from './startMetrics';
 import { UpdateNotice } from './updates/UpdateNotice';
 
@@ -229,8 +230,12 @@ const shellStyles = StyleSheet.create({
   covered: { flex: 1, visibility: 'hidden', contentVisibility: 'hidden' } as ViewStyle,
 });
 
-/** Whatever a tap on the home screen opens is fetched once the browser is idle after it shows. */
+/**
+ * Whatever a tap on the home screen opens is fetched, and the parts of Paper it draws read, once
+ * the browser is idle after it shows.
+ */
 function PrefetchWhenIdle() {
   useEffect(() => whenIdle(() => void prefetchScreens()), []);
+  useEffect(() => warmPaperParts(), []);
   return null;
 }

@@ -1,4 +1,5 @@
 import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { announcement, leader, place, pullSuccess, schedule } from '../../../test/fixtures/records';
@@ -60,6 +61,32 @@ const meetings = [
     notes: 'Doa',
   }),
 ];
+
+test('opens as its page alone, at the start of its fade; the title bar and list follow by themselves', async () => {
+  // The screen's content asks for its pull controls at each of its drawings: none had been
+  // asked for when the screen first committed.
+  const { repository } = await startedRepository({ places, leaders, schedules: meetings });
+  const contentDrawn = jest.spyOn(manualPull, 'useManualPull');
+  const atFirstCommit: number[] = [];
+  try {
+    await renderAsync(
+      <UiProviders>
+        <Profiler
+          id="home"
+          onRender={(_, phase) => phase === 'mount' && atFirstCommit.push(contentDrawn.mock.calls.length)}
+        >
+          <HomeJemaatScreen repository={repository} navigation={{ navigate: jest.fn() }} />
+        </Profiler>
+      </UiProviders>,
+    );
+    expect(atFirstCommit).toEqual([0]);
+    expect(screen.getByText('Jadwal Ibadah Jemaat')).toBeTruthy();
+    expect(screen.getByText('Semua Jadwal (3)')).toBeTruthy();
+    expect(screen.getAllByTestId('schedule-card')).toHaveLength(3);
+  } finally {
+    contentDrawn.mockRestore();
+  }
+});
 
 test('with no meetings: no banner, only "Semua Bulan", a count of 0 and the empty text', async () => {
   await renderHome();
@@ -341,6 +368,47 @@ test('a keystroke draws the field alone; the screen, its list and count follow i
     screenDrawn.mockRestore();
   }
 });
+
+test.each<[string, () => Promise<void>, string]>([
+  ['a keystroke', () => fireEventAsync.changeText(screen.getByTestId('search-field'), 'rudi'), '1'],
+  ['the clear button', () => fireEventAsync.press(screen.getByTestId('search-clear')), '3'],
+])(
+  'the list and count that follow %s leave the field, title bar, banner and month menu as drawn',
+  async (_, edit, count) => {
+    await renderHome({ places, leaders, schedules: meetings });
+    await fireEventAsync.changeText(screen.getByTestId('search-field'), 'doa');
+    // React hands a drawn element that it did not draw again the very props object it had:
+    // the same object tells that the part was left alone.
+    const drawn = () => ({
+      field: screen.getByTestId('search-field').props,
+      title: screen.getByTestId('home-title').props,
+      banner: screen.getByTestId('next-meeting-banner').props,
+      months: screen.getByTestId('month-dropdown').props,
+    });
+    const before = drawn();
+    // The screen asks for its pull controls at each drawing of its own, by then the field has
+    // drawn its keystroke: what the field holds then must still be there once the list follows.
+    const realPull = manualPull.useManualPull;
+    const screenDrawn = jest.spyOn(manualPull, 'useManualPull');
+    let fieldWhenScreenDrawn: object | undefined;
+    screenDrawn.mockImplementation((repository) => {
+      fieldWhenScreenDrawn = screen.getByTestId('search-field').props;
+      return realPull(repository);
+    });
+    try {
+      await edit();
+      expect(screen.getByText(`Semua Jadwal (${count})`)).toBeTruthy();
+      const after = drawn();
+      expect(after.field).not.toBe(before.field);
+      expect(fieldWhenScreenDrawn).toBe(after.field);
+      expect(after.title).toBe(before.title);
+      expect(after.banner).toBe(before.banner);
+      expect(after.months).toBe(before.months);
+    } finally {
+      screenDrawn.mockRestore();
+    }
+  },
+);
 
 test('a pull that brings thousands of meetings shows them once their rows are prepared between turns', async () => {
   const { repository, api } = await renderHome({ places, leaders, schedules: meetings });

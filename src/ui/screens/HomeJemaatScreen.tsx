@@ -52,7 +52,22 @@ type OpenDetail = (
   leader: WorshipLeader | undefined,
 ) => void;
 
-export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenProps) {
+/**
+ * The screen opens from a timer of the splash, in one task that React cannot cut: at first it is
+ * the page alone, at the start of its fade-in. What it shows comes in the next renders, which
+ * React cuts into short tasks: the title bar, then the list (banner, filter row, cards).
+ */
+export function HomeJemaatScreen(props: HomeJemaatScreenProps) {
+  const fade = useFadeIn();
+  const shown = useAfterFirstDrawing();
+  return (
+    <Animated.View style={[styles.page, { opacity: fade }]} testID="home-screen">
+      {shown && <HomeContent {...props} />}
+    </Animated.View>
+  );
+}
+
+function HomeContent({ repository, navigation }: HomeJemaatScreenProps) {
   const live = useRepository(repository);
   // New data is drawn in a render of lower priority, which React cuts into short tasks between
   // components, and the rows of a long list are prepared in slices before it (see
@@ -67,10 +82,8 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
   const listedMonth = useDeferredValue(chosenMonth);
   const pull = useManualPull(repository);
   const sheet = useRef<AnnouncementsSheetHandle>(null);
-  const fade = useFadeIn();
-  // The screen opens from a timer of the splash; the cards, most of the work, come in the next
-  // render, while the screen is still fading in.
-  const cardsShown = useAfterFirstDrawing();
+  // The title bar first; the list follows in the next render, while the screen fades in.
+  const bodyShown = useAfterFirstDrawing();
   const fontScale = useFontScale();
   const enlargedText = isEnlargedText(fontScale);
 
@@ -213,27 +226,29 @@ export function HomeJemaatScreen({ repository, navigation }: HomeJemaatScreenPro
   );
 
   return (
-    <Animated.View style={[styles.page, { opacity: fade }]} testID="home-screen">
+    <>
       {titleBar}
-      <FlatList
-        data={cardsShown ? visibleRows : NO_ROWS}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        extraData={todayKey}
-        ListHeaderComponent={listHeader}
-        ListEmptyComponent={cardsShown ? EmptyState : null}
-        style={stableScrollbar()}
-        contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={9}
-        removeClippedSubviews={Platform.OS === 'android'}
-        refreshControl={refreshControl}
-        testID="schedule-list"
-      />
+      {bodyShown && (
+        <FlatList
+          data={visibleRows}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          extraData={todayKey}
+          ListHeaderComponent={listHeader}
+          ListEmptyComponent={EmptyState}
+          style={stableScrollbar()}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={9}
+          removeClippedSubviews={Platform.OS === 'android'}
+          refreshControl={refreshControl}
+          testID="schedule-list"
+        />
+      )}
       {sheetLayer}
-    </Animated.View>
+    </>
   );
 }
 
@@ -269,8 +284,6 @@ function sameRowAndDay(
 ): boolean {
   return a.row === b.row && a.onOpen === b.onOpen && a.today.dayKey() === b.today.dayKey();
 }
-
-const NO_ROWS: readonly FilterableRow[] = [];
 
 /** The same value as long as it stands for the same day. */
 function useSameDay(today: DateTime): DateTime {

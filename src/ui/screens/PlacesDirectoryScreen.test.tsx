@@ -110,6 +110,39 @@ describe('search', () => {
     }
   });
 
+  test.each<[string, () => Promise<unknown>, string[]]>([
+    ['a keystroke', () => type('budi'), all.slice(0, 4)],
+    ['the clear button', () => fireEventAsync.press(screen.getByTestId('places-search-clear')), all],
+  ])('the list that follows %s leaves the field and the title bar as drawn', async (_, edit, expected) => {
+    await storePlaces(directory);
+    await openDirectory();
+    await type('dahlia');
+    // React hands a drawn element that it did not draw again the very props object it had.
+    const drawn = () => ({
+      field: screen.getByTestId('places-search').props,
+      title: screen.getByText('Daftar Tempat / Sektor').props,
+    });
+    const before = drawn();
+    // By the screen's own drawing the field has drawn its keystroke; it must stay as drawn then.
+    const realPull = manualPull.useManualPull;
+    const screenDrawn = jest.spyOn(manualPull, 'useManualPull');
+    let fieldWhenScreenDrawn: object | undefined;
+    screenDrawn.mockImplementation((repository) => {
+      fieldWhenScreenDrawn = screen.getByTestId('places-search').props;
+      return realPull(repository);
+    });
+    try {
+      await edit();
+      expect(listedNames()).toEqual(expected);
+      const after = drawn();
+      expect(after.field).not.toBe(before.field);
+      expect(fieldWhenScreenDrawn).toBe(after.field);
+      expect(after.title).toBe(before.title);
+    } finally {
+      screenDrawn.mockRestore();
+    }
+  });
+
   test('telephone numbers are not searched; no match leaves the field and says so', async () => {
     await storePlaces(directory);
     await openDirectory();
