@@ -156,7 +156,9 @@ export function SettingsJemaatScreen({
 
   const closeDialog = () => setOpenDialog(undefined);
   const pullBusy = isLoading || savingBeforePull;
-  const rowLabel = width < NARROW_SCREEN ? styles.narrowRowLabel : styles.rowLabel;
+  // Below 360 dp the two labels no longer fit one line each at the theme's 14 px: they wrap there
+  // rather than shrink, so every filled button keeps its label's size.
+  const RowButton = width < NARROW_SCREEN ? WrappingButton : AppButton;
 
   return (
     <View style={styles.page}>
@@ -227,18 +229,18 @@ export function SettingsJemaatScreen({
               />
               {permission !== undefined && <AlertPermissionRow permission={permission} />}
               <View style={styles.buttonRow}>
-                <AppButton
+                <RowButton
                   mode="outlined"
                   icon="content-save"
                   onPress={() => void _saveSettings()}
                   style={[styles.rowButton, styles.outlined]}
                   textColor={Palette.navy}
-                  labelStyle={[filled.label, rowLabel]}
+                  labelStyle={[filled.label, styles.rowLabel]}
                   testID="settings-save"
                 >
                   Simpan
-                </AppButton>
-                <AppButton
+                </RowButton>
+                <RowButton
                   mode="contained"
                   icon="sync"
                   loading={pullBusy}
@@ -251,11 +253,11 @@ export function SettingsJemaatScreen({
                     styles.filled,
                     pullBusy && { backgroundColor: withOpacity(filled.backgroundColor, 0.7) },
                   ]}
-                  labelStyle={[filled.label, rowLabel, { color: filled.textColor }]}
+                  labelStyle={[filled.label, styles.rowLabel, { color: filled.textColor }]}
                   testID="settings-pull"
                 >
                   Tarik Jadwal
-                </AppButton>
+                </RowButton>
               </View>
             </SettingsCard>
 
@@ -316,7 +318,6 @@ const styles = StyleSheet.create({
   rowButton: { flex: 1 },
   // Paper's 24 either side of the label cuts "Tarik Jadwal" short on a 360-wide phone.
   rowLabel: { marginLeft: 24, marginRight: 12 },
-  narrowRowLabel: { marginLeft: 20, marginRight: 6, fontSize: 13 },
   outlined: { borderRadius: filled.borderRadius, borderColor: Palette.navy },
   filled: { borderRadius: filled.borderRadius },
   fullButton: { marginTop: 10, borderRadius: filled.borderRadius },

@@ -9,10 +9,11 @@ import { Palette } from '../theme/colors';
 import { ScheduleDetailScreen } from './ScheduleDetailScreen';
 import { SettingsJemaatScreen } from './SettingsJemaatScreen';
 
-// A phone of 412 dp with the member's font size as designed.
+// A phone of 412 dp, or a narrow one, with the member's font size as designed.
+let mockPhoneWidth = 412;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
-  default: () => ({ width: 412, height: 915, scale: 2.625, fontScale: 1 }),
+  default: () => ({ width: mockPhoneWidth, height: 915, scale: 2.625, fontScale: 1 }),
 }));
 
 beforeEach(() => jest.useFakeTimers());
@@ -39,7 +40,15 @@ const openSettings = (then?: string) => async () => {
   await act(() => jest.advanceTimersByTime(300));
 };
 
-describe('at font scale 1.0, a filled button’s label', () => {
+// Below 360 dp the settings' row of two buttons wraps its labels: they keep their size there too.
+describe.each([412, 320])('at font scale 1.0 on a phone %i dp wide, a filled button’s label', (width) => {
+  beforeEach(() => {
+    mockPhoneWidth = width;
+  });
+  afterAll(() => {
+    mockPhoneWidth = 412;
+  });
+
   test.each([
     ['Bagikan Jadwal ini ke WhatsApp', openDetail],
     ['Tarik Jadwal', openSettings()],
