@@ -5,9 +5,10 @@ import path from 'node:path';
 import {
   copyOfProject,
   type Edit,
-  reactNativeWithHermes,
+  onSdk56Hermes,
   remove,
   replaceIn,
+  SDK56_HERMES_PROBLEMS,
 } from '../../test/fixtures/nativeProject';
 import { checkHermesVersion } from '../native/hermes.cjs';
 import { Prebuilt, prebuildAndroid } from './prebuild.cjs';
@@ -180,15 +181,8 @@ test('the generated project builds on a repaired Hermes, and is refused beside a
   expect(await checkHermesVersion(shipped.projectDir, 'android')).toEqual([]);
 
   const projectDir = await copyOfShipped();
-  await reactNativeWithHermes({ engine: '250829098.0.10' })(projectDir);
-  const problems = await checkHermesVersion(projectDir, 'android');
-  expect(problems).toEqual([
-    expect.stringMatching(
-      /^the Hermes V1 engine .* is 250829098\.0\.10, which has the worklet memory regression/,
-    ),
-    expect.stringMatching(/^the Hermes V1 source tag .* is 250829098\.0\.10/),
-    expect.stringMatching(/^the Hermes compiler .* is 250829098\.0\.10/),
-  ]);
+  await onSdk56Hermes(projectDir);
+  expect(await checkHermesVersion(projectDir, 'android')).toEqual(SDK56_HERMES_PROBLEMS);
 });
 
 const copyOfShipped = () => copyOfProject(shipped.projectDir, 'android', scratch);
