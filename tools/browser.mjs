@@ -52,11 +52,11 @@ export function isExecutable(path) {
   }
 }
 
-/** @param {string} executablePath */
-export function launchChromium(executablePath) {
+/** @param {string} executablePath @param {readonly string[]} [args] Chromium's own switches */
+export function launchChromium(executablePath, args = []) {
   return chromium.launch({
     executablePath,
     // Root in a container has no user namespace for Chromium's sandbox.
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    args: process.getuid?.() === 0 ? [...args, '--no-sandbox'] : [...args],
   });
 }

@@ -7,19 +7,15 @@
  */
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
+import { launchChromium } from '../../tools/browser.mjs';
 import { dateInZone } from '../support/expected.mjs';
 import { harnessEnv, journeyTest, shotFiles, slugOf } from '../support/journeySteps.mjs';
-import { SCREENSHOT_ROOT } from '../support/journey.mjs';
+import { ACTION_TIMEOUT_MS, SCREENSHOT_ROOT, VIEWPORT } from '../support/journey.mjs';
 import { recordMessageBars } from '../support/page.mjs';
 import { APP_HOST } from './servers.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('../../server/demoServer.js').DemoServer} DemoServer */
-
-const VIEWPORT = { width: 412, height: 915 };
-const ACTION_TIMEOUT_MS = 15_000;
 
 /**
  * @typedef {object} HostedContext
@@ -70,9 +66,7 @@ export function hostedJourney(name, body) {
         async openApp(origin, { spki } = {}) {
           const args = [`--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1`];
           if (spki) args.push(`--ignore-certificate-errors-spki-list=${spki}`);
-          // Root in a container has no user namespace for Chromium's sandbox.
-          if (process.getuid?.() === 0) args.push('--no-sandbox');
-          const browser = await chromium.launch({ executablePath: env.chromium, args });
+          const browser = await launchChromium(env.chromium, args);
           browsers.push(browser);
           const browserContext = await browser.newContext({ viewport: VIEWPORT, timezoneId: env.timeZone });
           browserContext.setDefaultTimeout(ACTION_TIMEOUT_MS);

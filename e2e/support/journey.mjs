@@ -20,8 +20,8 @@ import { recordAlerts, recordMessageBars } from './page.mjs';
 export const SCREENSHOT_ROOT = join(ROOT, 'artifacts', 'e2e');
 
 /** A phone-sized window. */
-const VIEWPORT = { width: 412, height: 915 };
-const ACTION_TIMEOUT_MS = 15_000;
+export const VIEWPORT = { width: 412, height: 915 };
+export const ACTION_TIMEOUT_MS = 15_000;
 
 /**
  * @typedef {object} JourneyContext
