@@ -30,7 +30,7 @@ if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
   });
   // Paper's index loads all it names at once, its requires not inlined: the app's imports of
   // Paper go to a module that loads each component at its first use.
-  const PAPER_ON_DEMAND = path.join(__dirname, 'src/ui/theme/paperOnDemand.ts');
+  const PAPER_ON_DEMAND = path.join(__dirname, 'src/ui/loading/paperOnDemand.ts');
   const resolveIcons = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) =>
     moduleName === 'react-native-paper' && platform === 'web'

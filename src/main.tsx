@@ -2,7 +2,7 @@ import { type ComponentType, startTransition, useEffect, useState } from 'react'
 
 import type { JemaatRepository } from './data/repository/JemaatRepository';
 import { startRepository } from './bootstrap';
-import { AppErrorBoundary } from './ui/AppErrorBoundary';
+import { AppErrorBoundary } from './ui/errors/AppErrorBoundary';
 import type { HalvoroJemaatAppProps } from './ui/HalvoroJemaatApp';
 import { iconFontReady } from './ui/theme/icons/iconFontReady';
 

@@ -14,11 +14,11 @@ import { ShareImportService } from '../data/shareImport/ShareImportService';
 import type { AppUpdates } from '../data/ports/page';
 import { appUpdates } from '../platform/appUpdates';
 import { appShareSheet } from '../platform/shareSheet';
-import { createAppLinks, type LinkTargets } from './appLinking';
-import type { AppPlace } from './appPaths';
+import { createAppLinks, type LinkTargets } from './navigation/appLinking';
+import type { AppPlace } from './navigation/appPaths';
 import { MessageProvider, useMessages } from './messages';
-import { whenIdle } from './onDemand';
-import type { AppNavigation, RootStackParamList } from './navigation';
+import { whenIdle } from './loading/onDemand';
+import type { AppNavigation, RootStackParamList } from './navigation/routes';
 import { GestureRoot, SheetModalHost } from './SheetHost';
 import { HomeJemaatScreen } from './screens/HomeJemaatScreen';
 import { prepareRowsEarly } from './screens/home/usePreparedRows';
@@ -32,9 +32,9 @@ import type { ShareScheduleAction } from './screens/ScheduleDetailScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppTheme } from './theme/AppTheme';
 import { AppPaperProvider } from './theme/AppPaperProvider';
-import { warmPaperParts } from './theme/warmPaper';
-import { startMetrics } from './startMetrics';
-import { UpdateNotice } from './updates/UpdateNotice';
+import { warmPaperParts } from './loading/warmPaper';
+import { startMetrics } from './layout/startMetrics';
+import { UpdateNotice } from './messages/UpdateNotice';
 
 export const APP_TITLE = 'Halvoro by.Tovik';
 

@@ -2,9 +2,9 @@ import { type ReactNode, useCallback, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { useBackCloses } from '../useBackCloses';
-import { useEscapeKey } from '../useEscapeKey';
-import { useModalFocus } from '../webFocus';
+import { useBackCloses } from '../navigation/useBackCloses';
+import { useEscapeKey } from '../keyboard/useEscapeKey';
+import { useModalFocus } from '../keyboard/webFocus';
 
 /** Paper's dimmed backdrop: a tap target for the pointer, not a stop for the keyboard. */
 const BACKDROP = '[data-testid$="-backdrop"]';

@@ -1,4 +1,4 @@
-import { onDemand } from '../onDemand';
+import { onDemand } from '../loading/onDemand';
 
 // In a browser the settings screen's dialogs come as chunks of their own, at the settings
 // screen's first drawing or earlier, while the browser is idle.

@@ -13,7 +13,7 @@ import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/AppTheme';
-import { useMountedRef } from '../useMountedRef';
+import { useMountedRef } from '../hooks/useMountedRef';
 import { Palette } from '../theme/colors';
 import {
   EMPTY_QUEUE,

@@ -8,7 +8,7 @@ import { startedRepository } from '../../../test/fakes/screenRepository';
 import { UiProviders } from '../../../test/fakes/uiProviders';
 import type { PullData } from '../../data/pull/ApiResult';
 import { nextTurn } from '../../data/models/turns';
-import * as calendarDays from '../calendarDays';
+import * as calendarDays from '../format/calendarDays';
 import * as manualPull from './common/useManualPull';
 import * as homeFilter from './home/homeFilter';
 import { HomeJemaatScreen, badgeText } from './HomeJemaatScreen';

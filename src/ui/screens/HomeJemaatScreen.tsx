@@ -13,13 +13,13 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
 import type { JemaatRepository } from '../../data/repository/JemaatRepository';
-import type { NavigationUse } from '../navigation';
+import type { NavigationUse } from '../navigation/routes';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
-import { isEnlargedText, monthLabelWraps, titleTextProps } from '../textScaleLayout';
-import { useAfterFirstDrawing } from '../useAfterFirstDrawing';
-import { useFontScale } from '../useFontScale';
-import { useRepository } from '../useRepository';
+import { isEnlargedText, monthLabelWraps, titleTextProps } from '../layout/textScaleLayout';
+import { useAfterFirstDrawing } from '../loading/useAfterFirstDrawing';
+import { useFontScale } from '../layout/useFontScale';
+import { useRepository } from '../hooks/useRepository';
 import { AnnouncementsSheet, type AnnouncementsSheetHandle } from '../widgets/AnnouncementsSheet';
 import { AppHeader } from '../widgets/AppHeader';
 import { pullRefreshControl, WebRefreshButton } from './common/PullControls';
@@ -30,7 +30,7 @@ import { NextMeetingBanner } from '../widgets/NextMeetingBanner';
 import { SearchField } from '../widgets/SearchField';
 import { ScheduleJemaatCard } from '../widgets/ScheduleJemaatCard';
 import { TooltipIconButton } from '../widgets/TooltipIconButton';
-import { stableScrollbar } from '../widgets/webLayout';
+import { stableScrollbar } from '../layout/webLayout';
 import { ALL_MONTHS, type FilterableRow, filterRows, monthChoices, monthLabel } from './home/homeFilter';
 
 export const HOME_FADE_IN_MS = 400;

@@ -4,7 +4,7 @@ import { fireEventAsync, renderAsync, screen, within } from '@testing-library/re
 import { leader, place, schedule } from '../../../test/fixtures/records';
 import { UiProviders } from '../../../test/fakes/uiProviders';
 import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
-import * as format from '../format';
+import * as format from '../format/format';
 import { ScheduleDetailScreen } from './ScheduleDetailScreen';
 
 async function renderDetail(

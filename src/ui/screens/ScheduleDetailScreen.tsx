@@ -4,15 +4,15 @@ import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type WorshipLeader, WorshipPlace, type WorshipSchedule } from '../../data/models';
-import { addressLine, formatFullDate, placeTitle, timeWithZone } from '../format';
-import type { NavigationUse, RootStackParamList } from '../navigation';
+import { addressLine, formatFullDate, placeTitle, timeWithZone } from '../format/format';
+import type { NavigationUse, RootStackParamList } from '../navigation/routes';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
-import { useAfterFirstDrawing } from '../useAfterFirstDrawing';
+import { useAfterFirstDrawing } from '../loading/useAfterFirstDrawing';
 import { AppHeader } from '../widgets/AppHeader';
 import { FilledButton } from '../widgets/FilledButton';
 import { TooltipIconButton } from '../widgets/TooltipIconButton';
-import { stableScrollbar } from '../widgets/webLayout';
+import { stableScrollbar } from '../layout/webLayout';
 
 /** Hands one meeting to the share composer; the screen neither waits for it nor reads its outcome. */
 export type ShareScheduleAction = (

@@ -3,7 +3,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 
 import type { PageSplash } from '../../data/ports/page';
 import { pageSplash as platformPageSplash } from '../../platform/pageSplash';
-import type { NavigationUse } from '../navigation';
+import type { NavigationUse } from '../navigation/routes';
 import { Palette } from '../theme/colors';
 import { splashLogo } from './splashLogo';
 

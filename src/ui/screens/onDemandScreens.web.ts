@@ -1,5 +1,5 @@
 import { prefetchDialogs } from '../dialogs/onDemandDialogs';
-import { onDemand } from '../onDemand';
+import { onDemand } from '../loading/onDemand';
 
 // In a browser only the splash and the home screen are in the start bundle; the screens a tap
 // opens come as chunks of their own (`prefetchScreens` fetches them once the home screen shows).

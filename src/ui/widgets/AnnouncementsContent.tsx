@@ -4,7 +4,7 @@ import { Divider, Icon, Text } from 'react-native-paper';
 
 import type { BroadcastNotification } from '../../data/models';
 import { Palette, withOpacity } from '../theme/colors';
-import { formatAnnouncementStamp } from '../format';
+import { formatAnnouncementStamp } from '../format/format';
 import { _getCategoryColor } from './announcementLook';
 import { TooltipIconButton } from './TooltipIconButton';
 

@@ -3,7 +3,7 @@ import { Profiler, createRef } from 'react';
 
 import { announcement } from '../../../test/fixtures/records';
 import { UiProviders } from '../../../test/fakes/uiProviders';
-import * as format from '../format';
+import * as format from '../format/format';
 import { SHEET_TITLE } from './AnnouncementsContent';
 import { AnnouncementsSheet, SHEET_CLOSE_MS, SHEET_OPEN_MS } from './AnnouncementsSheet.web';
 import type { AnnouncementsSheetHandle } from './AnnouncementsContent';

@@ -10,7 +10,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BroadcastNotification } from '../../data/models';
-import { useBackCloses } from '../useBackCloses';
+import { useBackCloses } from '../navigation/useBackCloses';
 import {
   AnnouncementsList,
   type AnnouncementsListComponent,

@@ -12,10 +12,10 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BroadcastNotification } from '../../data/models';
-import { useAfterFirstDrawing } from '../useAfterFirstDrawing';
-import { useBackCloses } from '../useBackCloses';
-import { useEscapeKey } from '../useEscapeKey';
-import { useModalFocus } from '../webFocus';
+import { useAfterFirstDrawing } from '../loading/useAfterFirstDrawing';
+import { useBackCloses } from '../navigation/useBackCloses';
+import { useEscapeKey } from '../keyboard/useEscapeKey';
+import { useModalFocus } from '../keyboard/webFocus';
 import {
   AnnouncementsList,
   type AnnouncementsSheetHandle,

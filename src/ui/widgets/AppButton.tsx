@@ -3,8 +3,8 @@ import { Button, Icon, Text, TouchableRipple, type ButtonProps } from 'react-nat
 
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette, withOpacity } from '../theme/colors';
-import { isEnlargedText } from '../textScaleLayout';
-import { useFontScale } from '../useFontScale';
+import { isEnlargedText } from '../layout/textScaleLayout';
+import { useFontScale } from '../layout/useFontScale';
 import { MIN_TOUCH_TARGET } from './TooltipIconButton';
 
 export type AppButtonProps = Omit<ButtonProps, 'mode' | 'icon' | 'children'> & {

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { ComponentStyles } from '../theme/AppTheme';
-import { isEnlargedText, titleTextProps } from '../textScaleLayout';
-import { useFontScale } from '../useFontScale';
+import { isEnlargedText, titleTextProps } from '../layout/textScaleLayout';
+import { useFontScale } from '../layout/useFontScale';
 import { TooltipIconButton } from './TooltipIconButton';
 
 /**

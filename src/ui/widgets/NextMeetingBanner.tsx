@@ -3,8 +3,8 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
-import { daysFromToday } from '../calendarDays';
-import { formatBannerDate, leaderLine, placeTitle, timeWithZone } from '../format';
+import { daysFromToday } from '../format/calendarDays';
+import { formatBannerDate, leaderLine, placeTitle, timeWithZone } from '../format/format';
 import { Palette } from '../theme/colors';
 import { bannerLabel } from './cardLabels';
 import { countdownChip } from './countdown';

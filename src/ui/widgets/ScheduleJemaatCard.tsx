@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
-import { isPastDay } from '../calendarDays';
-import { addressLine, formatFullDate, leaderLine, placeTitle, timeWithZone } from '../format';
+import { isPastDay } from '../format/calendarDays';
+import { addressLine, formatFullDate, leaderLine, placeTitle, timeWithZone } from '../format/format';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
 import { scheduleCardLabel } from './cardLabels';
 import { dateRowColors } from './countdown';
-import { skippedOffscreen } from './webLayout';
+import { skippedOffscreen } from '../layout/webLayout';
 
 export interface ScheduleJemaatCardProps {
   readonly schedule: WorshipSchedule;

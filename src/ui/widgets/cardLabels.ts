@@ -8,7 +8,7 @@ import {
   phoneLine,
   placeTitle,
   timeWithZone,
-} from '../format';
+} from '../format/format';
 
 /**
  * Said last for a meeting whose day has gone by, which the card shows only in colour: at the

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { JemaatRepository } from '../../../data/repository/JemaatRepository';
-import { useMountedRef } from '../../useMountedRef';
+import { useMountedRef } from '../../hooks/useMountedRef';
 
 /**
  * A pull the member asked for by pulling the list down (or, on the web, where a list cannot

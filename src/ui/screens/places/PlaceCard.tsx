@@ -5,9 +5,9 @@ import { Divider, Icon, Text } from 'react-native-paper';
 import type { WorshipPlace } from '../../../data/models';
 import { ComponentStyles } from '../../theme/AppTheme';
 import { Palette, withOpacity } from '../../theme/colors';
-import { addressLine, hostLine, phoneLine } from '../../format';
+import { addressLine, hostLine, phoneLine } from '../../format/format';
 import { placeCardLabel } from '../../widgets/cardLabels';
-import { skippedOffscreen } from '../../widgets/webLayout';
+import { skippedOffscreen } from '../../layout/webLayout';
 
 /** One worship place of the directory: name, host family, address and telephone. Not tappable. */
 function PlaceCardView({ place }: { readonly place: WorshipPlace }) {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { AlertPermission, AlertPermissionState } from '../../../data/ports/page';
-import { useMountedRef } from '../../useMountedRef';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import { ComponentStyles } from '../../theme/AppTheme';
 import { Palette } from '../../theme/colors';
 import { ALERT_PERMISSION_ACTION, ALERT_PERMISSION_STATES, ALERT_PERMISSION_TITLE } from './settingsTexts';

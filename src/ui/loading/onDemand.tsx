@@ -1,7 +1,7 @@
 import { type ComponentType, Suspense, useRef, useState, use } from 'react';
 
-import { ErrorBoundary } from './ErrorBoundary';
-import { useMessages } from './messages';
+import { ErrorBoundary } from '../errors/ErrorBoundary';
+import { useMessages } from '../messages';
 
 /** Said when a screen's or a dialog's code could not be fetched. */
 export const NOT_LOADED_MESSAGE = 'Layar tidak dapat dibuka. Periksa koneksi internet, lalu coba lagi.';

@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { drawInPage } from '../../test/web/page';
+import { drawInPage } from '../../../test/web/page';
 import { useFontScale } from './useFontScale';
 
 // jsdom lays nothing out and has no ResizeObserver: the observer is the browser's part, stood

@@ -1,6 +1,6 @@
 import { act, useCallback, useRef } from 'react';
 
-import { drawInPage, focusedName, pressKey } from '../../test/web/page';
+import { drawInPage, focusedName, pressKey } from '../../../test/web/page';
 import { useModalFocus } from './webFocus';
 
 beforeEach(() => jest.useFakeTimers());

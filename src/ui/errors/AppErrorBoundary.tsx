@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { reloadApp } from '../platform/reloadApp';
+import { reloadApp } from '../../platform/reloadApp';
 import { ErrorBoundary } from './ErrorBoundary';
-import { Palette } from './theme/colors';
+import { Palette } from '../theme/colors';
 
 export const APP_FAILED_TITLE = 'Maaf, aplikasi mengalami gangguan.';
 export const APP_FAILED_TEXT = 'Data Anda tetap tersimpan. Muat ulang aplikasi untuk melanjutkan.';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { JemaatRepository, RepositorySnapshot } from '../data/repository/JemaatRepository';
+import type { JemaatRepository, RepositorySnapshot } from '../../data/repository/JemaatRepository';
 
 /** The one way screens read the repository: redraws whenever it tells of a change. */
 export function useRepository(repository: JemaatRepository): RepositorySnapshot {

@@ -3,9 +3,9 @@ import { Profiler, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { UiProviders } from '../../test/fakes/uiProviders';
+import { UiProviders } from '../../../test/fakes/uiProviders';
 import { NOT_LOADED_MESSAGE, onDemand, whenIdle } from './onDemand';
-import { Palette } from './theme/colors';
+import { Palette } from '../theme/colors';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Syalom, ${name}`}</Text>;

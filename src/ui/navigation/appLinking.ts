@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationContainerRef } from '@react-navigation/native';
 
 import { type AppPlace, pathOf, placeOf } from './appPaths';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './routes';
 
 type DetailParams = RootStackParamList['Detail'];
 type StackState = NonNullable<

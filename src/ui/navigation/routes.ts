@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../data/models';
+import type { WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
 import type { AppPlace } from './appPaths';
 
 /**

@@ -1,4 +1,4 @@
-import { DateTime } from '../data/models';
+import { DateTime } from '../../data/models';
 import { daysFromToday, isPastDay } from './calendarDays';
 import { formatAnnouncementStamp, formatBannerDate, formatFullDate, timeWithZone } from './format';
 

@@ -1,6 +1,6 @@
 import { Button, Dialog, Menu, Portal, Snackbar, Switch } from 'react-native-paper';
 
-import { whenIdle } from '../onDemand';
+import { whenIdle } from './onDemand';
 
 /**
  * The parts of Paper that home does not draw at first, but that a tap opens: the month menu,

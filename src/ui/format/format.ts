@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { id } from 'date-fns/locale/id';
 
-import { type DateTime, type WorshipLeader, WorshipPlace } from '../data/models';
+import { type DateTime, type WorshipLeader, WorshipPlace } from '../../data/models';
 
 export const DatePatterns = {
   full: 'EEEE, d MMMM yyyy',

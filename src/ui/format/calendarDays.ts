@@ -1,4 +1,4 @@
-import type { DateTime } from '../data/models';
+import type { DateTime } from '../../data/models';
 
 const MS_PER_DAY = 86_400_000;
 

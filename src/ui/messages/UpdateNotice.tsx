@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import type { AppUpdates } from '../../data/ports/page';
-import { useMessages } from '../messages';
+import { useMessages } from './MessageProvider';
 
 export const UPDATE_READY_TEXT = 'Versi baru tersedia';
 export const UPDATE_ACTION_LABEL = 'Muat Ulang';
