@@ -1,5 +1,7 @@
 import { Platform, type ViewStyle } from 'react-native';
 
+import { scrollbarWidth } from '../../platform/scrollbarWidth';
+
 /**
  * For a card of a long list in the browser: while it lies far from the screen the browser
  * neither lays it out nor paints it (`content-visibility: auto`), and counts it at its last
@@ -22,20 +24,9 @@ export function skippedOffscreen(estimate: number): ViewStyle {
  * second pass, and no room is kept, so the list keeps its whole width.
  */
 export function stableScrollbar(): ViewStyle {
-  keptScrollbarRoom ??= Platform.OS === 'web' && classicScrollbarWidth() > 0 ? STABLE : {};
+  keptScrollbarRoom ??= scrollbarWidth() > 0 ? STABLE : {};
   return keptScrollbarRoom;
 }
 
 let keptScrollbarRoom: ViewStyle | undefined;
 const STABLE = { scrollbarGutter: 'stable' } as ViewStyle;
-
-/** The room a scroll bar takes beside the content, 0 where bars are drawn over it. */
-function classicScrollbarWidth(): number {
-  if (typeof document === 'undefined' || document.body === null) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;top:-200px;width:100px;height:100px;overflow:scroll';
-  document.body.appendChild(probe);
-  const width = probe.offsetWidth - probe.clientWidth;
-  probe.remove();
-  return width;
-}

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { UiProviders } from '../../../test/fakes/uiProviders';
-import { NOT_LOADED_MESSAGE, onDemand, whenIdle } from './onDemand';
+import { NOT_LOADED_MESSAGE, onDemand } from './onDemand';
 import { Palette } from '../theme/colors';
 
 function Greeting({ name }: { name: string }) {
@@ -148,20 +148,5 @@ describe('onDemand, when the code cannot be fetched', () => {
     await part.prefetch();
     await expect(render(<part.Component />)).rejects.toThrow('a bug');
     expect(leave).not.toHaveBeenCalled();
-  });
-});
-
-describe('whenIdle', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  test('runs the work later, not at once, and not at all once called off', () => {
-    const ran: string[] = [];
-    whenIdle(() => ran.push('kept'));
-    const cancel = whenIdle(() => ran.push('cancelled'));
-    expect(ran).toEqual([]);
-    cancel();
-    jest.runAllTimers();
-    expect(ran).toEqual(['kept']);
   });
 });

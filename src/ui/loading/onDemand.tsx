@@ -113,16 +113,3 @@ export function onDemand<P extends object>(
       ),
   };
 }
-
-/**
- * Runs `work` when the browser is next idle (or soon, where it cannot tell), so what a later tap
- * needs arrives without holding up the first screen. Returns how to call it off.
- */
-export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 1);
-  return () => clearTimeout(timer);
-}

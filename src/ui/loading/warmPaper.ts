@@ -1,6 +1,7 @@
 import { Button, Dialog, Menu, Portal, Snackbar, Switch } from 'react-native-paper';
 
-import { whenIdle } from './onDemand';
+import type { WhenIdle } from '../../data/ports/browser';
+import { whenIdle } from '../../platform/whenIdle';
 
 /**
  * The parts of Paper that home does not draw at first, but that a tap opens: the month menu,
@@ -20,7 +21,7 @@ const LATER_PARTS: readonly (() => unknown)[] = [
  * Reads those parts one at a time, each when the page is idle, so that loading them falls in
  * short tasks of their own rather than in the first tap that draws them. Returns a cancel.
  */
-export function warmPaperParts(schedule: typeof whenIdle = whenIdle): () => void {
+export function warmPaperParts(schedule: WhenIdle = whenIdle): () => void {
   let cancel = () => {};
   const warm = (index: number) => {
     const part = LATER_PARTS[index];

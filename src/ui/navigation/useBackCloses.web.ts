@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { pageHistory } from '../../platform/pageHistory';
+
 /** Where a layer's mark stands in its history entry, beside the navigation's own `id`. */
 const LAYER_KEY = 'layer';
 
@@ -16,12 +18,10 @@ const layerOf = (state: unknown): unknown =>
  * been visited, or before a reload) is stepped over, so forward never lands on a layer that
  * is no longer there and back never needs pressing twice.
  */
-if (typeof window !== 'undefined') {
-  window.addEventListener('popstate', () => {
-    const mark = layerOf(window.history.state);
-    if (typeof mark === 'string' && !openLayers.has(mark)) window.history.back();
-  });
-}
+pageHistory?.onMove(() => {
+  const mark = layerOf(pageHistory?.state());
+  if (typeof mark === 'string' && !openLayers.has(mark)) pageHistory?.back();
+});
 
 /**
  * In a browser, back is the browser's own button, or Android's back gesture in Chrome or in the
@@ -38,11 +38,12 @@ export function useBackCloses(open: boolean, close: () => void): void {
     latestClose.current = close;
   });
   useEffect(() => {
-    if (!open || typeof window === 'undefined') return;
+    const history = pageHistory;
+    if (!open || history === undefined) return;
     const mark = `${LOAD}-${++counter}`;
     openLayers.add(mark);
-    const base: unknown = window.history.state;
-    window.history.pushState({ ...(typeof base === 'object' ? base : {}), [LAYER_KEY]: mark }, '');
+    const base = history.state();
+    history.push({ ...(typeof base === 'object' ? base : {}), [LAYER_KEY]: mark });
     let onItsEntry = true;
     // Nothing is pushed while a layer is open, so any move through the history leaves its entry.
     const onPopState = () => {
@@ -50,11 +51,11 @@ export function useBackCloses(open: boolean, close: () => void): void {
       onItsEntry = false;
       latestClose.current();
     };
-    window.addEventListener('popstate', onPopState);
+    const stopHearing = history.onMove(onPopState);
     return () => {
-      window.removeEventListener('popstate', onPopState);
+      stopHearing();
       openLayers.delete(mark);
-      if (onItsEntry && layerOf(window.history.state) === mark) window.history.back();
+      if (onItsEntry && layerOf(history.state()) === mark) history.back();
     };
   }, [open]);
 }

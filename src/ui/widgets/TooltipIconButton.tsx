@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { tooltipHolder } from '../../platform/tooltipHolder';
 import { Palette } from '../theme/colors';
-import { hoverOnlyOnMove } from './hoverOnlyOnMove';
 
 /** Material's minimum touch target. */
 export const MIN_TOUCH_TARGET = 48;
@@ -29,17 +29,8 @@ export function TooltipIconButton({
   testID,
 }: TooltipIconButtonProps) {
   const holder = useRef<View>(null);
-  useEffect(() => {
-    // On the web Paper wraps the button in a pressable of its own for the hover, which Tab
-    // would stop on before the button itself: only the button should take the focus.
-    if (Platform.OS !== 'web') return;
-    const element = holder.current as unknown as HTMLElement | null;
-    const pressArea = element?.firstElementChild;
-    if (pressArea instanceof HTMLElement && pressArea.getAttribute('role') !== 'button')
-      pressArea.tabIndex = -1;
-    // The tooltip shows for a pointer that rests on the button, not for one a closing sheet uncovers.
-    return element ? hoverOnlyOnMove(element) : undefined;
-  }, []);
+  // On the web: Tab stops on the button alone, and the tooltip waits for the pointer to move.
+  useEffect(() => tooltipHolder(holder.current), []);
   return (
     <View ref={holder}>
       <Tooltip title={tooltip}>
