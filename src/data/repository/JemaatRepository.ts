@@ -9,55 +9,30 @@ import {
   type WorshipPlace,
   type WorshipSchedule,
 } from '../models';
-import { nextTurn, type YieldTurn } from '../models/turns';
+import { nextTurn } from '../models/turns';
 import type { NotificationServicePort } from '../notifications/NotificationService';
-import { systemTimers, type Timers } from '../ports/timers';
-import { type Leadership, soleWindow, type WindowChannel } from '../ports/windows';
+import { systemTimers } from '../ports/timers';
+import { soleWindow } from '../ports/windows';
 import type { ApiResult, PullData } from '../pull/ApiResult';
-import type { PullClient } from '../pull/ApiService';
 import { ReminderPlanner } from '../reminders/reminderPlanner';
 import { type ShareImportResult, ShareImportService } from '../shareImport/ShareImportService';
 import type { LocalStorageService } from '../store/LocalStorageService';
 import { CLEAR_NOT_SAVED_MESSAGE, IMPORT_NOT_SAVED_MESSAGE } from './failureTexts';
 import { PullVersions } from './pullVersions';
+import type { ClearResult, RepositoryDeps } from './repositoryDeps';
 import { RepositoryState, type RepositorySnapshot } from './repositoryState';
 import { SerialQueue } from './SerialQueue';
 import { type PullParts, ServerPull } from './serverPull';
-import {
-  readStartState,
-  replaceData,
-  type ReplacementParts,
-  takeOverOtherWindowsChanges,
-  type TakeOverParts,
-  writeMemberSettings,
-} from './storedState';
+import { readStartState, replaceData, type ReplacementParts, writeMemberSettings } from './storedState';
+import { WindowLead } from './windowLead';
 
 export type { RepositorySnapshot } from './repositoryState';
 export { CLEAR_NOT_SAVED_MESSAGE, IMPORT_NOT_SAVED_MESSAGE, PULL_NOT_SAVED_MESSAGE } from './failureTexts';
+export { PERIODIC_SYNC_MS } from './periodicSync';
+export type { ClearResult, RepositoryDeps } from './repositoryDeps';
 
-/** What a repository is built from: the services it owns or shares, and the platform's parts. */
-export interface RepositoryDeps {
-  readonly storage: LocalStorageService;
-  readonly api: PullClient;
-  readonly notificationService: NotificationServicePort;
-  readonly defaultServerUrl: string;
-  readonly clock?: Clock;
-  readonly timers?: Timers;
-  /** Gives the screen a turn while large lists are compared. */
-  readonly yieldTurn?: YieldTurn;
-  /**
-   * The lead among the app's open windows over the same store (browser tabs); without it this
-   * repository leads from its creation, as on the phone.
-   */
-  readonly leadership?: Leadership;
-  /** Where the other windows hear of this one's changes, and this one of theirs. */
-  readonly windows?: WindowChannel;
-}
-
-/** How a clearing went; a refused one changed nothing, in memory or in the store. */
-export type ClearResult = { readonly success: true } | { readonly success: false; readonly message: string };
-
-export const PERIODIC_SYNC_MS = 30_000;
+/** What a clearing leaves of the four lists. */
+const NO_LISTS = { places: EMPTY, leaders: EMPTY, schedules: EMPTY, notifications: EMPTY } as const;
 
 /**
  * The app's single holder of state, and the screens' only way to the store, the server and
@@ -69,40 +44,42 @@ export class JemaatRepository {
   private readonly clock: Clock;
   private readonly storage: LocalStorageService;
   private readonly notificationService: NotificationServicePort;
-  private readonly windows: WindowChannel;
-  private readonly timers: Timers;
-  private periodicTimer: unknown;
   private readonly changes = new SerialQueue();
   private readonly versions = new PullVersions();
   private readonly reminders: ReminderPlanner;
-  private readonly alerts: AnnouncementAlerts;
-  /** What the pull, the replacement of the lists and the taking over of other windows' changes work with. */
-  private readonly parts: PullParts & ReplacementParts & TakeOverParts;
+  /** What the pull and the replacement of the lists work with. */
+  private readonly parts: PullParts & ReplacementParts;
   private readonly pull: ServerPull;
+  private readonly lead: WindowLead;
 
   constructor(deps: RepositoryDeps) {
     this.clock = deps.clock ?? systemClock;
     this.state = new RepositoryState(deps.defaultServerUrl, this.clock);
     this.storage = deps.storage;
     this.notificationService = deps.notificationService;
-    this.leadership = deps.leadership;
-    this.leading = deps.leadership === undefined;
-    this.windows = deps.windows ?? soleWindow.windows;
-    this.timers = deps.timers ?? systemTimers;
+    const windows = deps.windows ?? soleWindow.windows;
     this.reminders = new ReminderPlanner(this.notificationService, this.clock);
-    this.alerts = new AnnouncementAlerts(this.storage, this.notificationService, () => this.leading);
     this.parts = {
       state: this.state,
       changes: this.changes,
       versions: this.versions,
       api: deps.api,
       storage: this.storage,
-      alerts: this.alerts,
+      alerts: new AnnouncementAlerts(this.storage, this.notificationService, () => this.lead.leading),
       reminders: this.reminders,
-      windows: this.windows,
+      windows,
       yieldTurn: deps.yieldTurn ?? nextTurn,
     };
     this.pull = new ServerPull(this.parts);
+    this.lead = new WindowLead({
+      ...this.parts,
+      storage: this.storage,
+      windows,
+      leadership: deps.leadership,
+      timers: deps.timers ?? systemTimers,
+      pullIfAutomatic: () => void this.pullIfAutomatic(),
+      autoSyncActive: () => this.autoSyncActive,
+    });
   }
 
   // ---- start-up ----------------------------------------------------------------------------
@@ -115,9 +92,7 @@ export class JemaatRepository {
   async initialize(options: { readonly headless?: boolean } = {}): Promise<void> {
     this.state.assign({ isLoading: true });
     this.state.tell();
-    // Heard from the start: a change that another window makes while this one loads is taken
-    // over after the loading, in the change queue, rather than missed.
-    this.windows.onChange(() => void this.takeOtherWindowsChanges());
+    this.lead.hearOtherWindows();
     // Seeding and reading the lists sit in the change queue: an import or pull that starts
     // meanwhile then lands wholly before or after them, never between a list read and the next.
     await this.changes.run(() => this.storage.initializeDefaultDataIfNeeded());
@@ -126,10 +101,7 @@ export class JemaatRepository {
       this.state.assign({ ...(await readStartState(this.storage)), isLoading: false });
     });
     this.state.tell();
-    this.leadership?.claim(
-      (handedOver) => this.takeLead(handedOver),
-      () => this.loseLead(),
-    );
+    this.lead.claim();
     if (options.headless !== true) this.startForegroundWork();
   }
 
@@ -139,58 +111,16 @@ export class JemaatRepository {
    * a headless start loaded earlier in this process.
    */
   startForegroundWork(): void {
-    this.foregroundStarted = true;
+    this.lead.startForeground();
     // A headless run plans before the member can be asked for the permission to notify.
     void this.replanRemindersAnew();
     void this.pullIfAutomatic();
     this._startPeriodicSync();
   }
 
-  // ---- windows -----------------------------------------------------------------------------
-
-  private readonly leadership: Leadership | undefined;
-  /** Only the leading window pulls by itself and raises alerts. */
-  private leading: boolean;
-  private foregroundStarted = false;
-
   /** Whether this window leads the app's open windows (always, on the phone). */
   get isLeading(): boolean {
-    return this.leading;
-  }
-
-  /**
-   * This window now leads: with a screen, it pulls at once and keeps the timer from now on.
-   * Taken over from a window that was running, it alerts what that window stored and did not
-   * get to record; a window that leads from its start alerts only what its pulls bring.
-   */
-  private takeLead(handedOver: boolean): void {
-    if (this.leading) return;
-    this.leading = true;
-    if (handedOver) {
-      void this.changes.run(async () => {
-        if (!this.state.snapshot.storeUnreadable)
-          await this.alerts.announceNew(this.state.snapshot.notifications);
-      });
-    }
-    if (!this.foregroundStarted) return;
-    void this.pullIfAutomatic();
-    this._startPeriodicSync();
-  }
-
-  /** A window in front of the member took the lead: this one follows, without timer or alerts. */
-  private loseLead(): void {
-    this.leading = false;
-    this._startPeriodicSync();
-  }
-
-  /** Another window changed the store: this one takes over what it holds now, in the change queue. */
-  private async takeOtherWindowsChanges(): Promise<void> {
-    const before = { autoSync: this.autoSyncEnabled, serverUrl: this.serverUrl };
-    await this.changes.run(() => takeOverOtherWindowsChanges(this.parts));
-    if (this.autoSyncEnabled !== before.autoSync || this.serverUrl !== before.serverUrl) {
-      this._startPeriodicSync();
-    }
-    this.state.tell();
+    return this.lead.leading;
   }
 
   // ---- sync --------------------------------------------------------------------------------
@@ -206,19 +136,12 @@ export class JemaatRepository {
    * nothing is sent and the result is absent.
    */
   async pullIfAutomatic(): Promise<ApiResult<PullData> | undefined> {
-    return this.leading && this.autoSyncActive ? this.pullSyncFromServer({ silent: true }) : undefined;
+    return this.lead.leading && this.autoSyncActive ? this.pullSyncFromServer({ silent: true }) : undefined;
   }
 
-  /**
-   * Restarts the 30-second timer, which runs only in the leading window while auto-sync is
-   * active: its first tick comes 30 seconds after this call.
-   */
+  /** Restarts the 30-second timer; it runs in the leading window while auto-sync is active. */
   _startPeriodicSync(): void {
-    if (this.periodicTimer !== undefined) this.timers.clearInterval(this.periodicTimer);
-    this.periodicTimer =
-      this.leading && this.autoSyncActive
-        ? this.timers.setInterval(() => void this.pullIfAutomatic(), PERIODIC_SYNC_MS)
-        : undefined;
+    this.lead.restartTimer();
   }
 
   // ---- reminders ---------------------------------------------------------------------------
@@ -269,7 +192,7 @@ export class JemaatRepository {
     });
     this._startPeriodicSync();
     this.state.tell();
-    this.windows.announceChange();
+    this.parts.windows.announceChange();
   }
 
   /**
@@ -283,7 +206,7 @@ export class JemaatRepository {
     if (result.success) {
       const { places, leaders, schedules } = result;
       const saved = await replaceData(this.parts, { places, leaders, schedules });
-      if (saved) this.windows.announceChange();
+      if (saved) this.parts.windows.announceChange();
       else result = { success: false, message: IMPORT_NOT_SAVED_MESSAGE };
     }
     this.state.assign({ isLoading: false });
@@ -293,14 +216,9 @@ export class JemaatRepository {
 
   /** Empties the four lists as one batch; settings, seen ids, the last sync time and the timer stay. */
   async clearAllData(): Promise<ClearResult> {
-    const cleared = await replaceData(this.parts, {
-      places: EMPTY,
-      leaders: EMPTY,
-      schedules: EMPTY,
-      notifications: EMPTY,
-    });
+    const cleared = await replaceData(this.parts, NO_LISTS);
     this.state.tell();
-    if (cleared) this.windows.announceChange();
+    if (cleared) this.parts.windows.announceChange();
     return cleared ? { success: true } : { success: false, message: CLEAR_NOT_SAVED_MESSAGE };
   }
 
