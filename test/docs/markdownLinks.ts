@@ -14,7 +14,7 @@ export function linkTargets(markdown: string): string[] {
 }
 
 /**
- * The repository paths that the prose names in code spans (`src/ui/webFocus.ts`, `test/fakes`):
+ * The repository paths that the prose names in code spans (`src/ui/keyboard/webFocus.ts`, `test/fakes`):
  * the names a reader searches for, which must follow the files when they move.
  */
 export function namedPaths(markdown: string): string[] {
