@@ -135,3 +135,38 @@ test.each(DATA_FOLDERS.flatMap((folder) => [`${folder}/probe.ts`, `${folder}/pro
     expect(refused.map((message) => message.line)).toEqual([1, 2, 3]);
   },
 );
+
+describe('browser globals, which only src/platform and tests may name', () => {
+  const source = [
+    'export const a = document.title;',
+    'export const b = window.history.length;',
+    'export const c = globalThis.localStorage;',
+    'export const d = typeof requestIdleCallback;',
+    'export const e = navigator.onLine;',
+  ].join('\n');
+  const refusedLines = (file: string) =>
+    linter
+      .verify(source, config, join(ROOT, file))
+      .filter((message) =>
+        ['no-restricted-globals', 'no-restricted-properties'].includes(message.ruleId ?? ''),
+      )
+      .map((message) => message.line);
+
+  test.each([
+    'src/ui/widgets/probe.tsx',
+    'src/ui/probe.ts',
+    'src/ui/navigation/probe.web.ts',
+    'src/data/models/probe.ts',
+    'src/data/store/probe.tsx',
+  ])('are refused in %s', (file) => {
+    expect([...new Set(refusedLines(file))]).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  test.each([
+    'src/platform/probe.web.ts',
+    'src/ui/widgets/probe.web.test.tsx',
+    'src/data/store/probe.test.ts',
+  ])('are allowed in %s', (file) => {
+    expect(refusedLines(file)).toEqual([]);
+  });
+});
