@@ -5,6 +5,7 @@ import { Palette } from '../theme/colors';
 import { FilledButton } from '../widgets/FilledButton';
 import { DialogLayer } from './DialogLayer';
 import { AppButton } from '../widgets/AppButton';
+import { followingLineHeight } from '../widgets/followingLineHeight';
 
 const CLEAR_WARNING =
   'Semua data jadwal dan tempat ibadah yang tersimpan di HP ini akan dikosongkan. ' +
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
   actions: { flexWrap: 'wrap', rowGap: 8 },
   dialog: { backgroundColor: Palette.white, borderRadius: 16 },
   title: { fontWeight: 'bold', color: Palette.darkSlate, fontSize: 18 },
-  text: { fontSize: 14, color: Palette.mutedText, lineHeight: 20 },
+  text: { fontSize: 14, color: Palette.mutedText, lineHeight: followingLineHeight(20, 14) },
 });

@@ -6,6 +6,7 @@ import { Palette } from '../theme/colors';
 import { FilledButton } from '../widgets/FilledButton';
 import { DialogLayer } from './DialogLayer';
 import { AppButton } from '../widgets/AppButton';
+import { followingLineHeight } from '../widgets/followingLineHeight';
 
 export const IMPORT_HINT = '{"places": [...], "schedules": [...]}';
 
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   titleText: { flex: 1, fontWeight: 'bold', color: Palette.darkSlate, fontSize: 18 },
   scrollArea: { flexGrow: 0, flexShrink: 1, paddingHorizontal: 0, borderColor: Palette.border },
   content: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
-  instruction: { fontSize: 14, color: Palette.mutedText, lineHeight: 20 },
+  instruction: { fontSize: 14, color: Palette.mutedText, lineHeight: followingLineHeight(20, 14) },
   // Always six lines tall; longer text scrolls inside the field.
   paste: { height: PASTE_LINES * LINE_HEIGHT + 24, fontSize: 13 },
   pasteContent: { lineHeight: LINE_HEIGHT, paddingTop: 12, textAlignVertical: 'top' },

@@ -35,6 +35,9 @@ import { ALL_MONTHS, type FilterableRow, filterRows, monthChoices, monthLabel } 
 
 export const HOME_FADE_IN_MS = 400;
 
+/** Room for a few words in home's search field, however narrow the window. */
+export const SEARCH_MIN_WIDTH = 120;
+
 /** The bell's badge: nothing for no announcements, the count up to nine, then "9+". */
 export function badgeText(count: number): string | undefined {
   if (count <= 0) return undefined;
@@ -197,7 +200,7 @@ function HomeContent({ repository, navigation }: HomeJemaatScreenProps) {
           onPress={openNext}
         />
       )}
-      <View style={styles.filterRow}>
+      <View style={[styles.filterRow, !enlargedText && styles.filterRowWraps]}>
         <SearchField
           style={enlargedText ? searchKeepingHalf : styles.search}
           hint="Cari tempat, pelayan..."
@@ -337,7 +340,10 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, paddingBottom: 32 },
   listHeader: { gap: 12, marginBottom: 12 },
   filterRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  search: { flex: 1 },
+  // Where the row leaves the field less than its least width (a zoomed page), the month menu
+  // moves under it; otherwise the field takes all the menu leaves.
+  filterRowWraps: { flexWrap: 'wrap' },
+  search: { flexGrow: 1, flexShrink: 1, flexBasis: SEARCH_MIN_WIDTH, minWidth: SEARCH_MIN_WIDTH },
   // With enlarged text the drop-down's label would widen it until the field showed only the
   // start of its hint: the field keeps half the row, and the label wraps in what is left.
   searchKeepsHalf: { flexGrow: 1, flexShrink: 0, flexBasis: '50%' },

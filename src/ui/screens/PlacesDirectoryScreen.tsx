@@ -15,6 +15,7 @@ import { pullRefreshControl, WebRefreshButton } from './common/PullControls';
 import { useManualPull } from './common/useManualPull';
 import { PlaceCard } from './places/PlaceCard';
 import { matchingPlaces } from './places/placesFilter';
+import { followingLineHeight } from '../widgets/followingLineHeight';
 
 export const PLACES_TITLE = 'Daftar Tempat / Sektor';
 /** Label of the title-bar button that stands in for pull-to-refresh on the web. */
@@ -143,7 +144,12 @@ const styles = StyleSheet.create({
   separator: { height: 10 },
   emptyBlock: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 10 },
   emptyTitle: { fontSize: 16, fontWeight: 'bold', color: Palette.darkSlate, textAlign: 'center' },
-  emptyText: { fontSize: 13, color: Palette.mutedText, textAlign: 'center', lineHeight: 19 },
+  emptyText: {
+    fontSize: 13,
+    color: Palette.mutedText,
+    textAlign: 'center',
+    lineHeight: followingLineHeight(19, 13),
+  },
   noMatch: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   noMatchText: { fontSize: 14, color: Palette.mutedText, textAlign: 'center' },
 });

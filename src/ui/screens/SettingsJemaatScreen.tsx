@@ -39,6 +39,7 @@ import {
 } from './settings/settingsTexts';
 import { useFocusedFieldInView } from './settings/useFocusedFieldInView';
 import { AppButton, WrappingButton } from '../widgets/AppButton';
+import { followingLineHeight } from '../widgets/followingLineHeight';
 
 export interface SettingsJemaatScreenProps {
   readonly repository: JemaatRepository;
@@ -63,6 +64,8 @@ type OpenDialog = 'import' | 'clear' | undefined;
 const FORM_FIELDS = ['url', 'key'] as const;
 /** Below this width the two buttons side by side need a smaller label to show it whole. */
 const NARROW_SCREEN = 360;
+/** A row button's icon and its longer label word ("Simpan") at 14 px bold, with the button's padding. */
+const ROW_BUTTON_MIN_WIDTH = 120;
 
 const filled = ComponentStyles.filledButton;
 /** The insecure page's notice: a warning in amber, its text well above 4.5:1 on it. */
@@ -314,14 +317,15 @@ const styles = StyleSheet.create({
   content: { padding: 12, gap: 14 },
   fieldBlock: { marginBottom: 12 },
   label: { fontSize: 13, fontWeight: '600', color: Palette.darkSlate, marginBottom: 6 },
-  buttonRow: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  rowButton: { flex: 1 },
+  // Where the card is too narrow for the two side by side (a zoomed page), each takes a line.
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  rowButton: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: ROW_BUTTON_MIN_WIDTH },
   // Paper's 24 either side of the label cuts "Tarik Jadwal" short on a 360-wide phone.
   rowLabel: { marginLeft: 24, marginRight: 12 },
   outlined: { borderRadius: filled.borderRadius, borderColor: Palette.navy },
   filled: { borderRadius: filled.borderRadius },
   fullButton: { marginTop: 10, borderRadius: filled.borderRadius },
-  body: { fontSize: 13, color: Palette.mutedText, lineHeight: 19 },
+  body: { fontSize: 13, color: Palette.mutedText, lineHeight: followingLineHeight(19, 13) },
   notice: {
     backgroundColor: NOTICE_BACKGROUND,
     borderColor: NOTICE_BORDER,
@@ -329,7 +333,7 @@ const styles = StyleSheet.create({
     borderRadius: filled.borderRadius,
     padding: 12,
   },
-  noticeText: { fontSize: 13, color: NOTICE_TEXT, lineHeight: 19 },
+  noticeText: { fontSize: 13, color: NOTICE_TEXT, lineHeight: followingLineHeight(19, 13) },
   footer: { alignItems: 'center', paddingTop: 8, gap: 4 },
   footerTitle: { fontSize: 13, fontWeight: 'bold', color: Palette.slateGrey, textAlign: 'center' },
   footerText: { fontSize: 12, color: Palette.slateGrey, textAlign: 'center' },

@@ -7,7 +7,7 @@ import { leader, place, schedule } from '../../../test/fixtures/records';
 import { repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { startedRepository } from '../../../test/fakes/screenRepository';
 import { UiProviders } from '../../../test/fakes/uiProviders';
-import { HomeJemaatScreen } from './HomeJemaatScreen';
+import { HomeJemaatScreen, SEARCH_MIN_WIDTH } from './HomeJemaatScreen';
 import { PlacesDirectoryScreen } from './PlacesDirectoryScreen';
 import { ScheduleDetailScreen } from './ScheduleDetailScreen';
 import { SettingsJemaatScreen } from './SettingsJemaatScreen';
@@ -78,15 +78,19 @@ describe('home', () => {
     await open();
     expect(screen.getByTestId('home-title').props).toMatchObject({ numberOfLines: 1 });
     expect(screen.getByTestId('home-title').props.adjustsFontSizeToFit).toBeUndefined();
-    expect(shareOfRow(screen.getByTestId('search-field'))).toMatchObject({ flex: 1 });
-    expect(shareOfRow(screen.getByTestId('search-field')).flexBasis).toBeUndefined();
+    // It takes what the drop-down leaves, and keeps room to type where the row has less.
+    expect(shareOfRow(screen.getByTestId('search-field'))).toMatchObject({
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: SEARCH_MIN_WIDTH,
+      minWidth: SEARCH_MIN_WIDTH,
+    });
     expect(StyleSheet.flatten(screen.getByTestId('month-dropdown-slot').props.style)).toBeFalsy();
     expect(limitedTexts()).toEqual([
       ['Jadwal Ibadah Jemaat', 1],
       ['Sektor 5 Nazaret (Keluarga Bpk. Samuel)', 1],
       ['Pelayan: Pnt. Samuel Nainggolan', 1],
       ['Semua Bulan', 1],
-      ['Minggu, 9 Maret 2025', 1],
       ['Jl. Mawar 5', 1],
       ['Pelayan: Pnt. Samuel Nainggolan', 1],
     ]);
@@ -118,12 +122,12 @@ describe('home', () => {
     );
     expect(icons.length).toBeGreaterThan(5);
     expect(icons.filter((icon) => icon.props.allowFontScaling !== false)).toEqual([]);
-    // What stays cut with an ellipsis is what the card and the banner cut on one line.
+    // What stays cut with an ellipsis is what the card and the banner cut on one line; the
+    // card's date wraps.
     expect(limitedTexts()).toEqual([
       ['Jadwal Ibadah Jemaat', 2],
       ['Sektor 5 Nazaret (Keluarga Bpk. Samuel)', 1],
       ['Pelayan: Pnt. Samuel Nainggolan', 1],
-      ['Minggu, 9 Maret 2025', 1],
       ['Jl. Mawar 5', 1],
       ['Pelayan: Pnt. Samuel Nainggolan', 1],
     ]);

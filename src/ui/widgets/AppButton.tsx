@@ -1,10 +1,11 @@
-import { ActivityIndicator, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, Icon, Text, TouchableRipple, type ButtonProps } from 'react-native-paper';
 
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette, withOpacity } from '../theme/colors';
 import { isEnlargedText } from '../layout/textScaleLayout';
 import { useFontScale } from '../layout/useFontScale';
+import { followingLineHeight } from './followingLineHeight';
 import { MIN_TOUCH_TARGET } from './TooltipIconButton';
 
 export type AppButtonProps = Omit<ButtonProps, 'mode' | 'icon' | 'children'> & {
@@ -16,13 +17,26 @@ export type AppButtonProps = Omit<ButtonProps, 'mode' | 'icon' | 'children'> & {
 /**
  * Paper's button, which keeps its label on one line. With enlarged text that line no longer fits
  * a phone's width and the label would be cut short, so the button is then drawn with the same
- * colours and a label that wraps.
+ * colours and a label that wraps. In the browser Paper's own label wraps too, where the window
+ * leaves it less than its line (a zoomed page); with room for the line it is drawn as designed.
  */
 export function AppButton(props: AppButtonProps) {
   const fontScale = useFontScale();
-  if (!isEnlargedText(fontScale)) return <Button {...props} />;
+  if (!isEnlargedText(fontScale))
+    return <Button {...props} labelStyle={[props.labelStyle, labelWrapsOnWeb]} />;
   return <WrappingButton {...props} />;
 }
+
+/**
+ * Undoes the one line react-native-web gives Paper's label, which cuts it with an ellipsis; its
+ * clipping let the label shrink inside a word, so it keeps at least its longest word. Its lines
+ * keep Paper's 20 px, or grow with a font the browser enlarges.
+ */
+const labelWrapsOnWeb = (
+  Platform.OS === 'web'
+    ? { whiteSpace: 'normal', overflow: 'visible', flexShrink: 1, lineHeight: followingLineHeight(20, 14) }
+    : {}
+) as TextStyle;
 
 /**
  * A button of Paper's look whose label wraps instead of being cut short, at every text size: for

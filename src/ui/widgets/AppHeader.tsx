@@ -5,7 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { ComponentStyles } from '../theme/AppTheme';
 import { isEnlargedText, titleTextProps } from '../layout/textScaleLayout';
 import { useFontScale } from '../layout/useFontScale';
-import { TooltipIconButton } from './TooltipIconButton';
+import { MIN_TOUCH_TARGET, TooltipIconButton } from './TooltipIconButton';
 
 /**
  * The title bar's back arrow: its tooltip and what a screen reader names it. It is the toolkit's
@@ -28,7 +28,7 @@ export function AppHeader({ title, onBack, actions }: AppHeaderProps) {
   const fontScale = useFontScale();
   return (
     <Appbar.Header
-      style={[styles.bar, isEnlargedText(fontScale) && styles.growingBar]}
+      style={[styles.bar, isEnlargedText(fontScale) && styles.enlargedTextBar]}
       elevated={false}
       mode="small"
     >
@@ -54,15 +54,32 @@ export function AppHeader({ title, onBack, actions }: AppHeaderProps) {
   );
 }
 
+/** The bar's designed height. */
+const TITLE_BAR_HEIGHT = 64;
+
+/** What a title keeps beside the actions: a word's start and its ellipsis (home's, after its icon). */
+export const TITLE_MIN_WIDTH = 1.5 * MIN_TOUCH_TARGET;
+
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: ComponentStyles.appBar.backgroundColor,
     elevation: 0,
     shadowOpacity: 0,
     paddingHorizontal: 4,
+    // The designed 64, grown only by what does not fit in it: a second line of the title, or
+    // of the actions in a window too narrow for all of them (a zoomed page).
+    height: 'auto',
+    minHeight: TITLE_BAR_HEIGHT,
   },
-  // A title of two lines needs more than the bar's fixed height.
-  growingBar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
-  title: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  enlargedTextBar: { paddingVertical: 4 },
+  // The title gives way first, down to the start of its first word; then the actions wrap, each
+  // keeping its whole touch target on the screen.
+  title: { flex: 1, minWidth: TITLE_MIN_WIDTH, justifyContent: 'center', paddingHorizontal: 8 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
 });

@@ -41,7 +41,7 @@ function NextMeetingBannerView({ schedule, place, leader, today, onPress }: Next
         testID="next-meeting-banner"
       >
         <View style={styles.body}>
-          <View style={styles.row}>
+          <View style={[styles.row, styles.headingRow]}>
             <Icon source="bell-ring-outline" size={18} color={Palette.white} />
             <Text style={styles.heading}>IBADAH BERIKUTNYA</Text>
             <View style={[styles.chip, { backgroundColor: chip.backgroundColor }]} testID="countdown-chip">
@@ -76,11 +76,26 @@ function NextMeetingBannerView({ schedule, place, leader, today, onPress }: Next
 /** Memoised: the home screen redraws on every keystroke, the banner only when its meeting or day changes. */
 export const NextMeetingBanner = memo(NextMeetingBannerView);
 
+/** The heading's longer word in its 12 px spaced capitals ("BERIKUTNYA"). */
+const HEADING_MIN_WIDTH = 88;
+
 const styles = StyleSheet.create({
   panel: { backgroundColor: Palette.navy, borderRadius: 18, overflow: 'hidden' },
   body: { padding: 16, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  heading: { flex: 1, color: Palette.white, fontWeight: 'bold', fontSize: 12, letterSpacing: 1 },
+  // Where the panel is too narrow for the heading beside the countdown (a zoomed page), the
+  // countdown moves under it instead of being cut at the panel's edge.
+  headingRow: { flexWrap: 'wrap', rowGap: 6 },
+  heading: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: HEADING_MIN_WIDTH,
+    color: Palette.white,
+    fontWeight: 'bold',
+    fontSize: 12,
+    letterSpacing: 1,
+  },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 11, fontWeight: 'bold' },
   date: { color: Palette.white, fontWeight: 'bold', fontSize: 20, marginTop: 4 },

@@ -41,14 +41,9 @@ function ScheduleJemaatCardView({ schedule, place, leader, today, onPress }: Sch
         testID="schedule-card"
       >
         <View style={styles.body}>
-          <View style={styles.row}>
+          <View style={[styles.row, styles.dateRow]}>
             <Icon source="calendar-month-outline" size={18} color={colors.icon} />
-            <Text
-              style={[styles.date, { color: colors.text }]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              testID="schedule-card-date"
-            >
+            <Text style={[styles.date, { color: colors.text }]} testID="schedule-card-date">
               {dateText}
             </Text>
             <View
@@ -96,13 +91,26 @@ function ScheduleJemaatCardView({ schedule, place, leader, today, onPress }: Sch
 /** One meeting in the home list; memoised, since a long list redraws only the cards that change. */
 export const ScheduleJemaatCard = memo(ScheduleJemaatCardView);
 
+/** About a weekday's name in the date's bold 14 px ("Selasa,"): less would break the date into letters. */
+export const DATE_MIN_WIDTH = 88;
+
 const styles = StyleSheet.create({
   card: { ...ComponentStyles.card, overflow: 'hidden', ...skippedOffscreen(150) },
   ripple: { borderRadius: ComponentStyles.card.borderRadius },
   body: { padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fill: { flex: 1 },
-  date: { flex: 1, fontWeight: 'bold', fontSize: 14 },
+  // The date is what a member looks for: it wraps rather than being cut, and where the card is
+  // too narrow for it beside the time (a zoomed page), the time moves under it.
+  dateRow: { flexWrap: 'wrap', rowGap: 6 },
+  date: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: DATE_MIN_WIDTH,
+    fontWeight: 'bold',
+    fontSize: 14,
+  },
   timeChip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   timeText: { fontSize: 12, fontWeight: 'bold' },
   divider: { marginVertical: 10, backgroundColor: Palette.border },

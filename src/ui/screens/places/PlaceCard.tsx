@@ -8,6 +8,7 @@ import { Palette, withOpacity } from '../../theme/colors';
 import { addressLine, hostLine, phoneLine } from '../../format/format';
 import { placeCardLabel } from '../../widgets/cardLabels';
 import { skippedOffscreen } from '../../layout/webLayout';
+import { followingLineHeight } from '../../widgets/followingLineHeight';
 
 /** One worship place of the directory: name, host family, address and telephone. Not tappable. */
 function PlaceCardView({ place }: { readonly place: WorshipPlace }) {
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 10, backgroundColor: Palette.border },
   detailRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 4 },
   phoneWithoutAddress: { marginTop: 10 },
-  detail: { fontSize: 13, color: Palette.mutedText, lineHeight: 18 },
+  detail: { fontSize: 13, color: Palette.mutedText, lineHeight: followingLineHeight(18, 13) },
 });

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AlertPermission, AlertPermissionState } from '../../../data/ports/page';
 import { useMountedRef } from '../../hooks/useMountedRef';
 import { ComponentStyles } from '../../theme/AppTheme';
 import { Palette } from '../../theme/colors';
+import { AppButton } from '../../widgets/AppButton';
 import { ALERT_PERMISSION_ACTION, ALERT_PERMISSION_STATES, ALERT_PERMISSION_TITLE } from './settingsTexts';
+import { followingLineHeight } from '../../widgets/followingLineHeight';
 
 /**
  * Browsers let a page ask for the permission to notify only from a tap of the member's (Firefox
@@ -33,7 +35,7 @@ export function AlertPermissionRow({ permission }: { readonly permission: AlertP
         {ALERT_PERMISSION_STATES[state]}
       </Text>
       {state === 'default' && (
-        <Button
+        <AppButton
           mode="outlined"
           icon="bell-outline"
           onPress={() => void _ask()}
@@ -44,7 +46,7 @@ export function AlertPermissionRow({ permission }: { readonly permission: AlertP
           labelStyle={ComponentStyles.filledButton.label}
         >
           {ALERT_PERMISSION_ACTION}
-        </Button>
+        </AppButton>
       )}
     </View>
   );
@@ -53,11 +55,13 @@ export function AlertPermissionRow({ permission }: { readonly permission: AlertP
 const styles = StyleSheet.create({
   block: { paddingVertical: 4, marginTop: 8 },
   title: { fontSize: 14, fontWeight: '600', color: Palette.darkSlate },
-  state: { fontSize: 12, color: Palette.mutedText, marginTop: 2, lineHeight: 17 },
+  state: { fontSize: 12, color: Palette.mutedText, marginTop: 2, lineHeight: followingLineHeight(17, 12) },
   button: {
     marginTop: 8,
     borderRadius: ComponentStyles.filledButton.borderRadius,
     borderColor: Palette.navy,
     alignSelf: 'flex-start',
+    // In a narrow window (a zoomed page) the button keeps to the card and its label wraps.
+    maxWidth: '100%',
   },
 });

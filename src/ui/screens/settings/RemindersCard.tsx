@@ -5,6 +5,7 @@ import { Palette } from '../../theme/colors';
 import { SettingsCard, ThinDivider } from './SettingsCard';
 import { REMINDER_SUBTITLES, REMINDERS_ONLY_IN_THE_APP } from './settingsTexts';
 import { SwitchRow } from './SwitchRow';
+import { followingLineHeight } from '../../widgets/followingLineHeight';
 
 export interface RemindersCardProps {
   /** Whether this platform plans the reminders; where it can't, no switch is offered. */
@@ -53,5 +54,5 @@ export function RemindersCard({ planned, remindH1, remindH0, onRemindH1, onRemin
 }
 
 const styles = StyleSheet.create({
-  onlyInTheApp: { fontSize: 13, color: Palette.mutedText, lineHeight: 19 },
+  onlyInTheApp: { fontSize: 13, color: Palette.mutedText, lineHeight: followingLineHeight(19, 13) },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { Palette } from '../../theme/colors';
+import { followingLineHeight } from '../../widgets/followingLineHeight';
 
 export interface SwitchRowProps {
   readonly title: string;
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   texts: { flex: 1 },
   title: { fontSize: 14, fontWeight: '600', color: Palette.darkSlate },
-  subtitle: { fontSize: 12, color: Palette.mutedText, marginTop: 2, lineHeight: 17 },
+  subtitle: { fontSize: 12, color: Palette.mutedText, marginTop: 2, lineHeight: followingLineHeight(17, 12) },
 });
