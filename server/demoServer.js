@@ -11,6 +11,7 @@ import { gzip } from 'node:zlib';
 import { preferredCoding } from './contentCoding.js';
 import { localTimestamp } from './localDate.js';
 import { JSON_TYPE, send, TEXT } from './respond.js';
+import { setSecurityHeaders } from './securityHeaders.js';
 import { serveStatic } from './staticFiles.js';
 
 export const API_PATH = '/api/api.php';
@@ -82,6 +83,7 @@ export async function startDemoServer(options = {}) {
   const lists = new ListsJsonCache();
 
   const server = createServer((req, res) => {
+    setSecurityHeaders(res);
     handle(req, res).catch(() => {
       if (!res.headersSent) send(res, 500, TEXT, 'Internal Server Error');
       else res.destroy();
@@ -141,7 +143,6 @@ export async function startDemoServer(options = {}) {
     const validatorHeaders = {
       ...(withValidators && { ETag: etag }),
       'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
     };
     if (withValidators && ifNoneMatch !== undefined && matchesEtag(ifNoneMatch, etag)) {
       log(304, 0, false);
