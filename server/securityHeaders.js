@@ -51,8 +51,11 @@ export const SECURITY_HEADERS = Object.freeze({
 
 /**
  * Sets the security headers on an answer before its status is written; `writeHead` keeps them.
- * @param {import('node:http').ServerResponse} res
+ * Without `contentSecurityPolicy` the policy is left out (see the server's option of that name).
+ * @param {import('node:http').ServerResponse} res @param {{ contentSecurityPolicy: boolean }} options
  */
-export function setSecurityHeaders(res) {
-  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+export function setSecurityHeaders(res, { contentSecurityPolicy }) {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+    if (contentSecurityPolicy || name !== 'Content-Security-Policy') res.setHeader(name, value);
+  }
 }

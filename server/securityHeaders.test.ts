@@ -23,7 +23,12 @@ beforeAll(async () => {
     mkdirSync(path.dirname(path.join(scratch, name)), { recursive: true });
     writeFileSync(path.join(scratch, name), content);
   }
-  server = await startDemoServer({ port: 0, staticDir: scratch, apiKey: 'kunci' });
+  server = await startDemoServer({
+    port: 0,
+    staticDir: scratch,
+    apiKey: 'kunci',
+    contentSecurityPolicy: true,
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -56,6 +61,20 @@ describe('every answer of the demo server carries the security headers', () => {
     expect(sent).toEqual(expected);
     // Over plain http it is ignored; through a local TLS proxy it would pin localhost to https.
     expect(answer.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  test('without the policy asked for, the others are still sent', async () => {
+    const bare = await startDemoServer({ port: 0, staticDir: scratch });
+    try {
+      const answer = await rawRequest(bare.port, '/');
+      expect(answer.headers['content-security-policy']).toBeUndefined();
+      const { 'content-security-policy': _, ...others } = expected;
+      expect(Object.fromEntries(Object.keys(others).map((name) => [name, answer.headers[name]]))).toEqual(
+        others,
+      );
+    } finally {
+      await bare.close();
+    }
   });
 
   test('a pull keeps its own caching', async () => {
