@@ -43,7 +43,7 @@ export const SECURITY_HEADERS = Object.freeze({
   'X-Frame-Options': 'DENY',
   'Referrer-Policy': 'no-referrer',
   'Permissions-Policy':
-    'camera=(), microphone=(), geolocation=(), payment=(), usb=(), clipboard-read=(), ' +
+    'camera=(), microphone=(), geolocation=(), payment=(), usb=(), ' +
     'clipboard-write=(self), web-share=(self)',
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Resource-Policy': 'same-origin',
