@@ -207,6 +207,11 @@ export function hostingJourney(serverName, start) {
         const etag = String(pulled.headers.etag);
         assert.equal((await get(path, { 'If-None-Match': etag })).status, 304, 'an unchanged pull');
         assert.equal((await get(path, {}, 'POST')).status, 405, 'the endpoint answers only GET');
+        if (serverName === 'nginx') {
+          // nginx's site sends its own in the place of the endpoint's (Apache's mod_proxy stands
+          // in for PHP here, whose answers get the .htaccess's headers on a church's host).
+          assert.deepEqual(wrongSecurityHeaders(pulled, security), [], 'the pull, through nginx');
+        }
       });
 
       await step('plain http sends the member on to https', async () => {
