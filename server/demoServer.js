@@ -11,6 +11,7 @@ import { gzip } from 'node:zlib';
 import { preferredCoding } from './contentCoding.js';
 import { localTimestamp } from './localDate.js';
 import { JSON_TYPE, send, TEXT } from './respond.js';
+import { setSecurityHeaders } from './securityHeaders.js';
 import { serveStatic } from './staticFiles.js';
 
 export const API_PATH = '/api/api.php';
@@ -43,6 +44,9 @@ export const METHOD_NOT_ALLOWED_MESSAGE = 'Metode tidak diizinkan.';
  * @property {() => number} [clock] epoch milliseconds, for the time stamp of each pull
  * @property {boolean} [validators] false: no ETag and no 304, as a server that knows nothing of them
  * @property {boolean} [compress] false: bodies go uncompressed whatever the client accepts
+ * @property {boolean} [contentSecurityPolicy] true: the page runs under the hosting files'
+ *   Content-Security-Policy, as `npm run demo` serves it. Off unless asked for, since test tools
+ *   that put a script of their own into the page (an accessibility audit) are refused under it.
  */
 
 /**
@@ -82,6 +86,7 @@ export async function startDemoServer(options = {}) {
   const lists = new ListsJsonCache();
 
   const server = createServer((req, res) => {
+    setSecurityHeaders(res, { contentSecurityPolicy: options.contentSecurityPolicy ?? false });
     handle(req, res).catch(() => {
       if (!res.headersSent) send(res, 500, TEXT, 'Internal Server Error');
       else res.destroy();
@@ -141,7 +146,6 @@ export async function startDemoServer(options = {}) {
     const validatorHeaders = {
       ...(withValidators && { ETag: etag }),
       'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
     };
     if (withValidators && ifNoneMatch !== undefined && matchesEtag(ifNoneMatch, etag)) {
       log(304, 0, false);

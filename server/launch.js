@@ -32,7 +32,13 @@ export async function launch(args, staticDir) {
     const data = await congregationSource(args);
     // Generate now rather than at the first pull: a large congregation takes a moment.
     if (typeof data === 'function') data();
-    const server = await startDemoServer({ port: args.port, apiKey: args.apiKey, data, staticDir });
+    const server = await startDemoServer({
+      port: args.port,
+      apiKey: args.apiKey,
+      data,
+      staticDir,
+      contentSecurityPolicy: true,
+    });
     const stop = () => void server.close().finally(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);

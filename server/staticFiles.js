@@ -7,7 +7,7 @@
  * A file goes out as the Brotli or gzip copy that the build wrote beside it (`x.js.br`,
  * `x.js.gz`) when the browser accepts that coding, so the server compresses nothing itself.
  * Files whose names carry a hash of their content may be kept for a year; every other file is
- * checked again at each use, so a new deployment shows at once.
+ * checked again at each use, so a new deployment shows at once. Dotfiles are never served.
  */
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
@@ -73,6 +73,11 @@ export async function serveStatic(req, res, pathname, root) {
     return send(res, 400, TEXT, 'Bad Request');
   }
   if (decoded.includes('\0')) return send(res, 400, TEXT, 'Bad Request');
+  // Dotfiles (.htaccess, .git, .env) left in the build's folder are nobody's business, nor is
+  // such a path the app's own, which never has a dot.
+  if (decoded.split('/').some((segment) => segment.startsWith('.'))) {
+    return send(res, 404, TEXT, 'Not Found');
+  }
   const base = path.resolve(root);
   const target = path.resolve(base, `.${decoded}`);
   if (!isWithin(base, target)) return send(res, 404, TEXT, 'Not Found');
@@ -140,7 +145,6 @@ async function sendFile(req, res, requested, file, cacheControl) {
     'Content-Type': CONTENT_TYPES[path.extname(requested).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': sent.size,
     'Cache-Control': cacheControl,
-    'X-Content-Type-Options': 'nosniff',
     ...(copies.size > 0 && { Vary: 'Accept-Encoding' }),
     ...(coding !== 'identity' && { 'Content-Encoding': coding }),
   });

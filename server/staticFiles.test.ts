@@ -33,6 +33,8 @@ const BUNDLE_PATH = '/_expo/static/js/web/index-a899.js';
 const FONT_PATH = '/assets/node_modules/@expo/vector-icons/Fonts/MaterialCommunityIcons.6e43.ttf';
 const LOGO_PATH = '/assets/assets/images/logo.087b.png';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+const LEFT_BEHIND = 'ref: refs/heads/main SECRET_KEY=rahasia';
+const DOTFILES = ['.htaccess', '.git/config', '.env', 'assets/.DS_Store', '_expo/static/.git/config'];
 
 let scratch: string;
 let dist: string;
@@ -54,6 +56,8 @@ beforeAll(() => {
   write(FONT_PATH, FONT, ['gz']);
   write(LOGO_PATH, PNG, []);
   write('favicon.png', PNG, []);
+  // What a deployment by copying a working folder leaves beside the build.
+  for (const dotfile of DOTFILES) write(dotfile, LEFT_BEHIND, []);
   writeFileSync(path.join(scratch, 'secret.txt'), 'secret');
   writeFileSync(path.join(scratch, 'secret.js'), 'secret');
   writeFileSync(path.join(scratch, 'secret.js.br'), brotliCompressSync('secret'));
@@ -173,6 +177,25 @@ describe('how long a browser may keep a file', () => {
   test('a missing file is not kept at all, even in a hashed folder', async () => {
     const answer = await send(server, '/_expo/static/js/web/index-0000.js');
     expect([answer.status, answer.headers['cache-control']]).toEqual([404, 'no-store']);
+  });
+});
+
+describe('dotfiles', () => {
+  test.each([
+    ...DOTFILES.map((file) => [`/${file}`]),
+    ['/%2Egit/config'],
+    ['/.git/'],
+    ['/.well-known/../.env'],
+    ['/assets/.DS_Store.br'],
+  ])('%s is a 404 without its text', async (target) => {
+    const answer = await send(server, target, { headers: { 'Accept-Encoding': CHROME } });
+    expect([answer.status, answer.headers['content-type']]).toEqual([404, 'text/plain; charset=utf-8']);
+    expect(answer.body.toString('latin1')).not.toContain('SECRET');
+  });
+
+  test('a file whose name only has a dot inside is served', async () => {
+    const answer = await send(server, '/manifest.webmanifest');
+    expect(answer.status).toBe(200);
   });
 });
 

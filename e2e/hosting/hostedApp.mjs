@@ -1,10 +1,11 @@
 // @ts-check
 /**
  * The journey of a church that hosts the web app on its own server, run against each of
- * Debian's: what a volunteer checks with curl (types, codings, caching, the app's paths, a
- * missing file, dotfiles, the pull endpoint), then the member's Chromium: the manifest's icons,
- * the service worker in control after a reload with the whole shell cached, and home shown with
- * its data without a connection.
+ * Debian's: MDN's HTTP Observatory's grade, what a volunteer checks with curl (types, codings,
+ * caching, the security headers on every kind of answer, the app's paths, a missing file,
+ * dotfiles and folders, the pull endpoint), then the member's Chromium: the manifest's icons,
+ * the service worker in control after a reload with the whole shell cached, home shown with its
+ * data without a connection, and no refusal by the page's Content-Security-Policy all along.
  */
 import assert from 'node:assert/strict';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -14,8 +15,17 @@ import { join } from 'node:path';
 import { sampleCongregation } from '../../server/congregation.js';
 import { cachedUrls } from '../support/page.mjs';
 import { hostedJourney } from './hostedJourney.mjs';
-import { buildFiles, decoded, fetchRaw, summary } from './httpChecks.mjs';
-import { APP_HOST, LEFT_BEHIND, makeCertificate } from './servers.mjs';
+import {
+  buildFiles,
+  decoded,
+  fetchRaw,
+  hostedSecurityHeaders,
+  securityHeaderLines,
+  summary,
+  wrongSecurityHeaders,
+} from './httpChecks.mjs';
+import { gradeSummary, observatoryGrade } from './observatory.mjs';
+import { APP_HOST, LEFT_BEHIND, LEFT_BEHIND_FILES, makeCertificate } from './servers.mjs';
 
 /** @typedef {import('./servers.mjs').HostedServer} HostedServer */
 
@@ -35,7 +45,7 @@ const TYPES = {
  */
 export function hostingJourney(serverName, start) {
   hostedJourney(`the web app hosted on ${serverName}`, async (context) => {
-    const { step, servers, port, webDir, today, openApp, screenshot } = context;
+    const { step, servers, port, webDir, today, openApp, screenshot, policyViolations } = context;
     const data = sampleCongregation(today);
     const certDir = await mkdtemp(join(tmpdir(), 'jemaat-certificate-'));
     /** @type {HostedServer | undefined} */
@@ -58,10 +68,25 @@ export function hostingJourney(serverName, start) {
         assert.ok(hosted, `${serverName} is running`);
         return hosted;
       };
+      const security = await hostedSecurityHeaders();
 
       await step(`${serverName} starts with the repository's configuration`, async () => {
         const endpoint = await servers.start({ port, data, staticDir: webDir });
         hosted = await start({ webDir, endpointPort: endpoint.port, certificate });
+      });
+
+      await step("MDN's HTTP Observatory grades it A+", async () => {
+        const plain = server().plainOrigin;
+        assert.ok(plain, `${serverName} answers plain http too`);
+        const result = await observatoryGrade({
+          httpPort: Number(new URL(plain).port),
+          httpsPort: server().port,
+          certFile: certificate.cert,
+        });
+        console.log(
+          `${serverName}: MDN HTTP Observatory grade ${result.grade}, score ${result.score}\n  ${gradeSummary(result)}`,
+        );
+        assert.equal(result.grade, 'A+', `${serverName} scored ${result.score}`);
       });
 
       await step('each file goes out with its type, coding and caching', async () => {
@@ -90,6 +115,8 @@ export function hostingJourney(serverName, start) {
             assert.equal(sentCoding, coding, `${path} for ${coding ?? 'identity'} went out as ${sentCoding}`);
             assert.match(String(vary), /accept-encoding/i, `${path}'s Vary: ${vary}`);
             assert.equal(answer.headers['cache-control'], cache, `${path}'s caching`);
+            // Debian's mime.conf takes .br for Breton; a Brotli copy is in no language.
+            assert.equal(answer.headers['content-language'], undefined, `${path} (${coding ?? 'identity'})`);
             assert.ok(
               decoded(answer).equals(original),
               `${path} (${coding ?? 'identity'}) is the file itself`,
@@ -122,12 +149,52 @@ export function hostingJourney(serverName, start) {
         ]) {
           assert.equal((await get(path)).status, 404, `${path} is missing`);
         }
-        const dotfile = await get('/.htaccess');
-        assert.ok([403, 404].includes(dotfile.status), `/.htaccess is refused, not ${dotfile.status}`);
-        assert.doesNotMatch(String(decoded(dotfile)), /RewriteRule/, "the rules' text stays on the server");
-        const git = await get('/.git/HEAD');
-        assert.equal(git.status, 404, 'a .git folder left in the web root');
-        assert.ok(!String(decoded(git)).includes(LEFT_BEHIND), "the folder's text stays on the server");
+      });
+
+      await step('dotfiles and folders are refused in every folder, their text unsent', async () => {
+        const refused = [
+          ...LEFT_BEHIND_FILES.map((file) => `/${file}`),
+          '/%2Egit/HEAD',
+          '/assets/.DS_Store?x=1',
+          '/api/',
+          '/app-icons/',
+          '/_expo/static/js/',
+        ];
+        for (const path of refused) {
+          const answer = await get(path);
+          assert.ok([403, 404].includes(answer.status), `${path} is refused, not ${answer.status}`);
+          const body = String(decoded(answer));
+          assert.ok(!body.includes(LEFT_BEHIND), `${path}: the file's text stays on the server`);
+          assert.doesNotMatch(body, /Index of|<title>Index/i, `${path} is no folder listing`);
+        }
+        // Debian's Apache has its own rule for .ht* files, a 403; nginx's is the site's 404.
+        const rules = await get('/.htaccess');
+        assert.ok([403, 404].includes(rules.status), `/.htaccess is refused, not ${rules.status}`);
+        assert.doesNotMatch(String(decoded(rules)), /RewriteRule/, "the rules' text stays on the server");
+      });
+
+      await step('every kind of answer carries the security headers, once', async () => {
+        const answers = [
+          ['the page', '/', 200],
+          ['a deep path', '/jadwal/2025~2E03~2E02', 200],
+          ['the worker', '/sw.js', 200],
+          ['the manifest', '/manifest.webmanifest', 200],
+          ['a hashed file', files.script, 200],
+          ['the icon font', files.font, 200],
+          ['a missing file', '/tidak-ada.png', 404],
+          ['a missing hashed file', files.script.replace(/-[0-9a-f]+\.js$/, '-0000.js'), 404],
+          ['a dotfile', '/.git/HEAD', 404],
+        ];
+        for (const [label, path, status] of /** @type {[string, string, number][]} */ (answers)) {
+          const answer = await get(path, { 'Accept-Encoding': 'br, gzip' });
+          assert.equal(answer.status, status, `${label} ${path}`);
+          assert.deepEqual(wrongSecurityHeaders(answer, security), [], `${label} ${path}`);
+        }
+        const page = await fetchRaw(server().origin, { ca, method: 'HEAD' });
+        note.push(
+          `HEAD / (curl -sI ${server().origin}):`,
+          ...securityHeaderLines(page, security).map((l) => `  ${l}`),
+        );
       });
 
       await step('the pull endpoint is reached through the server', async () => {
@@ -140,18 +207,21 @@ export function hostingJourney(serverName, start) {
         const etag = String(pulled.headers.etag);
         assert.equal((await get(path, { 'If-None-Match': etag })).status, 304, 'an unchanged pull');
         assert.equal((await get(path, {}, 'POST')).status, 405, 'the endpoint answers only GET');
+        if (serverName === 'nginx') {
+          // nginx's site sends its own in the place of the endpoint's (Apache's mod_proxy stands
+          // in for PHP here, whose answers get the .htaccess's headers on a church's host).
+          assert.deepEqual(wrongSecurityHeaders(pulled, security), [], 'the pull, through nginx');
+        }
       });
 
-      if (server().plainOrigin !== undefined) {
-        await step('plain http sends the member on to https', async () => {
-          const plain = String(server().plainOrigin);
-          const answer = await fetchRaw(new URL('/tempat?x=1', plain).href);
-          note.push(summary('GET http://…/tempat?x=1', answer));
-          assert.equal(answer.status, 301);
-          // The site sends on to https's own port, which the test's server stands in for.
-          assert.equal(answer.headers.location, `https://${APP_HOST}/tempat?x=1`);
-        });
-      }
+      await step('plain http sends the member on to https', async () => {
+        const plain = String(server().plainOrigin);
+        const answer = await fetchRaw(new URL('/tempat?x=1', plain).href);
+        note.push(summary('GET http://…/tempat?x=1', answer));
+        assert.equal(answer.status, 301);
+        // The site sends on to https's own port, which the test's server stands in for.
+        assert.equal(answer.headers.location, `https://${APP_HOST}/tempat?x=1`);
+      });
 
       /** @type {import('playwright-core').Page} */
       let page;
@@ -202,6 +272,24 @@ export function hostingJourney(serverName, start) {
         await page.getByRole('button', { name: /^IBADAH BERIKUTNYA/ }).waitFor();
         await screenshot(page, `${serverName} offline`);
         await page.context().setOffline(false);
+      });
+
+      await step('the page ran under its Content-Security-Policy without a refusal', async () => {
+        assert.deepEqual(policyViolations(), [], 'the policy refused nothing the app does');
+        // The policy is in force (a page without one would run this script), and a refusal is seen.
+        const told = page.waitForEvent('console', (message) => message.text().includes(' refused '));
+        const ran = await page.evaluate(() => {
+          const script = document.createElement('script');
+          script.textContent = 'window.__inlineScriptRan = true;';
+          document.head.append(script);
+          return Reflect.get(window, '__inlineScriptRan') === true;
+        });
+        assert.equal(ran, false, 'an inline script was refused');
+        await told;
+        assert.match(
+          String(policyViolations()[0]),
+          /^Content-Security-Policy: script-src(-elem)? refused inline$/,
+        );
       });
 
       console.log(`${serverName}, as curl sees it:\n  ${note.join('\n  ')}`);

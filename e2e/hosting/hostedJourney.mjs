@@ -27,7 +27,20 @@ import { APP_HOST } from './servers.mjs';
  * @property {(origin: string, options?: { spki?: string }) => Promise<Page>} openApp
  *   a fresh profile with the app opened at `origin`; `spki`: the test certificate's key to trust
  * @property {(page: Page, name: string) => Promise<void>} screenshot
+ * @property {() => readonly string[]} policyViolations what the pages' Content-Security-Policy
+ *   refused so far
  */
+
+/**
+ * Runs in the page before its scripts: tells each refusal of its Content-Security-Policy on the
+ * console, where the journey reads it.
+ */
+function reportPolicyViolations() {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(`${VIOLATION} ${event.effectiveDirective} refused ${event.blockedURI}`);
+  });
+}
+const VIOLATION = 'Content-Security-Policy:';
 
 /**
  * @param {string} name
@@ -50,6 +63,8 @@ export function hostedJourney(name, body) {
       const pages = [];
       /** @type {string[]} */
       const pageErrors = [];
+      /** @type {string[]} */
+      const violations = [];
       const nextShot = shotFiles(shotDir);
       /** @type {HostedContext['screenshot']} */
       const screenshot = async (page, shotName) => {
@@ -63,6 +78,7 @@ export function hostedJourney(name, body) {
         webDir: env.webDir,
         today: dateInZone(env.timeZone),
         screenshot,
+        policyViolations: () => violations,
         async openApp(origin, { spki } = {}) {
           const args = [`--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1`];
           if (spki) args.push(`--ignore-certificate-errors-spki-list=${spki}`);
@@ -71,8 +87,15 @@ export function hostedJourney(name, body) {
           const browserContext = await browser.newContext({ viewport: VIEWPORT, timezoneId: env.timeZone });
           browserContext.setDefaultTimeout(ACTION_TIMEOUT_MS);
           await browserContext.addInitScript(recordMessageBars);
+          await browserContext.addInitScript(
+            `const VIOLATION = ${JSON.stringify(VIOLATION)}; (${reportPolicyViolations})();`,
+          );
           const page = await browserContext.newPage();
           page.on('pageerror', (error) => pageErrors.push(error.message));
+          page.on('console', (message) => {
+            if (message.type() !== 'error' || !message.text().startsWith(VIOLATION)) return;
+            violations.push(message.text());
+          });
           pages.push(page);
           await page.goto(origin);
           return page;

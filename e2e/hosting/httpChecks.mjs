@@ -10,6 +10,7 @@ import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { ROOT } from '../../tools/build.mjs';
 import { APP_HOST } from './servers.mjs';
 
 /**
@@ -100,4 +101,34 @@ async function findFile(dir, wanted) {
     } else if (wanted(entry.name)) return path;
   }
   return undefined;
+}
+
+/**
+ * The security headers the hosting files send, by lower-cased name, as nginx's snippet sets them
+ * (server/securityHeaders.test.ts holds Apache's .htaccess to the same values).
+ * @returns {Promise<Map<string, string>>}
+ */
+export async function hostedSecurityHeaders() {
+  const snippet = await readFile(join(ROOT, 'hosting/nginx/jemaat-headers.conf'), 'utf8');
+  const found = [...snippet.matchAll(/^add_header (\S+) "([^"]*)" always;$/gm)].map(
+    ([, name = '', value = '']) => /** @type {[string, string]} */ ([name.toLowerCase(), value]),
+  );
+  assert.ok(found.length > 0, 'jemaat-headers.conf sets headers');
+  return new Map(found);
+}
+
+/**
+ * The headers of `expected` that `answer` lacks or sends otherwise (twice, too: Node joins a
+ * repeated header's values with commas).
+ * @param {Answer} answer @param {Map<string, string>} expected
+ */
+export function wrongSecurityHeaders(answer, expected) {
+  return [...expected]
+    .filter(([name, value]) => answer.headers[name] !== value)
+    .map(([name]) => `${name}: ${answer.headers[name] ?? '(none)'}`);
+}
+
+/** The security headers as `curl -sI` prints them. @param {Answer} answer @param {Map<string, string>} expected */
+export function securityHeaderLines(answer, expected) {
+  return [...expected.keys()].map((name) => `${name}: ${answer.headers[name] ?? '(none)'}`);
 }

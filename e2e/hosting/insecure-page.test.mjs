@@ -37,9 +37,12 @@ async function saveKey(page) {
 }
 
 hostedJourney('the API key on a page that is not served securely', async (context) => {
-  const { step, servers, port, webDir, today, openApp, screenshot } = context;
+  const { step, servers, port, webDir, today, openApp, screenshot, policyViolations } = context;
   const data = sampleCongregation(today);
-  const server = await servers.start({ port, data, apiKey: SERVER_KEY, staticDir: webDir });
+  // Under the policy `npm run demo` serves the page with, on either kind of page (the harness
+  // hands every option on to the demo server).
+  const options = { port, data, apiKey: SERVER_KEY, staticDir: webDir, contentSecurityPolicy: true };
+  const server = await servers.start(options);
   /** @type {Page} */
   let page;
 
@@ -90,5 +93,9 @@ hostedJourney('the API key on a page that is not served securely', async (contex
     assert.match(dump, /kelvarino_jemaat_secure/, 'the key store is there');
     assert.ok(!dump.includes(SERVER_KEY), 'no text of the key in any IndexedDB store');
     await screenshot(page, 'no notice on a secure page');
+  });
+
+  await step("the demo server's Content-Security-Policy refused nothing on either page", async () => {
+    assert.deepEqual(policyViolations(), []);
   });
 });

@@ -11,7 +11,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { chmod, cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { freePort, ROOT } from '../../tools/build.mjs';
 
@@ -19,7 +19,7 @@ import { freePort, ROOT } from '../../tools/build.mjs';
 export const APP_HOST = 'gereja.test';
 const START_TIMEOUT_MS = 20_000;
 /** The text of a dotfile left in the web root, which no answer may carry. */
-export const LEFT_BEHIND = 'ref: refs/heads/main';
+export const LEFT_BEHIND = 'ref: refs/heads/main DB_PASSWORD=rahasia';
 
 /**
  * @typedef {object} HostedServer
@@ -94,6 +94,9 @@ export function substitute(text, file, changes) {
   return out;
 }
 
+/** The lines of the site's PHP-FPM variant, each commented out with "#php". */
+const PHP_VARIANT_LINES = 13;
+
 /**
  * Runs `start` in a private folder that the servers' workers (www-data or nobody when run as
  * root) can read; a start that fails leaves no folder behind.
@@ -111,16 +114,34 @@ async function inPrivateDir(name, start) {
 }
 
 /**
+ * What a careless deployment leaves in the web root (a `git pull` there, an editor's backup, a
+ * Mac's folder notes, the endpoint's secrets), each holding `LEFT_BEHIND`, for the server to
+ * refuse.
+ */
+export const LEFT_BEHIND_FILES = [
+  '.git/HEAD',
+  '.git/config',
+  '.env',
+  'assets/.DS_Store',
+  '_expo/static/.git/config',
+  'api/.env',
+  'api/config.php.bak',
+];
+
+/**
  * The web build copied as a volunteer does (`cp -a dist/. root/`, dotfiles included), readable
- * by the server's workers, with a `.git` folder beside it.
+ * by the server's workers, with the endpoint's folder and what `LEFT_BEHIND_FILES` names beside it.
  * @param {string} webDir @param {string} dir
  */
 async function copyBuild(webDir, dir) {
   const root = join(dir, 'www');
   await cp(webDir, root, { recursive: true, preserveTimestamps: true });
-  // What a deployment by `git pull` in the web root leaves there, for the server to refuse.
-  await mkdir(join(root, '.git'));
-  await writeFile(join(root, '.git', 'HEAD'), `${LEFT_BEHIND}\n`);
+  for (const file of LEFT_BEHIND_FILES) {
+    await mkdir(dirname(join(root, file)), { recursive: true });
+    await writeFile(join(root, file), `${LEFT_BEHIND}\n`);
+  }
+  // The endpoint's own file, as PHP runs it on a church's host.
+  await writeFile(join(root, 'api', 'api.php'), '<?php // the pull endpoint\n');
   run('chmod', ['-R', 'a+rX', root]);
   return root;
 }
@@ -128,24 +149,29 @@ async function copyBuild(webDir, dir) {
 /**
  * nginx with Debian's stock nginx.conf (its paths moved into the private folder), the Brotli
  * module as Debian's package loads it, and `hosting/nginx/jemaat.conf` as the one site.
- * @param {{ webDir: string, endpointPort: number, certificate: { cert: string, key: string }, brotli?: boolean }} options
+ * `api: 'php-fpm'` takes the site's PHP-FPM variant of the endpoint's location instead of the
+ * proxy, passing to a PHP-FPM socket that nothing listens on: what reaches PHP is a 502.
+ * @param {{ webDir: string, endpointPort: number, certificate: { cert: string, key: string },
+ *   brotli?: boolean, api?: 'proxy' | 'php-fpm' }} options
  * @returns {Promise<HostedServer>}
  */
-export function startNginx({ webDir, endpointPort, certificate, brotli = true }) {
-  return inPrivateDir('nginx', (dir) => nginxIn(dir, { webDir, endpointPort, certificate, brotli }));
+export function startNginx({ webDir, endpointPort, certificate, brotli = true, api = 'proxy' }) {
+  return inPrivateDir('nginx', (dir) => nginxIn(dir, { webDir, endpointPort, certificate, brotli, api }));
 }
 
 /**
  * @param {string} dir
- * @param {{ webDir: string, endpointPort: number, certificate: { cert: string, key: string }, brotli: boolean }} options
+ * @param {{ webDir: string, endpointPort: number, certificate: { cert: string, key: string },
+ *   brotli: boolean, api: 'proxy' | 'php-fpm' }} options
  * @returns {Promise<HostedServer>}
  */
-async function nginxIn(dir, { webDir, endpointPort, certificate, brotli }) {
+async function nginxIn(dir, { webDir, endpointPort, certificate, brotli, api }) {
   const root = await copyBuild(webDir, dir);
   const [plainPort, port] = [await freePort([endpointPort]), await freePort([endpointPort])];
   if (plainPort === port) throw new Error('two different ports were expected');
   await mkdir(join(dir, 'sites-enabled'));
   await mkdir(join(dir, 'snippets'));
+  await cp(join(ROOT, 'hosting/nginx/jemaat-headers.conf'), join(dir, 'snippets/jemaat-headers.conf'));
   if (brotli)
     await cp(join(ROOT, 'hosting/nginx/jemaat-brotli.conf'), join(dir, 'snippets/jemaat-brotli.conf'));
 
@@ -169,6 +195,16 @@ async function nginxIn(dir, { webDir, endpointPort, certificate, brotli }) {
   await writeFile(join(dir, 'nginx.conf'), main);
 
   const siteFile = 'hosting/nginx/jemaat.conf';
+  /** @type {[RegExp, string, number][]} */
+  const endpoint =
+    api === 'proxy'
+      ? [[/proxy_pass http:\/\/127\.0\.0\.1:8080;/, `proxy_pass http://127.0.0.1:${endpointPort};`, 1]]
+      : [
+          // The proxy's location goes; the commented one takes its place, as the site says.
+          [/^ {4}location \/api\/ \{\n(?: {8}.*\n)+? {4}\}\n/m, '', 1],
+          [/^([ \t]*)#php ?/m, '$1', PHP_VARIANT_LINES],
+          [/fastcgi_pass unix:\/run\/php\/php-fpm\.sock;/, `fastcgi_pass unix:${dir}/php-fpm.sock;`, 1],
+        ];
   const site = substitute(await readFile(join(ROOT, siteFile), 'utf8'), siteFile, [
     [/listen 80;/, `listen 127.0.0.1:${plainPort};`, 1],
     [/listen 443 ssl http2;/, `listen 127.0.0.1:${port} ssl http2;`, 1],
@@ -176,8 +212,13 @@ async function nginxIn(dir, { webDir, endpointPort, certificate, brotli }) {
     [/ssl_certificate \S+;/, `ssl_certificate ${certificate.cert};`, 1],
     [/ssl_certificate_key \S+;/, `ssl_certificate_key ${certificate.key};`, 1],
     [/root \/var\/www\/jemaat;/, `root ${root};`, 1],
-    [/proxy_pass http:\/\/127\.0\.0\.1:8080;/, `proxy_pass http://127.0.0.1:${endpointPort};`, 1],
+    ...endpoint,
   ]);
+  if (api === 'php-fpm') {
+    // Debian's own snippet for PHP, and the parameters it includes, as nginx's package has them.
+    await cp('/etc/nginx/snippets/fastcgi-php.conf', join(dir, 'snippets/fastcgi-php.conf'));
+    await cp('/etc/nginx/fastcgi.conf', join(dir, 'fastcgi.conf'));
+  }
   await writeFile(join(dir, 'sites-enabled/jemaat'), site);
 
   const args = ['-e', `${dir}/error.log`, '-c', `${dir}/nginx.conf`];
@@ -213,7 +254,8 @@ export function startApache({ webDir, endpointPort, certificate }) {
  */
 async function apacheIn(dir, { webDir, endpointPort, certificate }) {
   const root = await copyBuild(webDir, dir);
-  const port = await freePort([endpointPort]);
+  const [plainPort, port] = [await freePort([endpointPort]), await freePort([endpointPort])];
+  if (plainPort === port) throw new Error('two different ports were expected');
   const stockFile = '/etc/apache2/apache2.conf';
   const stock = substitute(await readFile(stockFile, 'utf8'), stockFile, [
     // The system's listening ports and sites stay the system's.
@@ -229,9 +271,20 @@ LoadModule headers_module /usr/lib/apache2/modules/mod_headers.so
 </IfModule>
 LoadModule ssl_module /usr/lib/apache2/modules/mod_ssl.so
 Include mods-available/ssl.conf
-# The church's PHP endpoint stands in the demo server's place.
+# The demo server answers in the place of the church's api.php; the rest of /api/ is the folder.
 LoadModule proxy_module /usr/lib/apache2/modules/mod_proxy.so
 LoadModule proxy_http_module /usr/lib/apache2/modules/mod_proxy_http.so
+
+# Plain http, as certbot --apache --redirect leaves Debian's 000-default.conf.
+Listen 127.0.0.1:${plainPort}
+<VirtualHost 127.0.0.1:${plainPort}>
+  ServerName ${APP_HOST}
+  DocumentRoot ${root}
+  ErrorLog ${dir}/error.log
+  RewriteEngine on
+  RewriteCond %{SERVER_NAME} =${APP_HOST}
+  RewriteRule ^ https://%{SERVER_NAME}%{REQUEST_URI} [END,NE,R=permanent]
+</VirtualHost>
 
 Listen 127.0.0.1:${port}
 <VirtualHost 127.0.0.1:${port}>
@@ -240,7 +293,7 @@ Listen 127.0.0.1:${port}
   SSLEngine on
   SSLCertificateFile ${certificate.cert}
   SSLCertificateKeyFile ${certificate.key}
-  ProxyPass "/api/" "http://127.0.0.1:${endpointPort}/api/"
+  ProxyPass "/api/api.php" "http://127.0.0.1:${endpointPort}/api/api.php"
   ErrorLog ${dir}/error.log
   CustomLog ${dir}/access.log combined
   # As Debian's <Directory /var/www/>, with the doc's AllowOverride FileInfo.
@@ -271,9 +324,9 @@ Listen 127.0.0.1:${port}
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   // SIGWINCH is Apache's graceful stop; SIGTERM stops it at once, which is all a test needs.
-  return started('Apache', child, dir, [port], {
+  return started('Apache', child, dir, [plainPort, port], {
     origin: `https://${APP_HOST}:${port}/`,
-    plainOrigin: undefined,
+    plainOrigin: `http://${APP_HOST}:${plainPort}/`,
     port,
     stopSignal: 'SIGTERM',
   });

@@ -6,9 +6,14 @@
  * install their own system libraries: with apt-get as root, or through sudo when sudo asks no
  * password. Otherwise the run stops and names the command to type. `E2E_INSTALL=never` only names it; `E2E_INSTALL=dry-run` says what it
  * would run and runs nothing.
+ *
+ * The web servers that the hosting journeys need run on ports of their own from the journeys,
+ * never as the system's services: Debian's packages would start nginx on port 80 and enable both
+ * at every boot. The install runs under a policy-rc.d that lets no service start, and the
+ * services of the servers it installed are disabled afterwards.
  */
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import { findChromium, findOnPath } from '../../tools/browser.mjs';
 import { missingHostingPackages } from '../hosting/packages.mjs';
@@ -84,19 +89,43 @@ function finds(find, env) {
   }
 }
 
+/** Debian's rule for invoke-rc.d: while this file exits 101, no package starts a service. */
+export const POLICY_RC_D = '/usr/sbin/policy-rc.d';
+
+/** The packages whose installation enables (and would start) a service, with that service. */
+const SERVICES = /** @type {Readonly<Record<string, string>>} */ ({
+  nginx: 'nginx.service',
+  apache2: 'apache2.service',
+});
+
+/**
+ * How this machine starts services: systemd running, systemd's systemctl without a running
+ * systemd (a container, a chroot), System V's update-rc.d alone, or nothing to disable with.
+ * @typedef {'systemd' | 'systemctl offline' | 'update-rc.d' | 'none'} ServiceManager
+ */
+
 /**
  * @typedef {{ action: 'none' }
- *   | { action: 'install', commands: string[][], dryRun: boolean }
+ *   | { action: 'install', commands: string[][], cleanup: string[][], note: string, dryRun: boolean }
  *   | { action: 'advise', message: string }} InstallPlan
  */
 
 /**
- * What to do about the missing packages on this machine.
+ * What to do about the missing packages on this machine. `cleanup` runs after `commands`,
+ * whether they passed or not; `note` says which services the install leaves stopped.
  * @param {{ packages: string[], mode: string, hasAptGet: boolean, isRoot: boolean,
- *   sudoWithoutPassword: boolean }} machine
+ *   sudoWithoutPassword: boolean, hasPolicyRcD?: boolean, services?: ServiceManager }} machine
  * @returns {InstallPlan}
  */
-export function planInstall({ packages, mode, hasAptGet, isRoot, sudoWithoutPassword }) {
+export function planInstall({
+  packages,
+  mode,
+  hasAptGet,
+  isRoot,
+  sudoWithoutPassword,
+  hasPolicyRcD = false,
+  services = 'none',
+}) {
   if (packages.length === 0) return { action: 'none' };
   const names = packages.join(' ');
   if (!hasAptGet) {
@@ -124,14 +153,56 @@ export function planInstall({ packages, mode, hasAptGet, isRoot, sudoWithoutPass
     };
   }
   const aptGet = [...sudo, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
+  const units = packages.flatMap((name) => SERVICES[name] ?? []);
+  const holdServices = units.length > 0 && !hasPolicyRcD;
+  /** @type {string[][]} */
+  const disable =
+    units.length === 0
+      ? []
+      : services === 'systemd'
+        ? [[...sudo, 'systemctl', 'disable', '--now', ...units]]
+        : services === 'systemctl offline'
+          ? [[...sudo, 'systemctl', 'disable', ...units]]
+          : services === 'update-rc.d'
+            ? units.map((unit) => [...sudo, 'update-rc.d', unit.replace(/\.service$/, ''), 'disable'])
+            : [];
   return {
     action: 'install',
     commands: [
+      ...(holdServices
+        ? [
+            [
+              ...sudo,
+              'sh',
+              '-c',
+              `printf '#!/bin/sh\\nexit 101\\n' > ${POLICY_RC_D} && chmod 755 ${POLICY_RC_D}`,
+            ],
+          ]
+        : []),
       [...aptGet, 'update'],
       [...aptGet, 'install', '-y', ...packages],
+      ...disable,
     ],
+    cleanup: holdServices ? [[...sudo, 'rm', '-f', POLICY_RC_D]] : [],
+    note: serviceNote(units, { hasPolicyRcD, disabled: disable.length > 0 }),
     dryRun: mode === 'dry-run',
   };
+}
+
+/**
+ * What the install does about the services of the servers it installs, for its output.
+ * @param {string[]} units @param {{ hasPolicyRcD: boolean, disabled: boolean }} how
+ */
+function serviceNote(units, { hasPolicyRcD, disabled }) {
+  if (units.length === 0) return '';
+  const names = units.join(' ');
+  const held = hasPolicyRcD
+    ? `the machine's own ${POLICY_RC_D} decides which services the install may start`
+    : `${POLICY_RC_D} (exit 101) lets the install start no service, and goes again afterwards`;
+  const after = disabled
+    ? `${names} are disabled afterwards, so no web server runs after the journeys nor at the next boot`
+    : `this machine has neither systemctl nor update-rc.d to disable ${names} with`;
+  return `The journeys run the servers on ports of their own, never as services: ${held}; ${after}.`;
 }
 
 /**
@@ -152,6 +223,8 @@ export function installMissingPackages(engines, env = process.env) {
     hasAptGet: findOnPath('apt-get', env) !== undefined,
     isRoot,
     sudoWithoutPassword: !isRoot && sudoAsksNoPassword(env),
+    hasPolicyRcD: existsSync(POLICY_RC_D),
+    services: serviceManager(env),
   });
   if (plan.action === 'advise') {
     console.error(plan.message);
@@ -164,16 +237,33 @@ export function installMissingPackages(engines, env = process.env) {
   }
   const verb = plan.dryRun ? 'Would install' : 'Installing';
   console.log(`${verb} the Debian packages the browser journeys need: ${packages.join(' ')}`);
-  for (const command of plan.commands) {
+  if (plan.note) console.log(plan.note);
+  /** @param {string[]} command */
+  const execute = (command) => {
     console.log(`$ ${command.join(' ')}`);
-    if (plan.dryRun) continue;
+    if (plan.dryRun) return;
     const [file = '', ...args] = command;
     const result = spawnSync(file, args, { stdio: 'inherit', env });
     if (result.status !== 0) {
       throw new Error(`${command.join(' ')} failed (${result.error?.message ?? `exit ${result.status}`})`);
     }
+  };
+  try {
+    plan.commands.forEach(execute);
+  } finally {
+    plan.cleanup.forEach(execute);
   }
   return plan.dryRun ? 'dry run' : 'ready';
+}
+
+/** @param {NodeJS.ProcessEnv} env @returns {ServiceManager} */
+function serviceManager(env) {
+  if (findOnPath('systemctl', env) !== undefined) {
+    // systemd's own test of whether it runs (sd_booted).
+    return existsSync('/run/systemd/system') ? 'systemd' : 'systemctl offline';
+  }
+  const updateRcD = ['/usr/sbin/update-rc.d', '/sbin/update-rc.d'].some((path) => existsSync(path));
+  return updateRcD || findOnPath('update-rc.d', env) !== undefined ? 'update-rc.d' : 'none';
 }
 
 /** @param {NodeJS.ProcessEnv} env */

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { missingPackages, planInstall } from './systemPackages.mjs';
+import { missingPackages, planInstall, POLICY_RC_D } from './systemPackages.mjs';
 
 /** @type {string} */
 let dir;
@@ -105,6 +105,8 @@ test('planInstall installs as root, through sudo without a password, and otherwi
       [...apt, 'update'],
       [...apt, 'install', '-y', 'chromium', 'xvfb'],
     ],
+    cleanup: [],
+    note: '',
     dryRun: false,
   });
   assert.deepEqual(planInstall({ ...machine, isRoot: false, sudoWithoutPassword: true }), {
@@ -113,6 +115,8 @@ test('planInstall installs as root, through sudo without a password, and otherwi
       ['sudo', '-n', ...apt, 'update'],
       ['sudo', '-n', ...apt, 'install', '-y', 'chromium', 'xvfb'],
     ],
+    cleanup: [],
+    note: '',
     dryRun: false,
   });
   const dryRun = planInstall({ ...machine, mode: 'dry-run' });
@@ -132,4 +136,91 @@ test('planInstall installs as root, through sudo without a password, and otherwi
       `${JSON.stringify(given)}: ${JSON.stringify(plan)}`,
     );
   }
+});
+
+test('the web servers it installs start no service, and stay disabled', () => {
+  const apt = ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
+  const packages = ['chromium', 'nginx', 'libnginx-mod-http-brotli-static', 'apache2'];
+  const hold = ['sh', '-c', `printf '#!/bin/sh\\nexit 101\\n' > ${POLICY_RC_D} && chmod 755 ${POLICY_RC_D}`];
+  const install = [
+    [...apt, 'update'],
+    [...apt, 'install', '-y', ...packages],
+  ];
+  const machine = /** @type {const} */ ({
+    packages,
+    mode: 'auto',
+    hasAptGet: true,
+    isRoot: true,
+    sudoWithoutPassword: false,
+    hasPolicyRcD: false,
+    services: 'systemd',
+  });
+  const units = ['nginx.service', 'apache2.service'];
+  const cases = [
+    // With systemd running: held during the install, then disabled and stopped, should
+    // anything have started them; the policy file goes again.
+    {
+      given: machine,
+      commands: [hold, ...install, ['systemctl', 'disable', '--now', ...units]],
+      cleanup: [['rm', '-f', POLICY_RC_D]],
+    },
+    // A container or chroot: systemctl disables without a running systemd, and can stop nothing.
+    {
+      given: { ...machine, services: /** @type {const} */ ('systemctl offline') },
+      commands: [hold, ...install, ['systemctl', 'disable', ...units]],
+      cleanup: [['rm', '-f', POLICY_RC_D]],
+    },
+    {
+      given: { ...machine, services: /** @type {const} */ ('update-rc.d') },
+      commands: [
+        hold,
+        ...install,
+        ['update-rc.d', 'nginx', 'disable'],
+        ['update-rc.d', 'apache2', 'disable'],
+      ],
+      cleanup: [['rm', '-f', POLICY_RC_D]],
+    },
+    // The machine's own policy file stays as it is, and is not removed.
+    {
+      given: { ...machine, hasPolicyRcD: true },
+      commands: [...install, ['systemctl', 'disable', '--now', ...units]],
+      cleanup: [],
+    },
+    {
+      given: { ...machine, isRoot: false, sudoWithoutPassword: true },
+      commands: [
+        ['sudo', '-n', ...hold],
+        ...install.map((command) => ['sudo', '-n', ...command]),
+        ['sudo', '-n', 'systemctl', 'disable', '--now', ...units],
+      ],
+      cleanup: [['sudo', '-n', 'rm', '-f', POLICY_RC_D]],
+    },
+    // Only the module: the machine's nginx was there before, and its service is its own.
+    {
+      given: { ...machine, packages: ['libnginx-mod-http-brotli-static'] },
+      commands: [
+        [...apt, 'update'],
+        [...apt, 'install', '-y', 'libnginx-mod-http-brotli-static'],
+      ],
+      cleanup: [],
+    },
+  ];
+  for (const { given, commands, cleanup } of cases) {
+    const plan = planInstall(given);
+    assert.equal(plan.action, 'install');
+    if (plan.action !== 'install') continue;
+    assert.deepEqual(plan.commands, commands, JSON.stringify(given));
+    assert.deepEqual(plan.cleanup, cleanup, JSON.stringify(given));
+  }
+
+  /** @param {Partial<Parameters<typeof planInstall>[0]>} change */
+  const note = (change) => {
+    const plan = planInstall({ ...machine, ...change });
+    return plan.action === 'install' ? plan.note : '';
+  };
+  assert.match(note({}), /policy-rc\.d \(exit 101\) lets the install start no service/);
+  assert.match(note({}), /nginx\.service apache2\.service are disabled afterwards/);
+  assert.match(note({ hasPolicyRcD: true }), /the machine's own \/usr\/sbin\/policy-rc\.d/);
+  assert.match(note({ services: 'none' }), /neither systemctl nor update-rc\.d/);
+  assert.equal(note({ packages: ['chromium'] }), '');
 });
