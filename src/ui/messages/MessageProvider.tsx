@@ -13,6 +13,7 @@ import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/AppTheme';
+import { BAR_LINES, barText } from './barText';
 import { useMountedRef } from '../useMountedRef';
 import { Palette } from '../theme/colors';
 import {
@@ -86,8 +87,13 @@ export function MessageProvider({ children }: { children: ReactNode }) {
           wrapperStyle={{ paddingBottom: insets.bottom }}
           testID="message-bar"
         >
-          <Text style={[styles.text, { color: look.text }]} accessibilityLiveRegion="polite">
-            {shown.text}
+          <Text
+            style={[styles.text, { color: look.text }]}
+            numberOfLines={BAR_LINES}
+            ellipsizeMode="tail"
+            accessibilityLiveRegion="polite"
+          >
+            {barText(shown.text)}
           </Text>
         </Snackbar>
       )}
