@@ -1,5 +1,5 @@
 /** A bar draws this many lines at most, the last one ending in an ellipsis. */
-export const BAR_LINES = 4;
+export const BAR_LINES = 6;
 
 /**
  * Far more than `BAR_LINES` lines hold on any screen. A server's error page of megabytes would

@@ -142,9 +142,8 @@ function leftOrigin(target: string): TransportError {
   const { origin, pathname } = new URL(target);
   return new TransportError(
     'leftOrigin',
-    `server mengalihkan permintaan ke alamat lain (${origin}${pathname}). Demi keamanan, API Key ` +
-      'tidak dikirim ke alamat lain. Bila alamat itu memang server gereja Anda, isikan alamat ' +
-      'tersebut pada URL Server API di Pengaturan, lalu coba lagi.',
+    `server mengalihkan ke alamat lain (${origin}${pathname}). Demi keamanan, API Key tidak ` +
+      'dikirim ke sana; isikan alamat itu sebagai URL Server API bila memang server gereja Anda.',
   );
 }
 
