@@ -80,8 +80,7 @@ export function createFetchTransport(options: FetchTransportOptions): HttpTransp
       );
       discardBody(probe);
       const target = probe.url ?? '';
-      if (target === '')
-        throw new TransportError('other', 'platform ini menyembunyikan pengalihan dari server');
+      if (target === '') throw hiddenRedirect();
       if (originOf(target) !== origin) throw leftOrigin(target);
       hop = { url: target, headers: hop.headers };
     }
@@ -99,7 +98,8 @@ export function createFetchTransport(options: FetchTransportOptions): HttpTransp
       const limit = request.maxBodyBytes ?? Number.POSITIVE_INFINITY;
       let url = first.url;
       for (let followed = 0; ; followed++) {
-        // Judged against the configured address, not the hop before: what left the origin and came back is home again.
+        // Judged against the configured address, not the hop before: a redirect that left the
+        // origin and came back is home again.
         const carried = originOf(url) === origin ? first.headers : withoutHeaders(first.headers, secrets);
         const hop = credentialsAsHeader(url, carried);
         const response =
@@ -108,7 +108,7 @@ export function createFetchTransport(options: FetchTransportOptions): HttpTransp
             : await sendInBrowser(hop, secrets, origin, signal);
         if (response.type === 'opaqueredirect') {
           discardBody(response);
-          throw new TransportError('other', 'platform ini menyembunyikan pengalihan dari server');
+          throw hiddenRedirect();
         }
         const location = REDIRECT_STATUSES.has(response.status) ? header(response, 'location') : undefined;
         if (options.redirects === 'manual' && location !== undefined) {
@@ -125,6 +125,10 @@ export function createFetchTransport(options: FetchTransportOptions): HttpTransp
       }
     },
   };
+}
+
+function hiddenRedirect(): TransportError {
+  return new TransportError('other', 'platform ini menyembunyikan pengalihan dari server');
 }
 
 function tooManyRedirects(): TransportError {
