@@ -34,8 +34,11 @@ import { classifyUrlSessionFailure } from '../data/pull/http/urlSessionFailures'
  *
  * On the web, Expo's fetch is the browser's. A browser answers `redirect: 'manual'` with an
  * opaque response that hides the target, so there the browser follows redirects itself (its
- * limit, not ours, and it forwards headers by its own rules), and its failures are one bare
- * TypeError that reads as a network failure.
+ * limit, not ours); a request that carries the API key is sent with `redirect: 'manual'` first,
+ * so that the browser cannot take the key to another origin (see fetchTransport.ts). Its
+ * failures are one bare TypeError that reads as a network failure. Every platform's request
+ * says `cache: 'no-store'`: only the browser keeps an HTTP cache, and it would otherwise answer
+ * a pull by itself from an answer that only said when it was last modified.
  */
 export function createAppHttpTransport(
   os: typeof Platform.OS = Platform.OS,

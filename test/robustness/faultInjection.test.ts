@@ -153,20 +153,20 @@ describe('a sync against a server that fails', () => {
     await expectFailedSync(fault.redirectTo(`http://127.0.0.1:${port}/api/api.php`), NETWORK_FAILURE_MESSAGE);
   });
 
-  test('50 MB that stop being JSON early are received whole and refused with a short reason', async () => {
+  test('30 MB that stop being JSON early are received whole and refused with a short reason', async () => {
     const head = '{"success":true,"data":{"places":[{"id":"x"}';
     const result = await expectFailedSync(
-      fault.huge({ totalBytes: 50 * MB, head, filler: '#' }),
+      fault.huge({ totalBytes: 30 * MB, head, filler: '#' }),
       /^Gagal sinkronisasi data: jawaban server bukan JSON yang sah \(/,
       UNHURRIED_MS,
     );
     expect(result.message.length).toBeLessThan(300);
   });
 
-  test('a 50 MB error page is given back whole after its status', async () => {
+  test('a 30 MB error page is given back whole after its status', async () => {
     const result = await expectFailedSync(
       fault.huge({
-        totalBytes: 50 * MB,
+        totalBytes: 30 * MB,
         head: 'Gangguan: ',
         filler: 'x',
         status: 500,
@@ -175,8 +175,19 @@ describe('a sync against a server that fails', () => {
       /^Status HTTP 500: Gangguan: x/,
       UNHURRIED_MS,
     );
-    expect(result.message.length).toBe('Status HTTP 500: '.length + 50 * MB);
+    expect(result.message.length).toBe('Status HTTP 500: '.length + 30 * MB);
     expect(result.message.endsWith('x'.repeat(1000))).toBe(true);
+  });
+
+  test.each([
+    ['an envelope', { head: '{"success":true,"data":{"places":[', filler: ' ' }],
+    ['an error page', { head: 'Gangguan: ', filler: 'x', status: 500, contentType: 'text/plain' }],
+  ])('50 MB of %s are refused at the limit, unread beyond it', async (_name, shape) => {
+    await expectFailedSync(
+      fault.huge({ totalBytes: 50 * MB, ...shape }),
+      'Gagal sinkronisasi data: jawaban server lebih besar dari batas 32 MB',
+      UNHURRIED_MS,
+    );
   });
 });
 

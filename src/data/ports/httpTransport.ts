@@ -7,10 +7,16 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   /**
-   * Names of headers that carry secrets: they follow a redirect only while it stays on the same
-   * host and does not fall back from https to http.
+   * Names of headers that carry secrets: they go only to the origin (scheme, host and port) of
+   * `url`. A redirect elsewhere goes on without them, or, where the platform follows redirects
+   * unseen, ends the exchange before they could leave (a `leftOrigin` failure).
    */
   readonly secretHeaders?: readonly string[];
+  /**
+   * A body longer than this, counted as it arrives and after any content encoding is undone,
+   * ends the exchange (a `tooLarge` failure) without being read further.
+   */
+  readonly maxBodyBytes?: number;
   /**
    * Ends the exchange, the body included. When it fires the transport rejects promptly with the
    * signal's reason, even if the platform underneath keeps waiting.
@@ -28,7 +34,8 @@ export interface HttpResponse {
 
 /**
  * Rejects with a `TransportError` (or the signal's reason) and never resolves before the whole
- * body has arrived. Redirects (at most `MAX_REDIRECTS`) are followed inside.
+ * body has arrived. Redirects (at most `MAX_REDIRECTS`) are followed inside. Answers are never
+ * taken from an HTTP cache: conditional requests are the caller's, by the headers it sends.
  */
 export interface HttpTransport {
   get(request: HttpRequest): Promise<HttpResponse>;

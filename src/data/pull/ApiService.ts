@@ -21,6 +21,7 @@ import { charsetOf, decodeText, decodeTextInSlices } from './http/charset';
 import { messageOf } from './http/fetchFailures';
 import { TransportError } from './http/TransportError';
 import { untilAborted } from './http/abort';
+import { hideKey } from './hideKey';
 import { HttpTransport } from '../ports/httpTransport';
 import { mapInSlices, nextTurn, YieldTurn } from '../models/turns';
 
@@ -29,6 +30,12 @@ export const SYNC_FAILURE_PREFIX = 'Gagal sinkronisasi data: ';
 const DEFAULT_SUCCESS_MESSAGE = 'Sinkronisasi berhasil.';
 const DEFAULT_REFUSAL_MESSAGE = 'Gagal mengambil data dari server.';
 const API_KEY_HEADER = 'X-API-KEY';
+
+/**
+ * Longer bodies end the pull unread. Far above 20,000 meetings (about 10 MB), and low enough that
+ * a phone reading a small answer that inflates without end keeps running.
+ */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 /** Bodies from this size on are decoded and parsed in turns of their own. */
 const LARGE_BODY_BYTES = 256 * 1024;
@@ -60,6 +67,17 @@ export class ApiService implements PullClient {
   ) {}
 
   async pullData(serverUrl: string, apiKey: string, validators?: Validators): Promise<ApiResult<PullData>> {
+    const result = await this.pullOrFailure(serverUrl, apiKey, validators);
+    // Servers echo requests back (debug pages, error pages), and descriptions quote what came.
+    const message = hideKey(result.message, apiKey);
+    return message === result.message ? result : { ...result, message };
+  }
+
+  private async pullOrFailure(
+    serverUrl: string,
+    apiKey: string,
+    validators: Validators | undefined,
+  ): Promise<ApiResult<PullData>> {
     try {
       return await this.pull(serverUrl, apiKey, validators);
     } catch (error) {
@@ -100,7 +118,7 @@ export class ApiService implements PullClient {
       : decodeText(response.body, charset);
     if (response.status !== 200) return failure(`Status HTTP ${response.status}: ${text}`);
     if (large) await this.yieldTurn();
-    const envelope = parseJson(text, apiKey);
+    const envelope = parseJson(text);
     if (large) await this.yieldTurn();
     const result = await this.readEnvelope(envelope);
     const received = validatorsOf(response.headers);
@@ -116,7 +134,13 @@ export class ApiService implements PullClient {
     try {
       // The race guards against a transport that overlooks the signal.
       return await untilAborted(
-        this.transport.get({ url, headers, secretHeaders: [API_KEY_HEADER], signal: deadline.signal }),
+        this.transport.get({
+          url,
+          headers,
+          secretHeaders: [API_KEY_HEADER],
+          maxBodyBytes: MAX_BODY_BYTES,
+          signal: deadline.signal,
+        }),
         deadline.signal,
       );
     } finally {
@@ -152,13 +176,11 @@ export class ApiService implements PullClient {
   }
 }
 
-function parseJson(text: string, apiKey: string): unknown {
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
-    // The platform's description quotes the start of the body, which could echo the key back.
-    const detail = withoutSecret(messageOf(error), apiKey);
-    throw new Error(`jawaban server bukan JSON yang sah (${detail})`, { cause: error });
+    throw new Error(`jawaban server bukan JSON yang sah (${messageOf(error)})`, { cause: error });
   }
 }
 
@@ -216,13 +238,6 @@ function validatorsOf(headers: ReadonlyMap<string, string>): Validators | undefi
   const lastModified = sendable('last-modified');
   if (etag === undefined && lastModified === undefined) return undefined;
   return { ...(etag !== undefined && { etag }), ...(lastModified !== undefined && { lastModified }) };
-}
-
-/** Keys this short are common words of text; hiding them would garble the description instead. */
-const MIN_HIDDEN_KEY_LENGTH = 4;
-
-function withoutSecret(text: string, apiKey: string): string {
-  return apiKey.trim().length < MIN_HIDDEN_KEY_LENGTH ? text : text.split(apiKey).join('***');
 }
 
 function timeLimitDescription(limitMs: number): string {

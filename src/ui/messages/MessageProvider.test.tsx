@@ -121,3 +121,14 @@ test('a bar with an action runs it when pressed and makes way for the next messa
   expect(screen.queryByText('ada yang baru')).toBeNull();
   expect(screen.getByText('berikutnya')).toBeTruthy();
 });
+
+test('a long message draws its first lines with an ellipsis, at most a thousand characters of it', async () => {
+  await renderHarness();
+  const page = `Status HTTP 502: <html>${'<p>jejak</p>'.repeat(100_000)}</html>`;
+  await act(() => rootMessages.show(page, 'failure'));
+  const text = screen.getByText(/^Status HTTP 502: <html>/);
+  expect(text.props.numberOfLines).toBe(6);
+  expect(text.props.ellipsizeMode).toBe('tail');
+  const drawn = String(text.props.children);
+  expect(drawn).toBe(`${page.slice(0, 1000)}…`);
+});

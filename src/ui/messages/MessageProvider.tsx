@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/AppTheme';
 import { useMountedRef } from '../hooks/useMountedRef';
+import { BAR_LINES, barText } from './barText';
 import { Palette } from '../theme/colors';
 import {
   EMPTY_QUEUE,
@@ -86,8 +87,13 @@ export function MessageProvider({ children }: { children: ReactNode }) {
           wrapperStyle={{ paddingBottom: insets.bottom }}
           testID="message-bar"
         >
-          <Text style={[styles.text, { color: look.text }]} accessibilityLiveRegion="polite">
-            {shown.text}
+          <Text
+            style={[styles.text, { color: look.text }]}
+            numberOfLines={BAR_LINES}
+            ellipsizeMode="tail"
+            accessibilityLiveRegion="polite"
+          >
+            {barText(shown.text)}
           </Text>
         </Snackbar>
       )}

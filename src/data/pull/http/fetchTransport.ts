@@ -1,6 +1,7 @@
 import { TransportError } from './TransportError';
 import { untilAborted } from './abort';
 import { FailureClassifier } from './fetchFailures';
+import { BodyStream, readBody } from './readBody';
 import { HttpRequest, HttpResponse, HttpTransport, MAX_REDIRECTS } from '../../ports/httpTransport';
 
 /** The part of a WHATWG fetch that the transport uses; Node's, Expo's and the browsers' all fit. */
@@ -10,6 +11,8 @@ export type FetchFunction = (
     method: 'GET';
     headers: Record<string, string>;
     redirect: 'manual' | 'follow';
+    /** A browser would otherwise answer from its HTTP cache, unasked; the others keep none. */
+    cache: 'no-store';
     signal: AbortSignal;
   },
 ) => Promise<FetchResponse>;
@@ -17,17 +20,11 @@ export type FetchFunction = (
 export interface FetchResponse {
   readonly status: number;
   readonly type?: string;
+  /** Where the answer came from, after the redirects the platform followed itself. */
+  readonly url?: string;
   readonly headers: { forEach(callback: (value: string, name: string) => void): void };
   readonly body?: BodyStream | null;
   arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-interface BodyStream {
-  getReader(): {
-    read(): Promise<{ done: boolean; value?: Uint8Array }>;
-    cancel(reason?: unknown): Promise<void>;
-  };
-  cancel(reason?: unknown): Promise<void>;
 }
 
 export interface FetchTransportOptions {
@@ -35,7 +32,8 @@ export interface FetchTransportOptions {
   /**
    * `manual` where the platform hands 3xx responses over, so the transport counts redirects and
    * decides which headers may follow; `platform` where it hides them (browsers give an opaque
-   * response), so the platform follows by its own limit.
+   * response), so the platform follows by its own limit, and a request with secrets is sent so
+   * that it cannot follow them away from the origin (see `get`).
    */
   readonly redirects: 'manual' | 'platform';
   readonly classify: FailureClassifier;
@@ -43,22 +41,49 @@ export interface FetchTransportOptions {
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
+interface Hop {
+  readonly url: string;
+  readonly headers: Record<string, string>;
+}
+
 export function createFetchTransport(options: FetchTransportOptions): HttpTransport {
   // Taken out of the options object: a browser's fetch refuses to run with another `this`.
   const { classify, fetch } = options;
 
-  function send(hop: { url: string; headers: Record<string, string> }, signal: AbortSignal) {
+  function send(hop: Hop, redirect: 'manual' | 'follow', signal: AbortSignal) {
     return untilAborted(
       (async () =>
-        fetch(hop.url, {
-          method: 'GET',
-          headers: hop.headers,
-          redirect: options.redirects === 'manual' ? 'manual' : 'follow',
-          signal,
-        }))(),
+        fetch(hop.url, { method: 'GET', headers: hop.headers, redirect, cache: 'no-store', signal }))(),
       signal,
       classify,
     );
+  }
+
+  /**
+   * A browser follows redirects itself and sends every header along, to any origin whose CORS
+   * allows it. So a request with secrets goes out with `redirect: 'manual'`: a redirect then
+   * comes back opaque, its target unseen and nothing sent there. A second request without the
+   * secrets, followed by the browser, finds where it leads; only when that is the origin again
+   * does the request with the secrets go there.
+   */
+  async function sendInBrowser(hop: Hop, secrets: ReadonlySet<string>, origin: string, signal: AbortSignal) {
+    if (!carriesAny(hop.headers, secrets)) return send(hop, 'follow', signal);
+    for (let followed = 0; ; followed++) {
+      const response = await send(hop, 'manual', signal);
+      if (response.type !== 'opaqueredirect') return response;
+      discardBody(response);
+      if (followed === MAX_REDIRECTS) throw tooManyRedirects();
+      const probe = await send(
+        { url: hop.url, headers: withoutHeaders(hop.headers, secrets) },
+        'follow',
+        signal,
+      );
+      discardBody(probe);
+      const target = probe.url ?? '';
+      if (target === '') throw hiddenRedirect();
+      if (originOf(target) !== origin) throw leftOrigin(target);
+      hop = { url: target, headers: hop.headers };
+    }
   }
 
   return {
@@ -68,68 +93,71 @@ export function createFetchTransport(options: FetchTransportOptions): HttpTransp
         'authorization',
         ...(request.secretHeaders ?? []).map((n) => n.toLowerCase()),
       ]);
-      let url = request.url;
-      let headers: Record<string, string> = { ...request.headers };
+      const first = credentialsAsHeader(request.url, request.headers);
+      const origin = originOf(first.url);
+      const limit = request.maxBodyBytes ?? Number.POSITIVE_INFINITY;
+      let url = first.url;
       for (let followed = 0; ; followed++) {
-        const hop = credentialsAsHeader(url, headers);
-        const response = await send(hop, signal);
+        // Judged against the configured address, not the hop before: a redirect that left the
+        // origin and came back is home again.
+        const carried = originOf(url) === origin ? first.headers : withoutHeaders(first.headers, secrets);
+        const hop = credentialsAsHeader(url, carried);
+        const response =
+          options.redirects === 'manual'
+            ? await send(hop, 'manual', signal)
+            : await sendInBrowser(hop, secrets, origin, signal);
         if (response.type === 'opaqueredirect') {
           discardBody(response);
-          throw new TransportError('other', 'platform ini menyembunyikan pengalihan dari server');
+          throw hiddenRedirect();
         }
         const location = REDIRECT_STATUSES.has(response.status) ? header(response, 'location') : undefined;
         if (options.redirects === 'manual' && location !== undefined) {
           discardBody(response);
-          if (followed === MAX_REDIRECTS) {
-            throw new TransportError(
-              'tooManyRedirects',
-              `server mengalihkan permintaan lebih dari ${MAX_REDIRECTS} kali`,
-            );
-          }
-          const next = redirectTarget(location, url);
-          headers = mayCarrySecrets(url, next) ? hop.headers : withoutHeaders(hop.headers, secrets);
-          url = next;
+          if (followed === MAX_REDIRECTS) throw tooManyRedirects();
+          url = redirectTarget(location, hop.url);
           continue;
         }
         return {
           status: response.status,
           headers: collectHeaders(response),
-          body: await readBody(response, signal, classify),
+          body: await readBody(response, signal, classify, limit),
         };
       }
     },
   };
 }
 
-async function readBody(response: FetchResponse, signal: AbortSignal, classify: FailureClassifier) {
-  const body = response.body;
-  if (body === undefined || body === null) {
-    return new Uint8Array(await untilAborted(response.arrayBuffer(), signal, classify));
-  }
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  try {
-    for (;;) {
-      const { done, value } = await untilAborted(reader.read(), signal, classify);
-      if (done) break;
-      if (value !== undefined) chunks.push(value);
-    }
-  } catch (error) {
-    reader.cancel().catch(() => undefined);
-    throw error;
-  }
-  return concat(chunks);
+function hiddenRedirect(): TransportError {
+  return new TransportError('other', 'platform ini menyembunyikan pengalihan dari server');
 }
 
-function concat(chunks: readonly Uint8Array[]): Uint8Array {
-  const length = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+function tooManyRedirects(): TransportError {
+  return new TransportError(
+    'tooManyRedirects',
+    `server mengalihkan permintaan lebih dari ${MAX_REDIRECTS} kali`,
+  );
+}
+
+/**
+ * The member can only mend this in the settings, so the description names the address to enter
+ * there: where the redirect led, without its query.
+ */
+function leftOrigin(target: string): TransportError {
+  const { origin, pathname } = new URL(target);
+  return new TransportError(
+    'leftOrigin',
+    `server mengalihkan ke alamat lain (${origin}${pathname}). Demi keamanan, API Key tidak ` +
+      'dikirim ke sana; isikan alamat itu sebagai URL Server API bila memang server gereja Anda.',
+  );
+}
+
+/** Scheme, host and port, as browsers compare them; the user information is no part of it. */
+function originOf(url: string): string {
+  return new URL(url).origin;
+}
+
+function carriesAny(headers: Record<string, string>, names: ReadonlySet<string>): boolean {
+  return Object.keys(headers).some((name) => names.has(name.toLowerCase()));
 }
 
 function discardBody(response: FetchResponse): void {
@@ -166,14 +194,6 @@ function redirectTarget(location: string, base: string): string {
     );
   }
   return target.href;
-}
-
-/** Secrets stay with the host they were meant for, and never drop from https to plain http. */
-function mayCarrySecrets(from: string, to: string): boolean {
-  const source = new URL(from);
-  const target = new URL(to);
-  const downgrade = source.protocol === 'https:' && target.protocol === 'http:';
-  return !downgrade && source.hostname.toLowerCase() === target.hostname.toLowerCase();
 }
 
 function withoutHeaders(headers: Record<string, string>, names: ReadonlySet<string>): Record<string, string> {
