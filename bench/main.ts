@@ -224,7 +224,7 @@ export async function main(
   if (vm !== undefined && options.meetings !== undefined) {
     process.stdout.write(
       `\n7. start-up and a pull's reading under ${vm.label} (${vm.executable}) by number of meetings, ` +
-        `the other lists as at 1×; the longest collection that paused the script in any run\n\n` +
+        `the other lists in the proportions of 1×; the longest collection that paused the script in any run\n\n` +
         `${renderTable(vms, { figure: 'meetings', size: 'longest pause', app: 'start-up', baseline: 'parse' })}\n`,
     );
   } else if (vm !== undefined) {
@@ -412,9 +412,21 @@ async function vmFigures(
   }
 }
 
+/** A congregation of this many meetings, its other lists in the proportions of 1×. */
+function scaled(schedules: number): Size {
+  const share = (count: number) => Math.max(1, Math.round((count * schedules) / BASE_SIZE.schedules));
+  return {
+    label: String(schedules),
+    places: share(BASE_SIZE.places),
+    leaders: share(BASE_SIZE.leaders),
+    schedules,
+    announcements: share(BASE_SIZE.announcements),
+  };
+}
+
 /**
- * Figure 7's start-up and pull reading under Hermes alone, at each number of meetings (places,
- * leaders and announcements as at 1×): the ratio of start-up to its parse, and the longest
+ * Figure 7's start-up and pull reading under Hermes alone, at each number of meetings (the other
+ * lists in the proportions of 1×, so 40,000 is 2×): the ratio of start-up to its parse, and the longest
  * collection that paused the script in either step, each beside its target.
  */
 async function vmSweep(
@@ -425,8 +437,8 @@ async function vmSweep(
   rows: Row[],
 ): Promise<void> {
   for (const schedules of counts) {
-    progress(`${schedules} meetings under ${vm.label}`);
-    const data = await makeCongregation(generate, { ...BASE_SIZE, label: String(schedules), schedules });
+    progress(`figure 7 at ${schedules} meetings under ${vm.label}`);
+    const data = await makeCongregation(generate, scaled(schedules));
     const { figures, longestPause }: VmFigures = await hermesFigures(vmInput(data), reps, vm);
     const longest = HELD_STEPS.map((step) => longestPause?.[step]).reduce<Collection | undefined>(
       (a, b) => (b !== undefined && (a === undefined || b.duration > a.duration) ? b : a),
