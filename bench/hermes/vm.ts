@@ -49,26 +49,19 @@ export interface VmFigures {
 
 /** The `hermes` executable of this platform, as the package ships it. */
 export function hermesExecutable(): string {
-  const folder = dirname(require.resolve('hermes-engine-cli/package.json'));
-  const name =
-    process.platform === 'darwin'
-      ? 'osx-bin/hermes'
-      : process.platform === 'win32'
-        ? 'win64-bin/hermes.exe'
-        : 'linux64-bin/hermes';
-  return join(folder, name);
+  return platformBinary(dirname(require.resolve('hermes-engine-cli/package.json')), 'hermes');
 }
 
 /** The project's `hermesc`, the compiler of the app's bytecode (the `hermes-compiler` package). */
 export function hermescExecutable(): string {
-  const folder = join(dirname(require.resolve('hermes-compiler/package.json')), 'hermesc');
-  const name =
-    process.platform === 'darwin'
-      ? 'osx-bin/hermesc'
-      : process.platform === 'win32'
-        ? 'win64-bin/hermesc.exe'
-        : 'linux64-bin/hermesc';
-  return join(folder, name);
+  return platformBinary(join(dirname(require.resolve('hermes-compiler/package.json')), 'hermesc'), 'hermesc');
+}
+
+/** Both packages keep one folder per platform: `osx-bin`, `win64-bin`, `linux64-bin`. */
+function platformBinary(folder: string, name: string): string {
+  if (process.platform === 'darwin') return join(folder, 'osx-bin', name);
+  if (process.platform === 'win32') return join(folder, 'win64-bin', `${name}.exe`);
+  return join(folder, 'linux64-bin', name);
 }
 
 /** `HERMES_VM` when it is set, else hermes-engine-cli's VM. */
