@@ -1,3 +1,5 @@
+import { loadavg } from 'node:os';
+
 import {
   BASE_SIZE,
   Congregation,
@@ -9,7 +11,8 @@ import {
 } from './congregation';
 import { Figure, fullPull, keystrokes, startUp } from './figures';
 import { DataLayerFigures, DataLayerInput, measureDataLayer } from './hermes/dataLayer';
-import { hermesFigures } from './hermes/vm';
+import type { Collection } from './hermes/collections';
+import { HermesVm, VmFigures, hermesFigures, hermesVm } from './hermes/vm';
 import { heapGrowth, isMemoryChild, memoryChild } from './memory';
 import { sqliteStore } from './stores';
 import { Row, renderTable } from './table';
@@ -18,13 +21,15 @@ import { Repetitions, collectGarbage, interleavedMedians, measurement } from './
 
 const TARGETS = { pull: 3, startUp: 2, keystroke: 2, growth: 1.15, memory: 2 } as const;
 /** Under the phone's engine: start-up against the parse of its texts, and a keystroke within a frame. */
-const VM_TARGETS = { startUp: 3, keystrokeMs: 16 } as const;
+const VM_TARGETS = { startUp: 3, keystrokeMs: 16, pauseMs: 50 } as const;
 const FIGURES = ['pull', 'startUp', 'keystroke', 'memory', 'sync', 'hermes'] as const;
 
 interface Options {
   readonly reps: Repetitions;
   readonly memoryReps: number;
   readonly figures: readonly string[];
+  /** Figure 7 at each of these numbers of meetings instead of at 1× and beside V8. */
+  readonly meetings?: readonly number[];
 }
 
 function readOptions(argv: readonly string[]): Options {
@@ -36,7 +41,25 @@ function readOptions(argv: readonly string[]): Options {
     reps: { warmups: 2, measured: Number(value('--reps') ?? 9) },
     memoryReps: Number(value('--memory-reps') ?? 1),
     figures: value('--only')?.split(',') ?? FIGURES,
+    meetings: meetingCounts(value('--meetings')),
   };
+}
+
+/** "1000,2500-40000/2500": counts, and ranges from-to/step, both ends included. */
+function meetingCounts(option: string | undefined): number[] | undefined {
+  if (option === undefined) return undefined;
+  return option.split(',').flatMap((piece) => {
+    const range = /^(\d+)-(\d+)\/(\d+)$/.exec(piece);
+    if (range === null) {
+      if (!/^\d+$/.test(piece)) throw new Error(`--meetings: cannot read ${piece}`);
+      return [Number(piece)];
+    }
+    const [from, to, step] = range.slice(1).map(Number) as [number, number, number];
+    if (step <= 0) throw new Error(`--meetings: no step in ${piece}`);
+    const counts: number[] = [];
+    for (let count = from; count <= to; count += step) counts.push(count);
+    return counts;
+  });
 }
 
 /** Runs every figure at both sizes and prints them beside their targets; 1 when a target is missed. */
@@ -55,7 +78,9 @@ export async function main(
     `Data: ${sizes.map(describeSize).join('; ')}.\n` +
       `Times: medians of ${options.reps.measured} runs after ${options.reps.warmups} warm-ups, app and baseline ` +
       `taking turns. Memory: ${options.memoryReps === 1 ? 'one process' : `medians of ${options.memoryReps} processes`} each.\n` +
-      `Node ${process.version}, TZ=${process.env.TZ ?? '(system)'}.\n`,
+      `Node ${process.version}, TZ=${process.env.TZ ?? '(system)'}, load average ${loadavg()
+        .map((load) => load.toFixed(2))
+        .join(' ')}.\n`,
   );
   const data = await Promise.all(sizes.map((size) => makeCongregation(generate, size)));
   const rows: Row[] = [];
@@ -177,7 +202,13 @@ export async function main(
   const sync: Row[] = [];
   if (options.figures.includes('sync')) await syncFigures(generate, startDemoServer, options.reps, sync);
   const vms: Row[] = [];
-  if (options.figures.includes('hermes')) await vmFigures(data[0]!, options.reps, vms);
+  const pauses: Row[] = [];
+  let vm: HermesVm | undefined;
+  if (options.figures.includes('hermes')) {
+    vm = await hermesVm();
+    if (options.meetings === undefined) await vmFigures(data[0]!, options.reps, vm, vms, pauses);
+    else await vmSweep(generate, options.meetings, options.reps, vm, vms);
+  }
 
   if (rows.length > 0) process.stdout.write(`\n${renderTable(rows)}\n`);
   if (growth.length > 0) {
@@ -190,13 +221,26 @@ export async function main(
     const headings = { app: 'app', baseline: 'compared with' };
     process.stdout.write(`\n6. staying in sync, polling every 30 s\n\n${renderTable(sync, headings)}\n`);
   }
-  if (vms.length > 0) {
+  if (vm !== undefined && options.meetings !== undefined) {
     process.stdout.write(
-      `\n7. the data layer under Hermes (hermes-engine-cli 0.12, older than the phone's, no JIT) beside V8, ` +
+      `\n7. start-up and a pull's reading under ${vm.label} (${vm.executable}) by number of meetings, ` +
+        `the other lists in the proportions of 1×; the longest collection that paused the script in any run\n\n` +
+        `${renderTable(vms, { figure: 'meetings', size: 'longest pause', app: 'start-up', baseline: 'parse' })}\n`,
+    );
+  } else if (vm !== undefined) {
+    process.stdout.write(
+      `\n7. the data layer under ${vm.label} (${vm.executable}), no JIT, beside V8, ` +
         `${data[0]!.size.label}\n\n${renderTable(vms, { size: 'engine' })}\n`,
     );
+    if (pauses.length > 0) {
+      const headings = { size: 'collection', app: 'pause', baseline: 'heap before', ratio: '' };
+      process.stdout.write(
+        `\n   the longest collection that paused the script in any run of each step (Hades, ` +
+          `-gc-print-collection-stats)\n\n${renderTable(pauses, headings)}\n`,
+      );
+    }
   }
-  const missed = [...rows, ...growth, ...sync, ...vms].filter((row) => row.verdict === 'MISSED');
+  const missed = [...rows, ...growth, ...sync, ...vms, ...pauses].filter((row) => row.verdict === 'MISSED');
   process.stdout.write(
     missed.length === 0 ? '\nEvery target holds.\n' : `\n${missed.length} target(s) missed.\n`,
   );
@@ -269,23 +313,44 @@ async function syncFigures(
   }
 }
 
+/** The input of figure 7: the stored texts and the body of one congregation. */
+function vmInput(data: Congregation): DataLayerInput {
+  return { stored: Object.fromEntries(data.stored), body: data.body, nowMs: benchClock() };
+}
+
+/** The steps whose collections are held to the pause target: what the member waits through. */
+const HELD_STEPS = ['startUp', 'pullReading'] as const;
+
+const STEP_LABELS: Readonly<Record<string, string>> = {
+  parse: 'JSON.parse of the stored texts',
+  records: 'the records, one batch per list',
+  sort: 'sorting and indexing',
+  rows: "the home rows' preparation",
+  startUp: 'start-up (parse, records, sort, home rows)',
+  pullParse: 'JSON.parse of the body',
+  pullReading: "a pull's reading (parse, records in slices)",
+  keystrokes: 'keystrokes',
+};
+
 /**
  * The same data-layer work timed in the phone's engine (Hermes, in its own process) and in this
  * Node's V8, each against the JSON.parse of the same texts in the same engine. The targets hold
  * Hermes; V8's figures stand beside them for comparison.
  */
-async function vmFigures(data: Congregation, reps: Repetitions, rows: Row[]): Promise<void> {
-  const input: DataLayerInput = {
-    stored: Object.fromEntries(data.stored),
-    body: data.body,
-    nowMs: benchClock(),
-  };
+async function vmFigures(
+  data: Congregation,
+  reps: Repetitions,
+  vm: HermesVm,
+  rows: Row[],
+  pauses: Row[],
+): Promise<void> {
+  const input = vmInput(data);
   progress('the data layer under V8');
   const v8 = measureDataLayer(input, { now: () => performance.now(), collectGarbage }, reps);
-  progress('the data layer under Hermes');
-  const hermes = await hermesFigures(input, reps);
+  progress(`the data layer under ${vm.label}`);
+  const hermes = await hermesFigures(input, reps, vm);
   const engines = [
-    ['Hermes', hermes, true],
+    ['Hermes', hermes.figures, true],
     ['V8', v8, false],
   ] as const;
   const against = (
@@ -333,6 +398,71 @@ async function vmFigures(data: Congregation, reps: Repetitions, rows: Row[]): Pr
       verdict: held ? (within ? 'yes' : 'MISSED') : '',
     });
   }
+  for (const [step, longest] of Object.entries(hermes.longestPause ?? {})) {
+    const held = (HELD_STEPS as readonly string[]).includes(step);
+    pauses.push({
+      figure: `   ${STEP_LABELS[step] ?? step}`,
+      size: longest === undefined ? 'none' : `${longest.collectionType}, ${longest.cause}`,
+      app: longest === undefined ? '' : `${longest.duration} ms`,
+      baseline: longest === undefined ? '' : mb(longest.preSize),
+      ratio: '',
+      target: held ? `≤ ${VM_TARGETS.pauseMs} ms` : '',
+      verdict: held ? pauseVerdict(longest) : '',
+    });
+  }
+}
+
+/** A congregation of this many meetings, its other lists in the proportions of 1×. */
+function scaled(schedules: number): Size {
+  const share = (count: number) => Math.max(1, Math.round((count * schedules) / BASE_SIZE.schedules));
+  return {
+    label: String(schedules),
+    places: share(BASE_SIZE.places),
+    leaders: share(BASE_SIZE.leaders),
+    schedules,
+    announcements: share(BASE_SIZE.announcements),
+  };
+}
+
+/**
+ * Figure 7's start-up and pull reading under Hermes alone, at each number of meetings (the other
+ * lists in the proportions of 1×, so 40,000 is 2×): the ratio of start-up to its parse, and the longest
+ * collection that paused the script in either step, each beside its target.
+ */
+async function vmSweep(
+  generate: GenerateCongregation,
+  counts: readonly number[],
+  reps: Repetitions,
+  vm: HermesVm,
+  rows: Row[],
+): Promise<void> {
+  for (const schedules of counts) {
+    progress(`figure 7 at ${schedules} meetings under ${vm.label}`);
+    const data = await makeCongregation(generate, scaled(schedules));
+    const { figures, longestPause }: VmFigures = await hermesFigures(vmInput(data), reps, vm);
+    const longest = HELD_STEPS.map((step) => longestPause?.[step]).reduce<Collection | undefined>(
+      (a, b) => (b !== undefined && (a === undefined || b.duration > a.duration) ? b : a),
+      undefined,
+    );
+    const ratio = figures.startUp / figures.parse;
+    const pause =
+      longestPause === undefined ? 'not listed' : longest === undefined ? 'none' : `${longest.duration} ms`;
+    const holds =
+      ratio <= VM_TARGETS.startUp && (longestPause === undefined || pauseVerdict(longest) === 'yes');
+    rows.push({
+      figure: schedules.toLocaleString('en-US'),
+      size: pause,
+      app: ms(figures.startUp),
+      baseline: ms(figures.parse),
+      ratio: times(ratio),
+      target: `≤ ${VM_TARGETS.startUp}×, ≤ ${VM_TARGETS.pauseMs} ms`,
+      verdict: holds ? 'yes' : 'MISSED',
+    });
+  }
+}
+
+function pauseVerdict(longest: Collection | undefined): Row['verdict'] {
+  return longest === undefined || longest.duration <= VM_TARGETS.pauseMs ? 'yes' : 'MISSED';
 }
 
 /** What is being measured, on stderr, so that the table on stdout stays clean. */

@@ -10,6 +10,7 @@ import { RepositoryState } from '../../src/data/repository/repositoryState';
 import { StorageKeys, readStoredList } from '../../src/data/store/LocalStorageService';
 import { RECORDS_PER_SLICE } from '../../src/data/models/turns';
 import { ALL_MONTHS, FilterableRow, filterRows, prepareRows } from '../../src/ui/screens/home/homeFilter';
+import type { CollectionSpans } from './collections';
 
 /**
  * The data layer's work at start-up, at a pull and at a keystroke, timed with nothing but
@@ -45,6 +46,8 @@ export interface DataLayerFigures {
   /** One keystroke's filter over the prepared rows, all months. */
   readonly keystroke: number;
   readonly meetings: number;
+  /** Where each figure's runs fall in the VM's list of collections, when the VM counts them. */
+  readonly collectionSpans?: CollectionSpans;
 }
 
 /** The texts start-up parses: the four record lists and the seen announcement ids. */
@@ -65,11 +68,13 @@ const PASSES = 10;
 export interface VmTools {
   readonly now: () => number;
   readonly collectGarbage: () => void;
+  /** How many collections the VM has made so far, where it tells. */
+  readonly collections?: () => number;
 }
 
 export function measureDataLayer(
   input: DataLayerInput,
-  { now, collectGarbage }: VmTools,
+  { now, collectGarbage, collections }: VmTools,
   runs: { readonly warmups: number; readonly measured: number },
 ): DataLayerFigures {
   const clock = () => input.nowMs;
@@ -91,6 +96,7 @@ export function measureDataLayer(
    * The median of each measurement. They take turns, round after round, so that whatever else
    * the machine does meanwhile weighs on the figures and their baselines alike.
    */
+  const spans: Record<string, [number, number][]> = {};
   const medians = <K extends string>(all: Record<K, Timed>): Record<K, number> => {
     const names = Object.keys(all) as K[];
     const durations = names.map((): number[] => []);
@@ -99,9 +105,12 @@ export function measureDataLayer(
         const { prepare, run } = all[name];
         const subject = prepare() as never;
         collectGarbage();
+        const before = collections?.();
         const start = now();
         run(subject);
         const elapsed = now() - start;
+        // Warm-ups too: the first run is the phone's cold start, where a pause would show first.
+        if (before !== undefined) (spans[name] ??= []).push([before, collections!()]);
         if (round >= runs.warmups) durations[index]!.push(elapsed);
       });
     }
@@ -193,7 +202,12 @@ export function measureDataLayer(
     keystrokes: timed(() => rows, keystrokeRun),
   });
   const { keystrokes, ...rest } = figures;
-  return { ...rest, keystroke: keystrokes / (PASSES * KEYSTROKES.length), meetings };
+  return {
+    ...rest,
+    keystroke: keystrokes / (PASSES * KEYSTROKES.length),
+    meetings,
+    ...(collections === undefined ? {} : { collectionSpans: spans }),
+  };
 }
 
 /** A pull reads each list a slice at a time, a turn for the screen between slices; here without the turns. */

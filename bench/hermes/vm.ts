@@ -8,13 +8,18 @@ import { transformSync } from '@babel/core';
 import { rollup } from 'rollup';
 import ts from 'typescript';
 
+import { type Collection, longestPerStep, readCollections } from './collections';
 import type { DataLayerFigures, DataLayerInput } from './dataLayer';
 
 /**
- * The data layer's figures under the Hermes VM of the `hermes-engine-cli` dev dependency: older
- * than the phone's Hermes (so an upper bound), and like it without a JIT. The bench's own
- * TypeScript is bundled with rollup, then lowered with Babel to what that VM reads (it has no
- * `class` syntax and no block scoping of its own), and the input is written in front of it.
+ * The data layer's figures under a Hermes VM. By default the one of the `hermes-engine-cli` dev
+ * dependency: older than the phone's Hermes and, like it, without a JIT, but its figures bound
+ * nothing (its collector never shows the pauses of the phone's). `HERMES_VM` names another,
+ * such as a Hermes V1 built by hand from the engine's public repository at the app's release
+ * line. The bench's own TypeScript is bundled with rollup, then lowered with Babel to what the
+ * old VM reads (it has no `class` syntax and no block scoping of its own), and the input is
+ * written in front of it. A VM that reads the bytecode of the project's `hermesc` gets the
+ * bundle compiled by it, as the phone gets the app's.
  */
 
 export interface VmRuns {
@@ -22,29 +27,94 @@ export interface VmRuns {
   readonly measured: number;
 }
 
-/** The `hermes` executable of this platform, as the package ships it. */
-export function hermesExecutable(): string {
-  const folder = dirname(require.resolve('hermes-engine-cli/package.json'));
-  const name =
-    process.platform === 'darwin'
-      ? 'osx-bin/hermes'
-      : process.platform === 'win32'
-        ? 'win64-bin/hermes.exe'
-        : 'linux64-bin/hermes';
-  return join(folder, name);
+/** The VM at hand, as its `-version` and `-help` describe it. */
+export interface HermesVm {
+  readonly executable: string;
+  /** "Hermes 0.12.0, HBC 89", for the tables. */
+  readonly label: string;
+  /** The bytecode it reads; the bundle is compiled by `hermesc` when that is the compiler's. */
+  readonly bytecodeVersion: number;
+  readonly compiledByHermesc: boolean;
+  /** Whether it can list every collection (`-gc-print-collection-stats`). */
+  readonly collectionStats: boolean;
 }
 
-/** The figures of `bench/hermes/dataLayer.ts`, run by Hermes over `input`. */
-export async function hermesFigures(input: DataLayerInput, runs: VmRuns): Promise<DataLayerFigures> {
+/** Figure 7's figures, with the longest collections of each step where the VM lists them. */
+export interface VmFigures {
+  readonly vm: HermesVm;
+  readonly figures: DataLayerFigures;
+  /** By step: the longest collection that paused the script (young generation or waiting). */
+  readonly longestPause?: Readonly<Record<string, Collection | undefined>>;
+}
+
+/** The `hermes` executable of this platform, as the package ships it. */
+export function hermesExecutable(): string {
+  return platformBinary(dirname(require.resolve('hermes-engine-cli/package.json')), 'hermes');
+}
+
+/** The project's `hermesc`, the compiler of the app's bytecode (the `hermes-compiler` package). */
+export function hermescExecutable(): string {
+  return platformBinary(join(dirname(require.resolve('hermes-compiler/package.json')), 'hermesc'), 'hermesc');
+}
+
+/** Both packages keep one folder per platform: `osx-bin`, `win64-bin`, `linux64-bin`. */
+function platformBinary(folder: string, name: string): string {
+  if (process.platform === 'darwin') return join(folder, 'osx-bin', name);
+  if (process.platform === 'win32') return join(folder, 'win64-bin', `${name}.exe`);
+  return join(folder, 'linux64-bin', name);
+}
+
+/** `HERMES_VM` when it is set, else hermes-engine-cli's VM. */
+export async function hermesVm(
+  executable = process.env['HERMES_VM'] || hermesExecutable(),
+): Promise<HermesVm> {
+  const [version, help, compiler] = await Promise.all([
+    run(executable, ['-version']),
+    run(executable, ['-help']),
+    run(hermescExecutable(), ['-version']),
+  ]);
+  const bytecodeVersion = bytecodeOf(version, executable);
+  const release = /Hermes release version: (\S+)/.exec(version)?.[1] ?? '?';
+  return {
+    executable,
+    label: `Hermes ${release}, HBC ${bytecodeVersion}`,
+    bytecodeVersion,
+    compiledByHermesc: bytecodeVersion === bytecodeOf(compiler, 'hermesc'),
+    collectionStats: help.includes('-gc-print-collection-stats'),
+  };
+}
+
+function bytecodeOf(versionText: string, executable: string): number {
+  const found = /HBC bytecode version: (\d+)/.exec(versionText);
+  if (found === null) throw new Error(`${executable} -version names no bytecode version:\n${versionText}`);
+  return Number(found[1]);
+}
+
+/** The figures of `bench/hermes/dataLayer.ts`, run by `vm` over `input`. */
+export async function hermesFigures(
+  input: DataLayerInput,
+  runs: VmRuns,
+  vm: HermesVm,
+  vmFlags: readonly string[] = [],
+): Promise<VmFigures> {
   const dir = await mkdtemp(join(tmpdir(), 'jemaat-bench-hermes-'));
   try {
     const file = join(dir, 'bench.js');
     const prelude = `var BENCH_INPUT = ${JSON.stringify(input)};\nvar BENCH_RUNS = ${JSON.stringify(runs)};\n`;
     await writeFile(file, prelude + (await hermesBundle()));
     // Optimised as the phone's bytecode is (the app's bundle is compiled with -O).
-    const output = await run(hermesExecutable(), ['-O', file]);
-    const line = output.trim().split('\n').pop() ?? '';
-    return JSON.parse(line) as DataLayerFigures;
+    let program = ['-O', file];
+    if (vm.compiledByHermesc) {
+      const bytecode = join(dir, 'bench.hbc');
+      await run(hermescExecutable(), ['-O', '-emit-binary', '-out', bytecode, file]);
+      program = [bytecode];
+    }
+    const stats = vm.collectionStats ? ['-gc-print-collection-stats'] : [];
+    const { out, err } = await runBoth(vm.executable, [...vmFlags, ...stats, ...program]);
+    const line = out.trim().split('\n').pop() ?? '';
+    const figures = JSON.parse(line) as DataLayerFigures;
+    if (!vm.collectionStats || figures.collectionSpans === undefined) return { vm, figures };
+    return { vm, figures, longestPause: longestPerStep(readCollections(err), figures.collectionSpans) };
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -91,7 +161,11 @@ export async function hermesBundle(entry = resolve(__dirname, 'entry.ts')): Prom
   }
 }
 
-function run(executable: string, args: readonly string[]): Promise<string> {
+async function run(executable: string, args: readonly string[]): Promise<string> {
+  return (await runBoth(executable, args)).out;
+}
+
+function runBoth(executable: string, args: readonly string[]): Promise<{ out: string; err: string }> {
   return new Promise((resolveRun, reject) => {
     const child = spawn(executable, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
@@ -100,7 +174,7 @@ function run(executable: string, args: readonly string[]): Promise<string> {
     child.stderr.on('data', (chunk) => (err += String(chunk)));
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0) resolveRun(out);
+      if (code === 0) resolveRun({ out, err });
       else reject(new Error(`${executable} ended with ${code}:\n${err.slice(-2000)}`));
     });
   });

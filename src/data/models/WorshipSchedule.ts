@@ -15,6 +15,16 @@ export interface WorshipSchedule {
   readonly offeringAmount: number;
   readonly offeringNotes?: string;
   readonly updatedAt?: DateTime;
+  /**
+   * The date as the source wrote it, or as the record writes it when the source gave no text.
+   * Kept, though the record reads only `scheduleDate`, for the collector of the phone's engine:
+   * the meetings' dates are the one text of every meeting that the reader would otherwise drop
+   * (equal dates share one `DateTime`), and tens of thousands of them, parsed among the texts
+   * the records keep, died one by one in Hermes's old generation. Its allocator then walked
+   * that list of free cells, each a little too large to split, for every short text that the
+   * next parse moved there: young-generation pauses of a second at 20,000 meetings.
+   */
+  readonly dateText: string;
 }
 
 export const WorshipSchedule = {
@@ -38,6 +48,7 @@ export const WorshipSchedule = {
     return {
       id: typeof id === 'string' ? id : (textMember(id, 'id') ?? ''),
       scheduleDate,
+      dateText: typeof date === 'string' ? date : scheduleDate.dateString(),
       scheduleTime:
         typeof time === 'string'
           ? time

@@ -7,6 +7,7 @@ import {
   WorshipPlace,
   WorshipSchedule,
   encodeRecordList,
+  readRecords,
 } from './index';
 
 const readingMoment = DateTime.parse('2025-03-04T10:11:12.345')!;
@@ -68,6 +69,19 @@ describe('meeting dates and numbers', () => {
     [{ schedule_date: 20250302 }, '2025-03-04'],
   ])('%j has the date %s', (json, date) => {
     expect(WorshipSchedule.dateString(readSchedule(json))).toBe(date);
+  });
+
+  test('every meeting of a list keeps its own date text, also where the dates are shared', () => {
+    const texts = ['2025-03-02', '2025-03-02', '2025-03-02T19:00:00', '2025-03-09'];
+    const meetings = readRecords(
+      texts.map((date, i) => ({ id: `s${i}`, schedule_date: date })),
+      (json) => readSchedule(json),
+    );
+    expect(meetings.map((meeting) => meeting.dateText)).toEqual(texts);
+    // Equal dates read in one list still share one value.
+    expect(meetings[1]!.scheduleDate).toBe(meetings[0]!.scheduleDate);
+    // A date given as no text keeps the text the record writes (here the moment of reading).
+    expect(readSchedule({ schedule_date: 20250302 }).dateText).toBe('2025-03-04');
   });
 
   test('a date with a time of day keeps it in memory and writes the date alone', () => {

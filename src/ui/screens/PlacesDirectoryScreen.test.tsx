@@ -189,6 +189,34 @@ describe('search', () => {
     expect(refreshing('places-list')).toBe(false);
   });
 
+  test('a search kept across pulls that empty the places and bring them back stays in the field', async () => {
+    await storePlaces(directory);
+    await openDirectory();
+    await type('budi');
+    await pullDown('places-list');
+    await act(async () => h.api.requests[1]!.answer.resolve(pullSuccess({ places: [] })));
+    expect(screen.getByText('Belum Ada Tempat Ibadah')).toBeTruthy();
+    expect(screen.queryByTestId('places-search')).toBeNull();
+
+    await pullDown('places-empty-list');
+    await act(async () =>
+      h.api.requests[2]!.answer.resolve(
+        pullSuccess({
+          places: [place({ id: 'x', name: 'Rumah Budi' }), place({ id: 'y', name: 'Sektor 9' })],
+        }),
+      ),
+    );
+    await act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByTestId('places-search').props.value).toBe('budi');
+    expect(screen.getByTestId('places-search-clear')).toBeTruthy();
+    expect(listedNames()).toEqual(['Rumah Budi']);
+
+    // The field and the filter go on together from there.
+    await fireEventAsync.press(screen.getByTestId('places-search-clear'));
+    expect(screen.getByTestId('places-search').props.value).toBe('');
+    expect(listedNames()).toEqual(['Rumah Budi', 'Sektor 9']);
+  });
+
   test('a failed pull stops the indicator and keeps the list', async () => {
     await storePlaces(directory);
     await openDirectory();

@@ -86,6 +86,9 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
           <View style={styles.searchBox}>
             <SearchField
               hint="Cari sektor, keluarga, atau alamat..."
+              // A pull that empties the places takes the field away; when they come back, the
+              // new field shows the search the list is still filtered by.
+              initialText={listedSearch}
               onChangeText={search}
               autoCorrect={false}
               autoCapitalize="none"

@@ -15,6 +15,11 @@ export interface SearchFieldProps extends Pick<
    * (a transition, which React cuts short for the next key).
    */
   readonly onChangeText: (text: string) => void;
+  /**
+   * The text the field shows when it is drawn anew: the search its owner still filters by, when
+   * the field comes back after being taken away. Read only then; later changes are not shown.
+   */
+  readonly initialText?: string;
   /** The hint inside the empty field, also the field's name for screen readers. */
   readonly hint: string;
   readonly testID: string;
@@ -32,8 +37,16 @@ const NO_ANIMATION = { animation: { scale: 0 } };
  * A one-line search field with a magnifier at its start and, while it holds any text (blanks
  * too), a cross at its end that empties it.
  */
-function SearchFieldView({ onChangeText, hint, testID, clearTestID, style, ...rest }: SearchFieldProps) {
-  const [text, setText] = useState('');
+function SearchFieldView({
+  onChangeText,
+  initialText = '',
+  hint,
+  testID,
+  clearTestID,
+  style,
+  ...rest
+}: SearchFieldProps) {
+  const [text, setText] = useState(initialText);
   const change = useCallback(
     (next: string) => {
       setText(next);
@@ -70,5 +83,15 @@ function SearchFieldView({ onChangeText, hint, testID, clearTestID, style, ...re
 
 const LEFT_ICON = fieldIcon('magnify');
 
-/** Memoised: the owner's drawing for a new text leaves the field, which already shows it, alone. */
-export const SearchField = memo(SearchFieldView);
+/**
+ * Memoised: the owner's drawing for a new text leaves the field, which already shows it, alone.
+ * The initial text is left out of the comparison, since it follows the owner's search, which
+ * the field has already shown.
+ */
+export const SearchField = memo(SearchFieldView, (previous, next) => {
+  const keys = new Set([...Object.keys(previous), ...Object.keys(next)]);
+  keys.delete('initialText');
+  return [...keys].every((key) =>
+    Object.is(previous[key as keyof SearchFieldProps], next[key as keyof SearchFieldProps]),
+  );
+});
