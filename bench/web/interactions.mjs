@@ -29,13 +29,16 @@
  *
  * E2E_WEB_DIR and E2E_PORT: reuse a build instead of building. CHROMIUM_PATH: the browser.
  */
+import { mkdir } from 'node:fs/promises';
 import { cpus } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 
 import { generateCongregation, LARGE_OPTIONS, sampleCongregation } from '../../server/congregation.js';
 import { median, openPhoneTab } from './chromium.mjs';
 import { loadAverage, realDelay, runWebBench } from './harness.mjs';
+import { traced } from './trace.mjs';
 
 const argv = process.argv.slice(2);
 const option = (/** @type {string} */ name, /** @type {string} */ fallback) => {
@@ -45,13 +48,15 @@ const option = (/** @type {string} */ name, /** @type {string} */ fallback) => {
 const RUNS = Number(option('--runs', '3'));
 const SIZES = option('--sizes', 'demo,large').split(',');
 const TIER_NAMES = option('--tiers', 'low,mid').split(',');
+/** Where the first run of each size and tier writes a trace of every interaction, if anywhere. */
+const TRACE_DIR = argv.includes('--trace') ? resolve(option('--trace', '')) : undefined;
 if (
   !Number.isInteger(RUNS) ||
   RUNS < 1 ||
   !SIZES.every((s) => s === 'demo' || s === 'large') ||
   !TIER_NAMES.every((t) => t === 'low' || t === 'mid')
 ) {
-  console.error('usage: interactions.mjs [--runs N] [--sizes demo,large] [--tiers low,mid]');
+  console.error('usage: interactions.mjs [--runs N] [--sizes demo,large] [--tiers low,mid] [--trace DIR]');
   process.exit(2);
 }
 
@@ -86,7 +91,7 @@ const TIERS = /** @type {const} */ ([
 ]).filter((tier) => TIER_NAMES.includes(tier.name));
 const INDEX_READINGS = 3;
 /** A rate whose check reads further from the target than this is corrected once. */
-const CALIBRATION_TOLERANCE = 0.1;
+const CALIBRATION_TOLERANCE = 0.05;
 const TIME_ZONE = 'Asia/Jakarta';
 /** An interaction is over once the page has run no task and reported no event for this long. */
 const QUIET_MS = 600;
@@ -113,7 +118,8 @@ await runWebBench('interactions', async (bench) => {
         process.stderr.write(
           `${size} congregation, ${tier.name} tier (${rate.toFixed(1)}×), run ${run} of ${RUNS} (load average ${load})…\n`,
         );
-        runs.push(await oneRun(devtools, server, data, rate));
+        const trace = run === 1 && TRACE_DIR !== undefined ? `${size}-${tier.name}` : undefined;
+        runs.push(await oneRun(devtools, server, data, rate, trace));
       }
       results.push({ size, tier, rate, runs, loads });
     }
@@ -182,9 +188,10 @@ async function calibrate(devtools) {
  * @param {import('../../server/demoServer.js').DemoServer} server
  * @param {import('../../server/congregation.js').GeneratedCongregation} data
  * @param {number} rate the CPU's slowdown
+ * @param {string} [trace] the name under which each interaction's trace is written to TRACE_DIR
  * @returns {Promise<Measured>}
  */
-async function oneRun(devtools, server, data, rate) {
+async function oneRun(devtools, server, data, rate, trace) {
   const { browserContextId } = await devtools.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {
     const page = await openPage(devtools, browserContextId);
@@ -201,8 +208,21 @@ async function oneRun(devtools, server, data, rate) {
     const measure = async (name, act) => {
       await page.settle();
       await page.evaluate('window.__bench.reset()');
-      await act();
-      await page.settle();
+      if (trace === undefined || TRACE_DIR === undefined) {
+        await act();
+        await page.settle();
+      } else {
+        await mkdir(TRACE_DIR, { recursive: true });
+        const file = join(TRACE_DIR, `${trace}-${name.replace(/[^a-z]+/g, '-')}.json`);
+        const { phases, functions } = await traced(devtools, page.sessionId, file, async () => {
+          await act();
+          await page.settle();
+        });
+        process.stderr.write(
+          `  ${name}: ${JSON.stringify(phases)}; worst ${JSON.stringify(await page.evaluate('window.__bench.worst()'))}\n` +
+            functions.map((f) => `    ${f}\n`).join(''),
+        );
+      }
       figures.set(name, await page.evaluate('window.__bench.worst()'));
     };
     const searchField = 'Cari tempat, pelayan...';
@@ -257,7 +277,8 @@ async function oneRun(devtools, server, data, rate) {
     let home;
     await measure(RELOAD, async () => {
       await page.reload();
-      home = (await page.waitFor('heading', allMeetings, 120_000)).at;
+      home = await page.homeShown(120_000);
+      await page.waitFor('heading', allMeetings);
     });
     const reloaded = /** @type {Figure} */ (figures.get(RELOAD));
     figures.set(RELOAD, { ...reloaded, home });
@@ -313,6 +334,7 @@ async function openPage(devtools, browserContextId) {
     });
 
   return {
+    sessionId,
     evaluate,
     waitFor,
     /** @param {string} role @param {string | RegExp | undefined} name */
@@ -328,6 +350,20 @@ async function openPage(devtools, browserContextId) {
       const loaded = devtools.next('Page.loadEventFired', sessionId);
       await send('Page.reload');
       await loaded;
+    },
+    /**
+     * When the page first showed home's heading, in ms from its navigation; read from the page's
+     * own record, since looking for it from here lays the page out while it starts.
+     * @param {number} timeout
+     */
+    async homeShown(timeout) {
+      const deadline = Date.now() + timeout;
+      for (;;) {
+        const at = await evaluate('window.__bench.homeAt');
+        if (typeof at === 'number') return at;
+        if (Date.now() > deadline) throw new Error(`home showed no heading in ${timeout} ms`);
+        await realDelay(250);
+      }
     },
     /** @param {number} rate */
     cpuSlowdown: (rate) => send('Emulation.setCPUThrottlingRate', { rate }),
@@ -391,6 +427,18 @@ function pageInstruments() {
       ? realSetInterval(() => undefined, 2 ** 30)
       : realSetInterval(callback, delay, ...args);
 
+  // Home's heading as it first shows, noted by the page itself: a search for it from outside,
+  // every few milliseconds, would add layouts of its own to the start it times.
+  const homeSeen = new MutationObserver(() => {
+    const heading = [...document.querySelectorAll('[role="heading"]')].find((el) =>
+      el.textContent?.startsWith('Semua Jadwal ('),
+    );
+    if (heading === undefined) return;
+    w.__bench.homeAt = performance.now();
+    homeSeen.disconnect();
+  });
+  homeSeen.observe(document, { subtree: true, childList: true, characterData: true });
+
   const IMPLICIT = /** @type {Record<string, string>} */ ({
     button: 'button,[role="button"]',
     textbox: 'input:not([type]),input[type="text"],input[type="search"],textarea,[role="textbox"]',
@@ -414,11 +462,13 @@ function pageInstruments() {
     const y = r.top + r.height / 2;
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return undefined;
     const hit = document.elementFromPoint(x, y);
-    return hit && (el === hit || el.contains(hit)) ? { x, y, at: performance.now() } : undefined;
+    return hit && (el === hit || el.contains(hit)) ? { x, y } : undefined;
   };
   /** @param {string} role */
   const all = (role) => [...document.querySelectorAll(IMPLICIT[role] ?? `[role="${role}"]`)];
   w.__bench = {
+    /** @type {number | undefined} when home's heading first showed */
+    homeAt: undefined,
     /** @param {string} role @param {string | RegExp | null} name */
     find(role, name) {
       for (const el of all(role)) {
@@ -427,8 +477,7 @@ function pageInstruments() {
         // A dialog or heading need only be shown; what is tapped must be reachable.
         if (role === 'dialog' || role === 'heading') {
           const r = el.getBoundingClientRect();
-          if (r.width > 0 && r.height > 0 && el.checkVisibility())
-            return { x: r.left, y: r.top, at: performance.now() };
+          if (r.width > 0 && r.height > 0 && el.checkVisibility()) return { x: r.left, y: r.top };
           continue;
         }
         const at = reachable(el);
