@@ -72,8 +72,9 @@ export async function runWebBench(name, measure) {
       atEnd,
       async serve(options) {
         const server = await startDemoServer({ ...options, port, staticDir: webDir });
-        atEnd(once(() => server.close()));
-        return { ...server, close: once(() => server.close()) };
+        const close = once(() => server.close());
+        atEnd(close);
+        return { ...server, close };
       },
       async debuggableChromium() {
         const browser = await bench.chromiumForDriver();
