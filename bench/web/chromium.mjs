@@ -174,6 +174,21 @@ export class DevToolsConnection {
     });
   }
 
+  /**
+   * Calls `listener` with the params of every event `method` of `sessionId`, until the returned
+   * function is called.
+   * @param {string} method @param {string | undefined} sessionId @param {(params: any) => void} listener
+   * @returns {() => void}
+   */
+  on(method, sessionId, listener) {
+    /** @param {{ method: string, params: any, sessionId?: string }} message */
+    const each = (message) => {
+      if (message.method === method && message.sessionId === sessionId) listener(message.params);
+    };
+    this.#listeners.add(each);
+    return () => void this.#listeners.delete(each);
+  }
+
   close() {
     this.#socket.close();
   }

@@ -1,20 +1,25 @@
 #!/usr/bin/env node
 // @ts-check
 /**
- * npm run bench:interactions [-- --runs N --sizes demo,large]
+ * npm run bench:interactions [-- --runs N --sizes demo,large --tiers low,mid]
  *
- * How fast the web app answers a member's touches on a mid-range phone: the production build
- * served by the demo server on 127.0.0.1, Chromium at 412×915 with its CPU slowed 4× (DevTools'
- * `Emulation.setCPUThrottlingRate`, Lighthouse's mobile setting), over the demo congregation and
- * over the large one (20,000 meetings, 2,000 places, 500 announcements). Each run opens the app
+ * How fast the web app answers a member's touches on the congregation's phones: the production
+ * build served by the demo server on 127.0.0.1, Chromium at 412×915 with its CPU slowed to a
+ * calibrated phone, over the demo congregation and over the large one (20,000 meetings, 2,000
+ * places, 500 announcements). The bench first reads Lighthouse's BenchmarkIndex of the Chromium
+ * it launched (its `computeBenchmarkIndex` page function, median of three) and slows the CPU
+ * (DevTools' `Emulation.setCPUThrottlingRate`) by index ÷ target: 264 for the low tier (DevTools'
+ * Moto G Power 2022, where most of the congregation's phones are) and 1,000 for the mid tier
+ * (its Pixel 5), each rate checked by reading the index again under it. Each run opens the app
  * in a fresh profile, lets the first pull land at full speed, then slows the CPU and performs
  * the interactions below with real input events. For each it records the worst Event Timing
  * duration (input delay, handlers and the next paint: what INP is made of; a
  * `PerformanceObserver` of type "event", threshold 16 ms) and the longest main-thread task, and
- * prints the median of the runs beside the target: every figure ≤ 150 ms at the large size,
- * ≤ 100 ms at the demo size; the reload's longest task ≤ 200 ms at the demo size. Each run
- * records the machine's load average as it starts. A missed target is printed (MISSED), not failed: the exit code is
- * 1 only when the measurement itself broke.
+ * prints the median of the runs beside the tier's target (≤ 200 ms at the low tier, ≤ 100 ms at
+ * the mid tier, both sizes). The reload to home from the store is timed too: home within 3.0 s
+ * (demo) and 4.5 s (large) at the low tier, its longest task ≤ 200 ms at the demo size. Each run
+ * records the machine's load average as it starts. A missed target is printed (MISSED), not
+ * failed: the exit code is 1 only when the measurement itself broke.
  *
  * The page is driven over a DevTools connection of its own that enables only the Page domain
  * (see bench/README.md: Playwright's Network domain adds decoding work to the page). Elements
@@ -24,15 +29,16 @@
  *
  * E2E_WEB_DIR and E2E_PORT: reuse a build instead of building. CHROMIUM_PATH: the browser.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdir } from 'node:fs/promises';
+import { cpus } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 
 import { generateCongregation, LARGE_OPTIONS, sampleCongregation } from '../../server/congregation.js';
-import { startDemoServer } from '../../server/demoServer.js';
-import { findChromium } from '../../tools/browser.mjs';
-import { exportWebBuild, freePort } from '../../tools/build.mjs';
-import { DevToolsConnection, launchDebuggableChromium, median, openPhoneTab } from './chromium.mjs';
+import { median, openPhoneTab } from './chromium.mjs';
+import { loadAverage, realDelay, runWebBench } from './harness.mjs';
+import { traced } from './trace.mjs';
 
 const argv = process.argv.slice(2);
 const option = (/** @type {string} */ name, /** @type {string} */ fallback) => {
@@ -41,82 +47,151 @@ const option = (/** @type {string} */ name, /** @type {string} */ fallback) => {
 };
 const RUNS = Number(option('--runs', '3'));
 const SIZES = option('--sizes', 'demo,large').split(',');
-if (!Number.isInteger(RUNS) || RUNS < 1 || !SIZES.every((s) => s === 'demo' || s === 'large')) {
-  console.error('usage: interactions.mjs [--runs N] [--sizes demo,large]');
+const TIER_NAMES = option('--tiers', 'low,mid').split(',');
+/** Where the first run of each size and tier writes a trace of every interaction, if anywhere. */
+const TRACE_DIR = argv.includes('--trace') ? resolve(option('--trace', '')) : undefined;
+if (
+  !Number.isInteger(RUNS) ||
+  RUNS < 1 ||
+  !SIZES.every((s) => s === 'demo' || s === 'large') ||
+  !TIER_NAMES.every((t) => t === 'low' || t === 'mid')
+) {
+  console.error('usage: interactions.mjs [--runs N] [--sizes demo,large] [--tiers low,mid] [--trace DIR]');
   process.exit(2);
 }
-const CPU_SLOWDOWN = 4;
+
+/**
+ * @typedef {'demo' | 'large'} Size
+ * @typedef {object} Tier
+ * @property {'low' | 'mid'} name
+ * @property {string} phone what DevTools calibrates the tier's preset to
+ * @property {number} index the BenchmarkIndex the tier's phone reads
+ * @property {number} touchMs every touch's worst event and longest task
+ * @property {Record<Size, number | undefined>} homeMs home shown after a reload, splash included
+ * @property {Record<Size, number | undefined>} reloadTaskMs the reload's longest task
+ */
+/** @type {readonly Tier[]} */
+const TIERS = /** @type {const} */ ([
+  {
+    name: 'low',
+    phone: 'Moto G Power 2022',
+    index: 264,
+    touchMs: 200,
+    homeMs: { demo: 3000, large: 4500 },
+    reloadTaskMs: { demo: 200, large: undefined },
+  },
+  {
+    name: 'mid',
+    phone: 'Pixel 5',
+    index: 1000,
+    touchMs: 100,
+    homeMs: { demo: undefined, large: undefined },
+    reloadTaskMs: { demo: undefined, large: undefined },
+  },
+]).filter((tier) => TIER_NAMES.includes(tier.name));
+const INDEX_READINGS = 3;
+/** A rate whose check reads further from the target than this is corrected once. */
+const CALIBRATION_TOLERANCE = 0.05;
 const TIME_ZONE = 'Asia/Jakarta';
 /** An interaction is over once the page has run no task and reported no event for this long. */
 const QUIET_MS = 600;
-const TARGET_MS = { demo: 100, large: 150 };
-/** The reload is no touch: its longest task has a target of its own, at the demo size only. */
+/** The reload is no touch: it has targets of its own. */
 const RELOAD = 'reload to home from the store';
-const RELOAD_TASK_TARGET_MS = { demo: 200, large: undefined };
 const CARD_NAME = /^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), /;
+const BENCHMARK_INDEX = `(${pageFunctions.computeBenchmarkIndex.toString()})()`;
 
-const reuse = Boolean(process.env.E2E_WEB_DIR && process.env.E2E_PORT);
-const port = reuse ? Number(process.env.E2E_PORT) : await freePort();
-const webDir = reuse ? String(process.env.E2E_WEB_DIR) : await mkdtemp(join(tmpdir(), 'jemaat-bench-ia-'));
-let broke = false;
-
-try {
-  if (!reuse) {
-    process.stderr.write('building the web app…\n');
-    await exportWebBuild({ outDir: webDir, logFile: join(webDir, '..', `bench-interactions-${port}.log`) });
-  }
-  const browser = await launchDebuggableChromium(findChromium());
-  /** @type {{ size: 'demo' | 'large', runs: Measured[], loads: string[] }[]} */
+await runWebBench('interactions', async (bench) => {
+  const { devtools } = await bench.debuggableChromium();
+  const calibration = await calibrate(devtools);
+  /** @type {Result[]} */
   const results = [];
-  try {
-    const devtools = await DevToolsConnection.open(browser.browserUrl);
-    try {
-      for (const size of /** @type {('demo' | 'large')[]} */ (SIZES)) {
-        const data = size === 'large' ? generateCongregation({ ...LARGE_OPTIONS }) : sampleCongregation();
-        const server = await startDemoServer({ port, data, staticDir: webDir });
-        try {
-          const runs = [];
-          const loads = [];
-          for (let run = 1; run <= RUNS; run++) {
-            const load = loadAverage();
-            loads.push(load);
-            process.stderr.write(`${size} congregation, run ${run} of ${RUNS} (load average ${load})…\n`);
-            runs.push(await oneRun(devtools, server, data));
-          }
-          results.push({ size, runs, loads });
-        } finally {
-          await server.close();
-        }
+  for (const size of /** @type {Size[]} */ (SIZES)) {
+    const data = size === 'large' ? generateCongregation({ ...LARGE_OPTIONS }) : sampleCongregation();
+    const server = await bench.serve({ data });
+    for (const tier of TIERS) {
+      const rate = /** @type {number} */ (calibration.rates.get(tier.name));
+      const runs = [];
+      const loads = [];
+      for (let run = 1; run <= RUNS; run++) {
+        const load = loadAverage();
+        loads.push(load);
+        process.stderr.write(
+          `${size} congregation, ${tier.name} tier (${rate.toFixed(1)}×), run ${run} of ${RUNS} (load average ${load})…\n`,
+        );
+        const trace = run === 1 && TRACE_DIR !== undefined ? `${size}-${tier.name}` : undefined;
+        runs.push(await oneRun(devtools, server, data, rate, trace));
       }
-    } finally {
-      devtools.close();
+      results.push({ size, tier, rate, runs, loads });
     }
-  } finally {
-    await browser.close();
+    await server.close();
   }
-  printTable(results);
-} catch (error) {
-  broke = true;
-  console.error(`The measurement broke: ${/** @type {Error} */ (error).stack ?? error}`);
-} finally {
-  if (!reuse) await rm(webDir, { recursive: true, force: true });
-}
-process.exit(broke ? 1 : 0);
+  printTable(results, calibration);
+});
 
 /**
- * @typedef {{ event: number, task: number }} Figure the worst event and the longest task, in ms
+ * @typedef {{ size: Size, tier: Tier, rate: number, runs: Measured[], loads: string[] }} Result
+ * @typedef {{ unthrottled: number[], rates: Map<Tier['name'], number>,
+ *   checks: Map<Tier['name'], number[]>, load: string }} Calibration
+ */
+
+/**
+ * Reads the browser's BenchmarkIndex, unthrottled and then under each tier's rate, in a blank
+ * tab of a context of its own.
+ * @param {import('./chromium.mjs').DevToolsConnection} devtools
+ * @returns {Promise<Calibration>}
+ */
+async function calibrate(devtools) {
+  const load = loadAverage();
+  process.stderr.write(`reading the BenchmarkIndex (load average ${load})…\n`);
+  const { browserContextId } = await devtools.send('Target.createBrowserContext', { disposeOnDetach: true });
+  try {
+    const tab = await openPhoneTab(devtools, browserContextId, {
+      timeZone: TIME_ZONE,
+      instruments: () => {},
+    });
+    const readIndex = async (/** @type {number} */ rate) => {
+      await tab.send('Emulation.setCPUThrottlingRate', { rate });
+      /** @type {number[]} */
+      const readings = [];
+      for (let i = 0; i < INDEX_READINGS; i++) readings.push(await tab.evaluate(BENCHMARK_INDEX));
+      return readings;
+    };
+    const unthrottled = await readIndex(1);
+    const rates = new Map();
+    const checks = new Map();
+    for (const tier of TIERS) {
+      let rate = median(unthrottled) / tier.index;
+      let check = await readIndex(rate);
+      if (Math.abs(median(check) / tier.index - 1) > CALIBRATION_TOLERANCE) {
+        rate *= median(check) / tier.index;
+        check = await readIndex(rate);
+      }
+      rates.set(tier.name, rate);
+      checks.set(tier.name, check);
+    }
+    return { unthrottled, rates, checks, load };
+  } finally {
+    await devtools.send('Target.disposeBrowserContext', { browserContextId });
+  }
+}
+
+/**
+ * @typedef {{ event: number, task: number, home?: number }} Figure the worst event and the longest
+ *   task, in ms; for the reload, also when home showed, in ms from the reload's navigation
  * @typedef {Map<string, Figure>} Measured one run's figures, by interaction
  * @typedef {Awaited<ReturnType<typeof openPage>>} Page
  */
 
 /**
  * The interactions of one run, in a fresh browser context (its own storage and worker).
- * @param {DevToolsConnection} devtools
+ * @param {import('./chromium.mjs').DevToolsConnection} devtools
  * @param {import('../../server/demoServer.js').DemoServer} server
  * @param {import('../../server/congregation.js').GeneratedCongregation} data
+ * @param {number} rate the CPU's slowdown
+ * @param {string} [trace] the name under which each interaction's trace is written to TRACE_DIR
  * @returns {Promise<Measured>}
  */
-async function oneRun(devtools, server, data) {
+async function oneRun(devtools, server, data, rate, trace) {
   const { browserContextId } = await devtools.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {
     const page = await openPage(devtools, browserContextId);
@@ -124,7 +199,7 @@ async function oneRun(devtools, server, data) {
     await page.navigate(server.url);
     await page.waitFor('heading', allMeetings, 180_000);
     await page.settle();
-    await page.cpuSlowdown(CPU_SLOWDOWN);
+    await page.cpuSlowdown(rate);
     await page.settle();
 
     /** @type {Measured} */
@@ -133,8 +208,21 @@ async function oneRun(devtools, server, data) {
     const measure = async (name, act) => {
       await page.settle();
       await page.evaluate('window.__bench.reset()');
-      await act();
-      await page.settle();
+      if (trace === undefined || TRACE_DIR === undefined) {
+        await act();
+        await page.settle();
+      } else {
+        await mkdir(TRACE_DIR, { recursive: true });
+        const file = join(TRACE_DIR, `${trace}-${name.replace(/[^a-z]+/g, '-')}.json`);
+        const { phases, functions } = await traced(devtools, page.sessionId, file, async () => {
+          await act();
+          await page.settle();
+        });
+        process.stderr.write(
+          `  ${name}: ${JSON.stringify(phases)}; worst ${JSON.stringify(await page.evaluate('window.__bench.worst()'))}\n` +
+            functions.map((f) => `    ${f}\n`).join(''),
+        );
+      }
       figures.set(name, await page.evaluate('window.__bench.worst()'));
     };
     const searchField = 'Cari tempat, pelayan...';
@@ -185,10 +273,15 @@ async function oneRun(devtools, server, data) {
       await page.click('button', 'Back');
       await page.waitFor('textbox', searchField);
     });
-    await measure('reload to home from the store', async () => {
+    /** @type {number | undefined} */
+    let home;
+    await measure(RELOAD, async () => {
       await page.reload();
-      await page.waitFor('heading', allMeetings, 120_000);
+      home = await page.homeShown(120_000);
+      await page.waitFor('heading', allMeetings);
     });
+    const reloaded = /** @type {Figure} */ (figures.get(RELOAD));
+    figures.set(RELOAD, { ...reloaded, home });
     await measure('open the places directory', async () => {
       await page.click('button', 'Daftar Tempat / Sektor');
       await page.waitFor('heading', 'Daftar Tempat / Sektor');
@@ -208,7 +301,7 @@ async function oneRun(devtools, server, data) {
 /**
  * A tab in the given context, sized as a phone and set to the congregation's time zone, with
  * the bench's instruments installed before any of the page's own script.
- * @param {DevToolsConnection} devtools @param {string} browserContextId
+ * @param {import('./chromium.mjs').DevToolsConnection} devtools @param {string} browserContextId
  */
 async function openPage(devtools, browserContextId) {
   const { sessionId, send, evaluate, navigate } = await openPhoneTab(devtools, browserContextId, {
@@ -241,6 +334,7 @@ async function openPage(devtools, browserContextId) {
     });
 
   return {
+    sessionId,
     evaluate,
     waitFor,
     /** @param {string} role @param {string | RegExp | undefined} name */
@@ -256,6 +350,20 @@ async function openPage(devtools, browserContextId) {
       const loaded = devtools.next('Page.loadEventFired', sessionId);
       await send('Page.reload');
       await loaded;
+    },
+    /**
+     * When the page first showed home's heading, in ms from its navigation; read from the page's
+     * own record, since looking for it from here lays the page out while it starts.
+     * @param {number} timeout
+     */
+    async homeShown(timeout) {
+      const deadline = Date.now() + timeout;
+      for (;;) {
+        const at = await evaluate('window.__bench.homeAt');
+        if (typeof at === 'number') return at;
+        if (Date.now() > deadline) throw new Error(`home showed no heading in ${timeout} ms`);
+        await realDelay(250);
+      }
     },
     /** @param {number} rate */
     cpuSlowdown: (rate) => send('Emulation.setCPUThrottlingRate', { rate }),
@@ -319,6 +427,18 @@ function pageInstruments() {
       ? realSetInterval(() => undefined, 2 ** 30)
       : realSetInterval(callback, delay, ...args);
 
+  // Home's heading as it first shows, noted by the page itself: a search for it from outside,
+  // every few milliseconds, would add layouts of its own to the start it times.
+  const homeSeen = new MutationObserver(() => {
+    const heading = [...document.querySelectorAll('[role="heading"]')].find((el) =>
+      el.textContent?.startsWith('Semua Jadwal ('),
+    );
+    if (heading === undefined) return;
+    w.__bench.homeAt = performance.now();
+    homeSeen.disconnect();
+  });
+  homeSeen.observe(document, { subtree: true, childList: true, characterData: true });
+
   const IMPLICIT = /** @type {Record<string, string>} */ ({
     button: 'button,[role="button"]',
     textbox: 'input:not([type]),input[type="text"],input[type="search"],textarea,[role="textbox"]',
@@ -347,6 +467,8 @@ function pageInstruments() {
   /** @param {string} role */
   const all = (role) => [...document.querySelectorAll(IMPLICIT[role] ?? `[role="${role}"]`)];
   w.__bench = {
+    /** @type {number | undefined} when home's heading first showed */
+    homeAt: undefined,
     /** @param {string} role @param {string | RegExp | null} name */
     find(role, name) {
       for (const el of all(role)) {
@@ -382,40 +504,37 @@ function pageInstruments() {
   };
 }
 
-/** @param {number} ms */
-function realDelay(ms) {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The machine's load average over 1, 5 and 15 minutes, as `uptime` gives it. */
-function loadAverage() {
-  return loadavg()
-    .map((v) => v.toFixed(2))
-    .join(', ');
-}
-
-/** @param {{ size: 'demo' | 'large', runs: Measured[], loads: string[] }[]} results */
-function printTable(results) {
+/** @param {readonly Result[]} results @param {Calibration} calibration */
+function printTable(results, calibration) {
   const ms = (/** @type {number} */ v) => (v === 0 ? '< 16 ms' : `${v.toFixed(0)} ms`);
   const taskMs = (/** @type {number} */ v) => (v === 0 ? '< 50 ms' : `${v.toFixed(0)} ms`);
+  const readings = (/** @type {readonly number[]} */ values) =>
+    `${median(values).toFixed(0)} (${values.map((v) => v.toFixed(0)).join(', ')})`;
   const lines = [
-    `Chromium at 412×915, CPU ${CPU_SLOWDOWN}× slower; median of ${RUNS} runs (each run's figures in brackets).`,
+    `BenchmarkIndex of this Chromium, unthrottled: ${readings(calibration.unthrottled)} ` +
+      `(median of ${INDEX_READINGS}; load average ${calibration.load} as it was read).`,
+    ...TIERS.map(
+      (tier) =>
+        `${tier.name} tier (${tier.phone}, index ${tier.index}): CPU ${calibration.rates.get(tier.name)?.toFixed(2)}× slower, ` +
+        `index read under it ${readings(calibration.checks.get(tier.name) ?? [])}.`,
+    ),
+    '',
+    `Chromium at 412×915; median of ${RUNS} runs (each run's figures in brackets).`,
     'Worst event: the longest Event Timing duration of the interaction (input delay, handlers, next paint;',
     'reported from 16 ms). Longest task: the longest main-thread task (reported from 50 ms).',
+    `Reload: home shown (the heading "Semua Jadwal (N)") after the reload's navigation started, the splash included.`,
   ];
-  for (const { size, runs, loads } of results) {
-    const target = TARGET_MS[size];
+  for (const { size, tier, rate, runs, loads } of results) {
     const meetings = size === 'large' ? `${LARGE_OPTIONS.schedules} meetings` : 'the demo congregation';
-    const reloadTarget = RELOAD_TASK_TARGET_MS[size];
-    const reloadSays =
-      reloadTarget === undefined ? 'the reload shown only' : `the reload's longest task ≤ ${reloadTarget} ms`;
-    lines.push('', `**${size}** (${meetings}), target ≤ ${target} ms for each figure, ${reloadSays}`);
+    const homeTarget = tier.homeMs[size];
+    const reloadTaskTarget = tier.reloadTaskMs[size];
     lines.push(
+      '',
+      `**${size}** (${meetings}), **${tier.name} tier** (CPU ${rate.toFixed(2)}× slower): ` +
+        `target ≤ ${tier.touchMs} ms for each touch`,
       '',
       `load average as each run started: ${loads.map((l, i) => `run ${i + 1}: ${l}`).join('; ')}`,
       '',
-    );
-    lines.push(
       '| interaction | worst event | longest task | target | holds |',
       '| --- | --- | --- | --- | --- |',
     );
@@ -424,19 +543,28 @@ function printTable(results) {
       const tasks = runs.map((r) => r.get(name)?.task ?? 0);
       const event = median(events);
       const task = median(tasks);
-      const reload = name === RELOAD;
-      const holds = reload
-        ? reloadTarget === undefined || task <= reloadTarget
-        : event <= target && task <= target;
-      const targetText = reload
-        ? reloadTarget === undefined
-          ? '(shown)'
-          : `task ≤ ${reloadTarget} ms`
-        : `≤ ${target} ms`;
+      const eventCell = `${ms(event)} (${events.map((v) => v.toFixed(0)).join(', ')})`;
+      const taskCell = `${taskMs(task)} (${tasks.map((v) => v.toFixed(0)).join(', ')})`;
+      if (name !== RELOAD) {
+        const holds = event <= tier.touchMs && task <= tier.touchMs;
+        lines.push(
+          `| ${name} | ${eventCell} | ${taskCell} | ≤ ${tier.touchMs} ms | ${holds ? 'yes' : 'MISSED'} |`,
+        );
+        continue;
+      }
+      const homes = runs.map((r) => r.get(name)?.home ?? Infinity);
+      const homeAt = median(homes);
+      const targets = [
+        ...(homeTarget === undefined ? [] : [`home ≤ ${(homeTarget / 1000).toFixed(1)} s`]),
+        ...(reloadTaskTarget === undefined ? [] : [`task ≤ ${reloadTaskTarget} ms`]),
+      ];
+      const holds =
+        (homeTarget === undefined || homeAt <= homeTarget) &&
+        (reloadTaskTarget === undefined || task <= reloadTaskTarget);
       lines.push(
-        `| ${name} | ${ms(event)} (${events.map((v) => v.toFixed(0)).join(', ')}) | ` +
-          `${taskMs(task)} (${tasks.map((v) => v.toFixed(0)).join(', ')}) | ${targetText} | ` +
-          `${reloadTarget === undefined && reload ? '—' : holds ? 'yes' : 'MISSED'} |`,
+        `| ${name}: home at ${(homeAt / 1000).toFixed(2)} s (${homes.map((v) => (v / 1000).toFixed(2)).join(', ')}) | ` +
+          `${eventCell} | ${taskCell} | ${targets.length === 0 ? '(shown)' : targets.join(', ')} | ` +
+          `${targets.length === 0 ? '—' : holds ? 'yes' : 'MISSED'} |`,
       );
     }
   }

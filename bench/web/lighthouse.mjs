@@ -27,10 +27,9 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 
 import { sampleCongregation } from '../../server/congregation.js';
-import { startDemoServer } from '../../server/demoServer.js';
-import { findChromium } from '../../tools/browser.mjs';
-import { exportWebBuild, freePort, ROOT } from '../../tools/build.mjs';
-import { launchDebuggableChromium, median } from './chromium.mjs';
+import { ROOT } from '../../tools/build.mjs';
+import { median } from './chromium.mjs';
+import { runWebBench } from './harness.mjs';
 
 const argv = process.argv.slice(2);
 const runsArg = argv.indexOf('--runs');
@@ -71,58 +70,35 @@ const ROWS = [
   { key: 'seo', label: 'SEO score', format: score, target: { atLeast: 90 } },
 ];
 
-const reuse = Boolean(process.env.E2E_WEB_DIR && process.env.E2E_PORT);
-const port = reuse ? Number(process.env.E2E_PORT) : await freePort();
-const webDir = reuse ? String(process.env.E2E_WEB_DIR) : await mkdtemp(join(tmpdir(), 'jemaat-bench-lh-'));
-const chromiumPath = findChromium();
-let broke = false;
-
-try {
-  if (!reuse) {
-    process.stderr.write('building the web app…\n');
-    await exportWebBuild({ outDir: webDir, logFile: join(webDir, '..', `bench-lighthouse-${port}.log`) });
-  }
-  const startScripts = await startScriptPaths(webDir);
-  const server = await startDemoServer({ port, staticDir: webDir, data: sampleCongregation() });
+await runWebBench('lh', async (bench) => {
+  const startScripts = await startScriptPaths(bench.webDir);
+  const server = await bench.serve({ data: sampleCongregation() });
   /** @type {Figures[]} */
   const runs = [];
   let environment = '';
-  try {
-    await mkdir(REPORTS, { recursive: true });
-    for (let run = 1; run <= RUNS; run++) {
-      process.stderr.write(`Lighthouse run ${run} of ${RUNS}…\n`);
-      const browser = await launchDebuggableChromium(chromiumPath);
-      try {
-        const result = await lighthouse(server.url, {
-          port: browser.port,
-          hostname: '127.0.0.1',
-          output: 'json',
-          logLevel: 'error',
-        });
-        if (result === undefined) throw new Error('Lighthouse returned no result');
-        const { lhr } = result;
-        if (lhr.runtimeError)
-          throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-        await writeFile(join(REPORTS, `run-${run}.json`), JSON.stringify(lhr));
-        runs.push(figuresOf(lhr, startScripts));
-        environment = `Lighthouse ${lhr.lighthouseVersion}, ${await browserVersion(browser.port)}`;
-      } finally {
-        await browser.close();
-      }
-    }
-  } finally {
-    await server.close();
+  await mkdir(REPORTS, { recursive: true });
+  for (let run = 1; run <= RUNS; run++) {
+    process.stderr.write(`Lighthouse run ${run} of ${RUNS}…\n`);
+    const browser = await bench.chromiumForDriver();
+    const result = await lighthouse(server.url, {
+      port: browser.port,
+      hostname: '127.0.0.1',
+      output: 'json',
+      logLevel: 'error',
+    });
+    if (result === undefined) throw new Error('Lighthouse returned no result');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    await writeFile(join(REPORTS, `run-${run}.json`), JSON.stringify(lhr));
+    runs.push(figuresOf(lhr, startScripts));
+    environment = `Lighthouse ${lhr.lighthouseVersion}, ${await browserVersion(browser.port)}`;
+    await browser.close();
   }
+  await server.close();
   const android = withAndroid ? await androidBundleSize() : undefined;
-  if (android === null) broke = true;
   printTable(runs, environment, android);
-} catch (error) {
-  broke = true;
-  console.error(`The measurement broke: ${/** @type {Error} */ (error).stack ?? error}`);
-} finally {
-  if (!reuse) await rm(webDir, { recursive: true, force: true });
-}
-process.exit(broke ? 1 : 0);
+  return android === null ? 1 : 0;
+});
 
 /** The browser's own name and version, as its DevTools endpoint gives them. @param {number} port */
 async function browserVersion(port) {

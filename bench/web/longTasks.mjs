@@ -18,15 +18,9 @@
  * E2E_WEB_DIR and E2E_PORT: reuse a build made for that port instead of building.
  * CHROMIUM_PATH: the browser to drive (otherwise the first Chromium on PATH).
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { generateCongregation, LARGE_OPTIONS } from '../../server/congregation.js';
-import { startDemoServer } from '../../server/demoServer.js';
-import { findChromium } from '../../tools/browser.mjs';
-import { exportWebBuild, freePort } from '../../tools/build.mjs';
-import { DevToolsConnection, launchDebuggableChromium, openPhoneTab } from './chromium.mjs';
+import { openPhoneTab } from './chromium.mjs';
+import { realDelay, runWebBench } from './harness.mjs';
 
 const PERIOD_MS = 30_000;
 const TARGET = 2;
@@ -35,37 +29,17 @@ const TIME_ZONE = 'Asia/Jakarta';
 const QUIET_MS = 1500;
 const PARSE_RUNS = 7;
 
-const reuse = process.env.E2E_WEB_DIR && process.env.E2E_PORT;
-const port = reuse ? Number(process.env.E2E_PORT) : await freePort();
-const webDir = reuse ? String(process.env.E2E_WEB_DIR) : await mkdtemp(join(tmpdir(), 'jemaat-bench-web-'));
-const chromiumPath = findChromium();
-
-try {
-  if (!reuse) {
-    process.stderr.write(`building the web app against 127.0.0.1:${port}…\n`);
-    await exportWebBuild({ outDir: webDir, logFile: join(webDir, '..', `bench-web-${port}.log`) });
-  }
+await runWebBench('web', async (bench) => {
   const data = generateCongregation({ ...LARGE_OPTIONS });
   const rows = [];
-  const browser = await launchDebuggableChromium(chromiumPath);
-  try {
-    const devtools = await DevToolsConnection.open(browser.browserUrl);
-    try {
-      for (const kind of /** @type {const} */ (['with validators', 'without validators', 'changed data'])) {
-        process.stderr.write(`measuring periodic pulls, ${kind}…\n`);
-        rows.push({ kind, ...(await periodicPulls(devtools, data, kind)) });
-      }
-    } finally {
-      devtools.close();
-    }
-    printTable(rows);
-    process.exitCode = rows.every((row) => row.longest <= TARGET * row.parse) ? 0 : 1;
-  } finally {
-    await browser.close();
+  const { devtools } = await bench.debuggableChromium();
+  for (const kind of /** @type {const} */ (['with validators', 'without validators', 'changed data'])) {
+    process.stderr.write(`measuring periodic pulls, ${kind}…\n`);
+    rows.push({ kind, ...(await periodicPulls(bench, devtools, data, kind)) });
   }
-} finally {
-  if (!reuse) await rm(webDir, { recursive: true, force: true });
-}
+  printTable(rows);
+  return rows.every((row) => row.longest <= TARGET * row.parse) ? 0 : 1;
+});
 
 /**
  * The median time of a bare `JSON.parse` of the pull body, in the page as it stands.
@@ -90,16 +64,12 @@ function parseBaseline(page, url) {
  * Two periodic pulls of one kind, after the start-up pull has landed; the longest long task of
  * each, and of the page's load and start-up (the bundle's evaluation, the first drawing, the
  * start-up pull) for comparison.
- * @param {DevToolsConnection} devtools @param {any} data
+ * @param {import('./harness.mjs').WebBench} bench
+ * @param {import('./chromium.mjs').DevToolsConnection} devtools @param {any} data
  * @param {'with validators' | 'without validators' | 'changed data'} kind
  */
-async function periodicPulls(devtools, data, kind) {
-  const server = await startDemoServer({
-    port,
-    data,
-    staticDir: webDir,
-    validators: kind === 'with validators',
-  });
+async function periodicPulls(bench, devtools, data, kind) {
+  const server = await bench.serve({ data, validators: kind === 'with validators' });
   // A context of its own per kind: a fresh profile's storage, without the worker of the last.
   const { browserContextId } = await devtools.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {
@@ -134,7 +104,7 @@ async function periodicPulls(devtools, data, kind) {
  * A tab in the given context, sized as a phone and set to the congregation's time zone, with the
  * long-task record and the page clock installed before any of the page's own script. Only the
  * Page domain is enabled (for the load event); Network never is.
- * @param {DevToolsConnection} devtools @param {string} browserContextId
+ * @param {import('./chromium.mjs').DevToolsConnection} devtools @param {string} browserContextId
  * @returns {Promise<Page>}
  */
 function openPage(devtools, browserContextId) {
@@ -255,11 +225,6 @@ function changedCopy(/** @type {any} */ data, /** @type {number} */ n) {
   const schedules = [...data.schedules];
   schedules[0] = { ...schedules[0], notes: `Catatan diperbarui ${n}` };
   return { ...data, schedules };
-}
-
-/** @param {number} ms */
-function realDelay(ms) {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** @param {{ kind: string, startUp: number, parse: number, longest: number, bytes: number[] }[]} rows */

@@ -10,70 +10,50 @@
  * second. Times are taken in this process, polling both pages; the pages' clocks are
  * Playwright's, moved on by one period of the automatic pull at a time.
  *
- * E2E_WEB_DIR: reuse a build instead of building. CHROMIUM_PATH: the browser to drive.
+ * E2E_WEB_DIR and E2E_PORT: reuse a build instead of building. CHROMIUM_PATH: the browser to drive.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { generateCongregation, LARGE_OPTIONS } from '../../server/congregation.js';
-import { startDemoServer } from '../../server/demoServer.js';
-import { findChromium, launchChromium } from '../../tools/browser.mjs';
-import { exportWebBuild, freePort } from '../../tools/build.mjs';
+import { runWebBench } from './harness.mjs';
 
 const PERIOD_MS = 30_000;
 const TARGET_MS = 1_000;
 const RUNS = 5;
 
-const reuse = Boolean(process.env.E2E_WEB_DIR);
-const webDir = reuse ? String(process.env.E2E_WEB_DIR) : await mkdtemp(join(tmpdir(), 'jemaat-bench-tabs-'));
-
-try {
-  if (!reuse) {
-    process.stderr.write('building the web app…\n');
-    await exportWebBuild({ outDir: webDir, logFile: join(webDir, '..', 'bench-tabs-build.log') });
-  }
+await runWebBench('tabs', async (bench) => {
   const data = generateCongregation({ ...LARGE_OPTIONS });
-  const server = await startDemoServer({ port: await freePort(), data, staticDir: webDir });
-  const browser = await launchChromium(findChromium());
-  try {
-    const context = await browser.newContext({
-      timezoneId: 'Asia/Jakarta',
-      viewport: { width: 412, height: 915 },
-    });
-    await context.clock.install();
-    const leader = await context.newPage();
-    await leader.goto(server.url);
-    await shows(leader, data.schedules.length);
-    const follower = await context.newPage();
-    await follower.goto(server.url);
-    await shows(follower, data.schedules.length);
-    // Opened in front, the second tab took the lead; the member switches back to the first.
-    await leader.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    /** @type {{ leader: number, follower: number }[]} */
-    const runs = [];
-    for (let run = 1; run <= RUNS; run++) {
-      // One meeting fewer each time, so that the heading of either tab tells which data it shows.
-      const changed = { ...data, schedules: data.schedules.slice(run) };
-      server.setData(changed);
-      const pulls = server.pulls.length;
-      await context.clock.fastForward(PERIOD_MS);
-      const asked = await pullArrives(server, pulls);
-      const [led, followed] = await Promise.all([
-        shows(leader, changed.schedules.length),
-        shows(follower, changed.schedules.length),
-      ]);
-      runs.push({ leader: led - asked, follower: followed - asked });
-    }
-    printTable(runs);
-    process.exitCode = runs.every((r) => r.follower - r.leader <= TARGET_MS) ? 0 : 1;
-  } finally {
-    await browser.close();
-    await server.close();
+  const server = await bench.serve({ data });
+  const browser = await bench.playwrightChromium();
+  const context = await browser.newContext({
+    timezoneId: 'Asia/Jakarta',
+    viewport: { width: 412, height: 915 },
+  });
+  await context.clock.install();
+  const leader = await context.newPage();
+  await leader.goto(server.url);
+  await shows(leader, data.schedules.length);
+  const follower = await context.newPage();
+  await follower.goto(server.url);
+  await shows(follower, data.schedules.length);
+  // Opened in front, the second tab took the lead; the member switches back to the first.
+  await leader.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  /** @type {{ leader: number, follower: number }[]} */
+  const runs = [];
+  for (let run = 1; run <= RUNS; run++) {
+    // One meeting fewer each time, so that the heading of either tab tells which data it shows.
+    const changed = { ...data, schedules: data.schedules.slice(run) };
+    server.setData(changed);
+    const pulls = server.pulls.length;
+    await context.clock.fastForward(PERIOD_MS);
+    const asked = await pullArrives(server, pulls);
+    const [led, followed] = await Promise.all([
+      shows(leader, changed.schedules.length),
+      shows(follower, changed.schedules.length),
+    ]);
+    runs.push({ leader: led - asked, follower: followed - asked });
   }
-} finally {
-  if (!reuse) await rm(webDir, { recursive: true, force: true });
-}
+  printTable(runs);
+  return runs.every((r) => r.follower - r.leader <= TARGET_MS) ? 0 : 1;
+});
 
 /**
  * The moment (this process's clock) the server received the pull after the first `before`.

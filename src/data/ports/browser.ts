@@ -31,6 +31,9 @@ export type HoldLayerFocus = (findLayer: () => unknown, skip?: string) => () => 
 /** Runs `work` when the page is next idle (or soon, where it cannot tell); returns the cancel. */
 export type WhenIdle = (work: () => void, timeoutMs?: number) => () => void;
 
+/** Runs `work` once the frame being drawn is on the screen; returns how to call it off. */
+export type AfterThisFrame = (work: () => void) => () => void;
+
 /** How much larger than asked the page draws text, as a store for `useSyncExternalStore`. */
 export interface PageTextScale {
   current(): number;

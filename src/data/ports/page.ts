@@ -24,6 +24,8 @@ export interface AppUpdates {
 export interface PageSplash {
   /** Whether the page's splash is on the screen now. */
   shown(): boolean;
+  /** How long the page's splash has been on the screen, in ms; 0 when it is not. */
+  shownForMs(): number;
   /** Takes it away, once the app's own splash has been drawn in its place. */
   remove(): void;
 }
@@ -40,3 +42,10 @@ export type InsecurePage = () => boolean;
 
 /** Whether this platform plans the meetings' reminders: the phone does, a browser can't. */
 export type ReminderSupport = { readonly planned: boolean };
+
+/**
+ * Makes the toolkit's layout measurements (a view's `onLayout`, `measure`) read the page's
+ * layout together, once for all that were asked in one turn, before any of their answers runs.
+ * The phone measures in native code and needs nothing.
+ */
+export type BatchLayoutReads = () => void;

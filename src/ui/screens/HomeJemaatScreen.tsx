@@ -17,6 +17,7 @@ import type { NavigationUse } from '../navigation/routes';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
 import { isEnlargedText, monthLabelWraps, titleTextProps } from '../layout/textScaleLayout';
+import { afterThisFrame } from '../../platform/afterThisFrame';
 import { useAfterFirstDrawing } from '../loading/useAfterFirstDrawing';
 import { useFontScale } from '../layout/useFontScale';
 import { useRepository } from '../hooks/useRepository';
@@ -80,8 +81,12 @@ function HomeContent({ repository, navigation }: HomeJemaatScreenProps) {
   const [chosenMonth, setChosenMonth] = useState(ALL_MONTHS);
   // The field keeps its own text and the menu answers at once; the list and its count follow in
   // a render of lower priority, which React cuts into short tasks and drops when the next
-  // keystroke comes first. A keystroke's own drawing is the field's alone.
-  const search = useCallback((text: string) => startTransition(() => setListedSearch(text)), []);
+  // keystroke comes first. A keystroke's own drawing is the field's alone, and in a browser the
+  // list's begins once that frame is painted, so that a tap on the clear button shows at once.
+  const search = useCallback(
+    (text: string) => void afterThisFrame(() => startTransition(() => setListedSearch(text))),
+    [],
+  );
   const listedMonth = useDeferredValue(chosenMonth);
   const pull = useManualPull(repository);
   const sheet = useRef<AnnouncementsSheetHandle>(null);

@@ -39,8 +39,8 @@ test('shows the logo in a 190-point box, scaled to fit', async () => {
 });
 
 describe('taking over from the splash the web page drew', () => {
-  function fakePageSplash(shown: boolean) {
-    return { shown: () => shown, remove: jest.fn() };
+  function fakePageSplash(shown: boolean, shownForMs = 0) {
+    return { shown: () => shown, shownForMs: () => (shown ? shownForMs : 0), remove: jest.fn() };
   }
 
   /** The logo's look as drawn: the opacity and scale of the animated view around it. */
@@ -71,12 +71,43 @@ describe('taking over from the splash the web page drew', () => {
     },
   );
 
-  test('the page splash changes nothing of the 1800 ms', async () => {
+  test('a page splash drawn just now leaves the whole 1800 ms', async () => {
     const navigation = fakeNavigation();
     await renderAsync(<SplashScreen navigation={navigation} pageSplash={fakePageSplash(true)} />);
     await act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
     expect(navigation.replace).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTime(1));
     expect(navigation.replace).toHaveBeenCalledWith('Home');
+  });
+
+  test.each([
+    [500, SPLASH_DURATION_MS - 500],
+    [SPLASH_DURATION_MS - 1, 1],
+    [SPLASH_DURATION_MS + 700, 0],
+  ])(
+    'a page splash shown for %i ms already hands over %i ms later: 1800 ms of logo in all',
+    async (alreadyShown, left) => {
+      const navigation = fakeNavigation();
+      await renderAsync(
+        <SplashScreen navigation={navigation} pageSplash={fakePageSplash(true, alreadyShown)} />,
+      );
+      if (left > 0) {
+        await act(() => jest.advanceTimersByTime(left - 1));
+        expect(navigation.replace).not.toHaveBeenCalled();
+      }
+      await act(() => jest.advanceTimersByTime(1));
+      expect(navigation.replace).toHaveBeenCalledTimes(1);
+      expect(navigation.replace).toHaveBeenCalledWith('Home');
+    },
+  );
+
+  test('the page splash goes when the splash is replaced before its logo has drawn', async () => {
+    const page = fakePageSplash(true, SPLASH_DURATION_MS);
+    const { unmountAsync } = await renderAsync(
+      <SplashScreen navigation={fakeNavigation()} pageSplash={page} />,
+    );
+    expect(page.remove).not.toHaveBeenCalled();
+    await unmountAsync();
+    expect(page.remove).toHaveBeenCalled();
   });
 });

@@ -24,6 +24,11 @@ export interface SplashScreenProps {
  */
 export function SplashScreen({ navigation, pageSplash = platformPageSplash }: SplashScreenProps) {
   const [fromPage] = useState(() => pageSplash.shown());
+  // The member has seen the logo since the page drew it: the greeting lasts 1.8 s from then, not
+  // from when the script had arrived and read the store, which on a slow phone is seconds later.
+  const [handOverMs] = useState(() =>
+    fromPage ? Math.max(0, SPLASH_DURATION_MS - pageSplash.shownForMs()) : SPLASH_DURATION_MS,
+  );
   const [_fadeAnimation] = useState(() => new Animated.Value(fromPage ? 1 : 0));
   const [_scaleAnimation] = useState(() => new Animated.Value(fromPage ? 1 : 0.85));
 
@@ -47,12 +52,14 @@ export function SplashScreen({ navigation, pageSplash = platformPageSplash }: Sp
     ]);
     _controller.start();
     // Replacing takes the splash out of the history, so back on the home screen leaves the app.
-    const timer = setTimeout(() => navigation.replace('Home'), SPLASH_DURATION_MS);
+    const timer = setTimeout(() => navigation.replace('Home'), handOverMs);
     return () => {
       clearTimeout(timer);
       _controller.stop();
+      // Handed over before its logo had drawn: the page's splash would stay over home.
+      pageSplash.remove();
     };
-  }, [navigation, _fadeAnimation, _scaleAnimation]);
+  }, [navigation, _fadeAnimation, _scaleAnimation, handOverMs, pageSplash]);
 
   return (
     <View style={styles.page} testID="splash-screen">

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, startTransition, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
@@ -28,10 +28,14 @@ function MonthDropdownView({ choices, value, label, onChange, wrapLabel = false 
   const [everOpened, setEverOpened] = useState(false);
   const anchor = (
     <TouchableRipple
-      onPress={() => {
-        setEverOpened(true);
-        setOpen(true);
-      }}
+      // The menu's first drawing, a dozen items, is a render of lower priority that React cuts
+      // into short tasks: the tap's own frame shows at once, the menu in the frames after it.
+      onPress={() =>
+        startTransition(() => {
+          setEverOpened(true);
+          setOpen(true);
+        })
+      }
       accessibilityRole="button"
       accessibilityState={{ expanded: open }}
       style={styles.field}
@@ -66,10 +70,12 @@ function MonthDropdownView({ choices, value, label, onChange, wrapLabel = false 
           <Menu.Item
             key={choice.value}
             title={choice.label}
-            onPress={() => {
-              setOpen(false);
-              onChange(choice.value);
-            }}
+            onPress={() =>
+              startTransition(() => {
+                setOpen(false);
+                onChange(choice.value);
+              })
+            }
             leadingIcon={choice.value === value ? 'check' : undefined}
             testID={`month-choice-${choice.value}`}
           />
