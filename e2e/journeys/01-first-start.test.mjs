@@ -15,10 +15,10 @@ import {
   sortedSchedules,
 } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
 import { waitForStored, waitUntilSettled } from '../support/page.mjs';
 
-journey('first start', async ({ step, startServer, openApp, screenshot, today }) => {
+playwrightJourney('first start', async ({ step, startServer, openApp, screenshot, today }) => {
   const data = sampleCongregation(today);
   const { placeOf, leaderOf } = lookups(data);
   const next = nextMeeting(data, today);

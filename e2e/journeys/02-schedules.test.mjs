@@ -16,7 +16,7 @@ import {
 } from '../support/expected.mjs';
 import { soughtMeeting } from '../support/journeySteps.mjs';
 import { assertAccessible } from '../support/audit.mjs';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
 import { waitForFocusOn } from '../support/keyboard.mjs';
 import {
   messagesShown,
@@ -29,7 +29,7 @@ import {
 
 const COPIED_MESSAGE = 'Teks jadwal disalin. Tempelkan di WhatsApp.';
 
-journey('search, filter, detail, share and announcements', async (context) => {
+playwrightJourney('search, filter, detail, share and announcements', async (context) => {
   const { step, openHome, screenshot, today } = context;
   const { data, meeting: target, place, leader, month } = soughtMeeting(today);
   // In capitals: the search ignores case.

@@ -11,7 +11,7 @@ import {
   REMINDERS_ONLY_IN_THE_APP,
 } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
 import {
   localStorageEntries,
   messageBarsShown,
@@ -57,7 +57,7 @@ function sharedImport(today) {
   return { places, text: `\n  ${JSON.stringify({ places, leaders, schedules }, null, 2)}\n\n` };
 }
 
-journey('settings, pulls, import and clearing', async (context) => {
+playwrightJourney('settings, pulls, import and clearing', async (context) => {
   const { step, startServer, openApp, screenshot, today } = context;
   const data = sampleCongregation(today);
   const shared = sharedImport(today);

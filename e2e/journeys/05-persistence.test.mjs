@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText, duties } from '../support/expected.mjs';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
 import {
   indexedDbDump,
   localStorageEntries,
@@ -48,7 +48,7 @@ async function until(condition, what, timeoutMs = 15_000) {
   }
 }
 
-journey('a reload keeps everything', async ({ step, startServer, openApp, screenshot, today }) => {
+playwrightJourney('a reload keeps everything', async ({ step, startServer, openApp, screenshot, today }) => {
   const data = sampleCongregation(today);
   /** @type {import('../../server/demoServer.js').DemoServer} */
   let server;

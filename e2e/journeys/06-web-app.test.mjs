@@ -8,7 +8,7 @@ import { compressBuild } from '../../tools/compressBuild.mjs';
 import { generateServiceWorker } from '../../tools/serviceWorker.mjs';
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText } from '../support/expected.mjs';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
 import { cachedUrls, waitForMessages, messagesShown, waitUntilSettled } from '../support/page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -54,7 +54,7 @@ function runningDeployment(page) {
   }));
 }
 
-journey('the web app installs and opens without a connection', async (context) => {
+playwrightJourney('the web app installs and opens without a connection', async (context) => {
   const { step, startServer, stopServer, openApp, screenshot, today, webDir } = context;
   const data = sampleCongregation(today);
   /** @type {import('../../server/demoServer.js').DemoServer} */

@@ -3,13 +3,13 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import { present } from '../support/expected.mjs';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
 import { focused, tabTo, waitForFocusOn } from '../support/keyboard.mjs';
 import { shown, withoutIcons } from '../support/page.mjs';
 
 const is = (/** @type {string} */ expected) => (/** @type {string} */ name) => name === expected;
 
-journey('keyboard only', async ({ step, startServer, openApp, screenshot, today }) => {
+playwrightJourney('keyboard only', async ({ step, startServer, openApp, screenshot, today }) => {
   const data = sampleCongregation(today);
   /** @type {import('playwright-core').Page} */
   let page;

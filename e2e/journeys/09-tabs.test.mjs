@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { sampleCongregation } from '../../server/congregation.js';
 import { assertAccessible } from '../support/audit.mjs';
 import { badgeText } from '../support/expected.mjs';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
 import { alertsShown } from '../support/page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -38,7 +38,7 @@ async function until(check, what, timeout = 15_000) {
   }
 }
 
-journey('two tabs of the app: one leads, both show the same', async (context) => {
+playwrightJourney('two tabs of the app: one leads, both show the same', async (context) => {
   const { step, startServer, openApp, openTab, screenshot, today } = context;
   const base = sampleCongregation(today);
   let data = base;

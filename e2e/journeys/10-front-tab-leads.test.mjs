@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText } from '../support/expected.mjs';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
 import { alertsShown } from '../support/page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -40,7 +40,7 @@ async function until(check, what, timeout) {
   }
 }
 
-journey('the tab in front leads while a stalled tab holds the lead', async (context) => {
+playwrightJourney('the tab in front leads while a stalled tab holds the lead', async (context) => {
   const { step, startServer, openApp, openTab, screenshot, today } = context;
   let data = sampleCongregation(today);
   /** @type {import('../../server/demoServer.js').DemoServer} */

@@ -3,12 +3,12 @@ import assert from 'node:assert/strict';
 
 import { escapeRegExp, fullDate, homeMatches, monthLabel } from '../support/expected.mjs';
 import { soughtMeeting } from '../support/journeySteps.mjs';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
 import { shown } from '../support/page.mjs';
 
 const APP_TITLE = 'Halvoro by.Tovik';
 
-journey("the browser's back and forward, reloads and links", async (context) => {
+playwrightJourney("the browser's back and forward, reloads and links", async (context) => {
   const { step, openHome, screenshot, today } = context;
   const { data, meeting: target, leader, month } = soughtMeeting(today);
   // An id with a dot: its path must not look like a file, which servers answer with 404.

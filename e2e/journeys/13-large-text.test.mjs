@@ -11,7 +11,7 @@
 import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -79,7 +79,7 @@ function cutTexts() {
     .map((element) => ({ text: element.innerText.trim(), byDesign: cutByDesign(element) }));
 }
 
-journey(
+playwrightJourney(
   'texts at twice their size on a small phone',
   async ({ step, startServer, openApp, openTab, screenshot, today }) => {
     const data = sampleCongregation(today);

@@ -11,8 +11,7 @@ import { ROOT } from '../../tools/build.mjs';
 import { dateInZone } from './expected.mjs';
 import { launchFirefox } from './firefox.mjs';
 import { FirefoxPage } from './firefoxPage.mjs';
-import { SCREENSHOT_ROOT } from './journey.mjs';
-import { harnessEnv, journeyTest, openOnHome, shotFiles, slugOf } from './journeySteps.mjs';
+import { harnessEnv, journeyTest, openOnHome, SCREENSHOT_ROOT, shotFiles, slugOf } from './journeySteps.mjs';
 
 /** @typedef {import('../../server/demoServer.js').DemoServer} DemoServer */
 /** @typedef {import('../../server/demoServer.js').CongregationSource} CongregationSource */
@@ -29,10 +28,15 @@ const VIEWPORT = { width: 412, height: 915 };
  * @property {(options?: { data?: CongregationSource, apiKey?: string }) => Promise<DemoServer>} startServer
  *   the demo server on the run's port, serving the build
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
- * @property {() => Promise<FirefoxPage>} openApp the app opened in this journey's browser
+ * @property {(options?: object) => Promise<FirefoxPage>} openApp the app opened in this journey's
+ *   browser; it takes no options (what they ask for is Chromium's)
+ * @property {() => Promise<never>} openTab one tab per journey here
+ * @property {() => never} playwright
+ * @property {string} webDir
+ * @property {string} timeZone
  * @property {(data: Congregation) => Promise<FirefoxPage>} openHome the demo server with `data`,
  *   the app opened, and home listing every meeting
- * @property {(name: string) => Promise<void>} screenshot
+ * @property {(name: string, page?: unknown) => Promise<void>} screenshot of the one page
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
  */
 
@@ -51,7 +55,7 @@ export function firefoxJourney(name, body) {
  * @param {import('./journeySteps.mjs').DemoServers} servers
  * @returns {Promise<import('./journeySteps.mjs').Engine<FirefoxJourneyContext>>}
  */
-async function openFirefox(shotDir, step, servers) {
+export async function openFirefox(shotDir, step, servers) {
   const env = harnessEnv(
     { firefox: 'E2E_FIREFOX' },
     'The Firefox journeys run against one web build: start them with `npm run test:e2e` ' +
@@ -81,8 +85,17 @@ async function openFirefox(shotDir, step, servers) {
     startServer: ({ data, apiKey } = {}) =>
       servers.start({ port: env.port, data, apiKey, staticDir: env.webDir }),
     stopServer: () => servers.stopLatest(),
+    webDir: env.webDir,
+    timeZone: env.timeZone,
+    openTab: () => Promise.reject(new Error('Firefox opens one tab per journey')),
+    playwright: () => {
+      throw new Error('a Playwright page exists in Chromium only');
+    },
     openHome: (data) => openOnHome(context, (page, name) => page.waitFor({ role: 'heading', name }), data),
-    async openApp() {
+    async openApp(options) {
+      if (options && Object.keys(options).length > 0) {
+        throw new Error(`Firefox opens the app without options (given: ${Object.keys(options).join(', ')})`);
+      }
       const server = servers.latest();
       if (page) throw new Error('one browser per journey');
       browser = await launchFirefox({ executablePath: env.firefox, timeZone: env.timeZone });

@@ -23,6 +23,9 @@ import { fullyDescribedComingMeeting, monthKey } from './expected.mjs';
 
 const JOURNEY_TIMEOUT_MS = 5 * 60_000;
 
+/** Where the journeys' screenshots land: Chromium's in `<journey>/`, the others' in `<engine>/<journey>/`. */
+export const SCREENSHOT_ROOT = join(ROOT, 'artifacts', 'e2e');
+
 /**
  * @template Context
  * @typedef {object} Engine what one engine brings to a journey

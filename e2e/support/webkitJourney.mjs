@@ -9,8 +9,7 @@ import { join, relative } from 'node:path';
 
 import { ROOT } from '../../tools/build.mjs';
 import { dateInZone } from './expected.mjs';
-import { SCREENSHOT_ROOT } from './journey.mjs';
-import { harnessEnv, journeyTest, openOnHome, shotFiles, slugOf } from './journeySteps.mjs';
+import { harnessEnv, journeyTest, openOnHome, SCREENSHOT_ROOT, shotFiles, slugOf } from './journeySteps.mjs';
 import { openWebKitSession } from './webkit.mjs';
 import { WebKitPage } from './webkitPage.mjs';
 
@@ -29,10 +28,15 @@ const WINDOW = { width: 412, height: 915 };
  * @property {(options?: { data?: CongregationSource, apiKey?: string }) => Promise<DemoServer>} startServer
  *   the demo server on the run's port, serving the build
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
- * @property {() => Promise<WebKitPage>} openApp the app opened in this journey's browser
+ * @property {(options?: object) => Promise<WebKitPage>} openApp the app opened in this journey's
+ *   browser; it takes no options (what they ask for is Chromium's)
+ * @property {() => Promise<never>} openTab one tab per journey here
+ * @property {() => never} playwright
+ * @property {string} webDir
+ * @property {string} timeZone
  * @property {(data: Congregation) => Promise<WebKitPage>} openHome the demo server with `data`,
  *   the app opened, and home listing every meeting
- * @property {(name: string) => Promise<void>} screenshot
+ * @property {(name: string, page?: unknown) => Promise<void>} screenshot of the one page
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
  */
 
@@ -51,7 +55,7 @@ export function webkitJourney(name, body) {
  * @param {import('./journeySteps.mjs').DemoServers} servers
  * @returns {Promise<import('./journeySteps.mjs').Engine<WebKitJourneyContext>>}
  */
-async function openWebKit(shotDir, step, servers) {
+export async function openWebKit(shotDir, step, servers) {
   const env = harnessEnv(
     { driverUrl: 'E2E_WEBDRIVER_URL', miniBrowser: 'E2E_MINIBROWSER' },
     'The WebKit journeys run against one web build and a running WebKitWebDriver: start them with ' +
@@ -82,8 +86,17 @@ async function openWebKit(shotDir, step, servers) {
     startServer: ({ data, apiKey } = {}) =>
       servers.start({ port: env.port, data, apiKey, staticDir: env.webDir }),
     stopServer: () => servers.stopLatest(),
+    webDir: env.webDir,
+    timeZone: env.timeZone,
+    openTab: () => Promise.reject(new Error('WebKit opens one tab per journey')),
+    playwright: () => {
+      throw new Error('a Playwright page exists in Chromium only');
+    },
     openHome: (data) => openOnHome(context, (page, name) => page.waitFor({ role: 'heading', name }), data),
-    async openApp() {
+    async openApp(options) {
+      if (options && Object.keys(options).length > 0) {
+        throw new Error(`WebKit opens the app without options (given: ${Object.keys(options).join(', ')})`);
+      }
       const server = servers.latest();
       if (page) throw new Error('one browser session per journey');
       driver = await openWebKitSession({ driverUrl: env.driverUrl, miniBrowser: env.miniBrowser });

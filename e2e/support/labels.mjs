@@ -1,0 +1,32 @@
+// @ts-check
+/**
+ * What the journeys look for on the app's screens, by the names a member (and a screen reader)
+ * reads: written once here, as queries every engine's page takes (`query.mjs`).
+ */
+import { homeHeading } from './journeySteps.mjs';
+
+/** @typedef {import('./query.mjs').Query} Query */
+
+/** @param {string | RegExp} name @returns {Query} */
+export const button = (name) => ({ role: 'button', name });
+
+/** The splash's logo. */
+export const LOGO = { role: 'img', name: 'Halvoro by.Tovik' };
+/** Home's list header, counting the meetings listed. @param {number} count @returns {Query} */
+export const homeList = (count) => ({ role: 'heading', name: homeHeading(count) });
+
+export const BACK = button('Back');
+export const ANNOUNCEMENTS = button('Pengumuman / Warta');
+export const PLACES = button('Daftar Tempat / Sektor');
+export const SETTINGS = button('Pengaturan & Notifikasi');
+/** The title-bar button that stands in for pull-to-refresh in the browser. */
+export const REFRESH = button(/^Perbarui /);
+export const CLEAR_SEARCH = button('Hapus pencarian');
+
+export const PLACES_HEADING = { role: 'heading', name: 'Daftar Tempat / Sektor' };
+export const PLACES_SEARCH = { role: 'textbox', name: 'Cari sektor, keluarga, atau alamat...' };
+export const PLACE_CARD = { testId: 'place-card' };
+
+export const AUTO_SYNC = { role: 'switch', name: 'Sinkronisasi Otomatis & Notifikasi Broadcast' };
+export const CLEAR_DATA = button('Kosongkan Data Lokal (Jadwal & Tempat)');
+export const CONFIRM_CLEAR = button('Ya, Kosongkan');
