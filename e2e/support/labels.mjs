@@ -30,3 +30,23 @@ export const PLACE_CARD = { testId: 'place-card' };
 export const AUTO_SYNC = { role: 'switch', name: 'Sinkronisasi Otomatis & Notifikasi Broadcast' };
 export const CLEAR_DATA = button('Kosongkan Data Lokal (Jadwal & Tempat)');
 export const CONFIRM_CLEAR = button('Ya, Kosongkan');
+
+export const HOME_SEARCH = { role: 'textbox', name: 'Cari tempat, pelayan...' };
+export const ALL_MONTHS = button('Semua Bulan');
+export const MENU_ITEM = { role: 'menuitem' };
+export const NO_MEETING_MATCHES = { text: 'Tidak ada jadwal ibadah yang sesuai.' };
+export const ANNOUNCEMENT_BADGE = { testId: 'announcement-badge' };
+/** The bell's badge showing `text`. @param {string} text @returns {Query} */
+export const badgeShowing = (text) => ({ text, inside: ANNOUNCEMENT_BADGE });
+export const SHEET_TITLE = { text: 'Warta & Pengumuman Gereja' };
+export const CLOSE_SHEET = button('Tutup');
+
+export const DETAIL_HEADING = { role: 'heading', name: 'Detail Jadwal Ibadah' };
+export const SHARE_FROM_TITLE_BAR = button('Bagikan ke WhatsApp');
+export const SHARE_AT_BOTTOM = button('Bagikan Jadwal ini ke WhatsApp');
+export const SHARE_COPIED = 'Teks jadwal disalin. Tempelkan di WhatsApp.';
+
+export const OPEN_IMPORT = button('Tempel / Impor Data Jadwal');
+export const IMPORT_FIELD = { placeholder: '{"places": [...], "schedules": [...]}' };
+export const IMPORT_TITLE = { text: 'Impor Data Jadwal (Offline)' };
+export const CANCEL = button('Batal');
