@@ -58,6 +58,15 @@ export class ChromiumPage {
     await this.raw.reload();
   }
 
+  /** The browser's own back. */
+  async back() {
+    await this.raw.goBack();
+  }
+
+  async forward() {
+    await this.raw.goForward();
+  }
+
   /**
    * @template T, A @param {(arg: A) => T | Promise<T>} fn @param {A} [arg] @returns {Promise<T>}
    */

@@ -53,6 +53,18 @@ export class FirefoxPage {
   }
 
   /**
+   * The browser's own back. Puppeteer waits for a new document after it, which the app's own
+   * paths never load: this returns at once, and the journey waits for the screen instead.
+   */
+  async back() {
+    void this.page.goBack({ timeout: 5_000 }).catch(() => {});
+  }
+
+  async forward() {
+    void this.page.goForward({ timeout: 5_000 }).catch(() => {});
+  }
+
+  /**
    * @template T, A @param {(arg: A) => T | Promise<T>} fn @param {A} [arg] @returns {Promise<T>}
    */
   async evaluate(fn, arg) {

@@ -50,3 +50,11 @@ export const OPEN_IMPORT = button('Tempel / Impor Data Jadwal');
 export const IMPORT_FIELD = { placeholder: '{"places": [...], "schedules": [...]}' };
 export const IMPORT_TITLE = { text: 'Impor Data Jadwal (Offline)' };
 export const CANCEL = button('Batal');
+
+/** The app's name, the page's title on every screen. */
+export const APP_TITLE = 'Halvoro by.Tovik';
+/** @param {string} name @returns {Query} */
+export const heading = (name) => ({ role: 'heading', name });
+export const HOME_HEADING = heading('Jadwal Ibadah Jemaat');
+export const SETTINGS_HEADING = heading('Pengaturan & Sinkronisasi');
+export const SHEET = { role: 'dialog', name: 'Warta & Pengumuman Gereja' };

@@ -54,6 +54,15 @@ export class WebKitPage {
     await this.watch();
   }
 
+  /** The browser's own back: the app's paths stay in one document. */
+  async back() {
+    await this.driver.navigate().back();
+  }
+
+  async forward() {
+    await this.driver.navigate().forward();
+  }
+
   /**
    * The page's record of message bars and of uncaught errors. WebDriver has no script that runs
    * before the page's own, so this starts once the document has loaded: before any member's
