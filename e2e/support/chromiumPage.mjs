@@ -113,6 +113,14 @@ export class ChromiumPage {
   }
 
   /**
+   * Sets the whole text of a field at once, as a paste does.
+   * @param {Query} query @param {string} text
+   */
+  async fill(query, text) {
+    await this.locator(query).first().fill(text);
+  }
+
+  /**
    * Replaces the text of a field by typing, key by key, as a member does.
    * @param {Query} query @param {string} text
    */

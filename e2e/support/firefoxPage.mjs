@@ -168,6 +168,14 @@ export class FirefoxPage {
   }
 
   /**
+   * Sets the whole text of a field: typed here, as a member without a clipboard would.
+   * @param {Query} query @param {string} text
+   */
+  async fill(query, text) {
+    await this.type(query, text);
+  }
+
+  /**
    * Replaces the text of a field by typing, key by key, as a member does.
    * @param {Query} query @param {string} text
    */

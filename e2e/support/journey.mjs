@@ -45,6 +45,7 @@ export { ACTION_TIMEOUT_MS, VIEWPORT } from './chromiumJourney.mjs';
  *   waitUntilSettled(query: Query): Promise<void>,
  *   click(query: Query, options?: { timeout?: number }): Promise<void>,
  *   type(query: Query, text: string): Promise<void>,
+ *   fill(query: Query, text: string): Promise<void>,
  *   textsOf(query: Query): Promise<string[]>,
  *   valueOf(query: Query): Promise<string>,
  *   isChecked(query: Query): Promise<boolean>,

@@ -58,3 +58,11 @@ export const heading = (name) => ({ role: 'heading', name });
 export const HOME_HEADING = heading('Jadwal Ibadah Jemaat');
 export const SETTINGS_HEADING = heading('Pengaturan & Sinkronisasi');
 export const SHEET = { role: 'dialog', name: 'Warta & Pengumuman Gereja' };
+
+export const URL_FIELD = { role: 'textbox', name: 'URL Server API' };
+// Firefox gives a masked field no "textbox" role: it is found by its hint, which it shows alike.
+export const KEY_FIELD = { placeholder: 'Opsional (diberikan admin)' };
+export const PULL = button('Tarik Jadwal');
+export const SAVE = button('Simpan');
+export const IMPORT_NOW = button('Impor Sekarang');
+export const CLEAR_TITLE = { text: 'Kosongkan Data Lokal?' };

@@ -184,6 +184,14 @@ export class WebKitPage {
   }
 
   /**
+   * Sets the whole text of a field: typed here, as WebKit's driver has no other way in.
+   * @param {Query} query @param {string} text
+   */
+  async fill(query, text) {
+    await this.type(query, text);
+  }
+
+  /**
    * Replaces the text of a field by typing, key by key, as a member does.
    * @param {Query} query @param {string} text
    */
