@@ -120,6 +120,11 @@ export class ChromiumPage {
     await this.locator(query).first().fill(text);
   }
 
+  /** Cuts the profile off the network, or brings it back. @param {boolean} offline */
+  async setOffline(offline) {
+    await this.raw.context().setOffline(offline);
+  }
+
   /**
    * Replaces the text of a field by typing, key by key, as a member does.
    * @param {Query} query @param {string} text

@@ -175,6 +175,11 @@ export class FirefoxPage {
     await this.type(query, text);
   }
 
+  /** Takes the page offline over BiDi, or back online. @param {boolean} offline */
+  async setOffline(offline) {
+    await this.page.setOfflineMode(offline);
+  }
+
   /**
    * Replaces the text of a field by typing, key by key, as a member does.
    * @param {Query} query @param {string} text

@@ -36,6 +36,7 @@ export { ACTION_TIMEOUT_MS, VIEWPORT } from './chromiumJourney.mjs';
  *   reload(): Promise<void>,
  *   back(): Promise<void>,
  *   forward(): Promise<void>,
+ *   setOffline(offline: boolean): Promise<void>,
  *   evaluate<T, A>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>,
  *   waitForFunction<A>(fn: (arg: A) => unknown, arg?: A, options?: { timeout?: number }): Promise<unknown>,
  *   addScriptTag(script: { path: string }): Promise<void>,

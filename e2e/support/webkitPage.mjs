@@ -191,6 +191,11 @@ export class WebKitPage {
     await this.type(query, text);
   }
 
+  /** WebDriver cannot take the browser offline: a journey stops the server instead. */
+  async setOffline() {
+    throw new Error('WebKit cannot be taken offline here');
+  }
+
   /**
    * Replaces the text of a field by typing, key by key, as a member does.
    * @param {Query} query @param {string} text
