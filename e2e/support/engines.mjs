@@ -32,7 +32,8 @@ export const CAPABILITIES = {
     'viewport',
   ],
   webkit: [],
-  firefox: ['offline', 'scriptsBeforeLoad'],
+  // Firefox runs scripts before the page's own too, for the harness's records only.
+  firefox: ['offline'],
 };
 
 /** How an engine is named in a test's title and a failure. @type {Readonly<Record<EngineName, string>>} */
