@@ -33,9 +33,6 @@ import { installMissingPackages } from './support/systemPackages.mjs';
 import { findWebKit, startWebKitDriver } from './support/webkit.mjs';
 
 const JOURNEYS_DIR = join('e2e', 'journeys');
-// Journeys still written for one engine alone, until each is one file of e2e/journeys/.
-const WEBKIT_DIR = join('e2e', 'webkit');
-const FIREFOX_DIR = join('e2e', 'firefox');
 const HOSTING_DIR = join('e2e', 'hosting');
 const WEBKIT_SCREENSHOT_ROOT = join(SCREENSHOT_ROOT, 'webkit');
 const FIREFOX_SCREENSHOT_ROOT = join(SCREENSHOT_ROOT, 'firefox');
@@ -51,11 +48,9 @@ const under = (/** @type {string} */ dir) => (/** @type {string} */ file) => fil
 // The journeys run in every engine; the harness's own tests and the hosting journeys in Chromium.
 const isJourney = under(JOURNEYS_DIR);
 const only = (/** @type {string} */ name) => engine === undefined || engine === name;
-const inWebKit = under(WEBKIT_DIR);
-const inFirefox = under(FIREFOX_DIR);
-const chromiumFiles = only('chromium') ? chosen.filter((file) => !inWebKit(file) && !inFirefox(file)) : [];
-const webkitFiles = only('webkit') ? chosen.filter((file) => isJourney(file) || inWebKit(file)) : [];
-const firefoxFiles = only('firefox') ? chosen.filter((file) => isJourney(file) || inFirefox(file)) : [];
+const chromiumFiles = only('chromium') ? chosen : [];
+const webkitFiles = only('webkit') ? chosen.filter(isJourney) : [];
+const firefoxFiles = only('firefox') ? chosen.filter(isJourney) : [];
 
 let chromium = '';
 let firefox = '';
@@ -160,7 +155,7 @@ function seconds(since) {
 
 async function journeyFiles() {
   const found = [];
-  for (const dir of ['e2e/support', JOURNEYS_DIR, HOSTING_DIR, WEBKIT_DIR, FIREFOX_DIR]) {
+  for (const dir of ['e2e/support', JOURNEYS_DIR, HOSTING_DIR]) {
     for (const name of (await readdir(join(ROOT, dir))).sort()) {
       if (name.endsWith('.test.mjs')) found.push(join(dir, name));
     }

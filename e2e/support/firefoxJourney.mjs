@@ -1,32 +1,18 @@
 // @ts-check
 /**
- * A journey in Firefox: one member's walk through the app in a new headless Firefox with a
- * profile of its own, as named steps, like WebKit's (`webkitJourney.mjs`). A failing step names
- * the engine, the journey and the step, and leaves a screenshot of the moment. Screenshots land
- * in artifacts/e2e/firefox/<journey>/, beside the other engines'.
+ * Firefox's part of a journey: a new headless Firefox with a profile of its own, with the one
+ * page the journey walks. Screenshots land in artifacts/e2e/firefox/<journey>/, beside the other
+ * engines'.
  */
-import { join } from 'node:path';
-
 import { launchFirefox } from './firefox.mjs';
 import { FirefoxPage } from './firefoxPage.mjs';
-import { harnessEnv, journeyTest, SCREENSHOT_ROOT, slugOf } from './journeySteps.mjs';
+import { harnessEnv } from './journeySteps.mjs';
 import { onePageEngine } from './onePageEngine.mjs';
-
-export const FIREFOX_SCREENSHOT_ROOT = join(SCREENSHOT_ROOT, 'firefox');
 
 /** A phone-sized page, as Chromium's. */
 const VIEWPORT = { width: 412, height: 915 };
 
 /** @typedef {import('./onePageEngine.mjs').OnePageContext<FirefoxPage>} FirefoxJourneyContext */
-
-/**
- * @param {string} name
- * @param {(context: FirefoxJourneyContext) => Promise<void>} body
- */
-export function firefoxJourney(name, body) {
-  const shotDir = join(FIREFOX_SCREENSHOT_ROOT, slugOf(name));
-  journeyTest(`Firefox: ${name}`, shotDir, ({ step, servers }) => openFirefox(shotDir, step, servers), body);
-}
 
 /**
  * @param {string} shotDir

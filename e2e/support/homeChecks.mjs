@@ -1,8 +1,7 @@
 // @ts-check
 /**
  * What a member sees on the home screen at the first start and in the announcements sheet,
- * checked the same way in the engines whose pages take the queries of `webkitPage.mjs` (WebKit's
- * and Firefox's).
+ * checked the same way in every engine through the queries of `query.mjs`.
  */
 import assert from 'node:assert/strict';
 
@@ -22,7 +21,7 @@ import {
 } from './expected.mjs';
 
 /** @typedef {import('../../server/congregation.js').GeneratedCongregation} Congregation */
-/** @typedef {import('./webkitPage.mjs').Query} Query */
+/** @typedef {import('./query.mjs').Query} Query */
 /**
  * @typedef {object} QueryPage what both engines' pages offer
  * @property {(query: Query, options?: { timeout?: number }) => Promise<unknown>} waitFor

@@ -1,10 +1,11 @@
 // @ts-check
 /**
- * What a journey is in either engine: a test of named steps with a folder of screenshots, the
+ * What a journey is in every engine: a test of named steps with a folder of screenshots, the
  * demo servers it started, and a last step that fails on any script error the page raised. A
  * failing step names the journey and the step and leaves a screenshot of the moment; the steps
  * after it are skipped rather than failing for the same cause. Each engine brings its own
- * browser and the context its journeys are handed (`journey.mjs`, `webkitJourney.mjs`).
+ * browser and the context its journeys are handed (`chromiumJourney.mjs`, `webkitJourney.mjs`,
+ * `firefoxJourney.mjs`), and `journey.mjs` joins them.
  */
 import assert from 'node:assert/strict';
 import { mkdir, rm } from 'node:fs/promises';

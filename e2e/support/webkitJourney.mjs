@@ -1,32 +1,18 @@
 // @ts-check
 /**
- * A journey in WebKit: one member's walk through the app in a new MiniBrowser session (a
- * profile of its own), as named steps. A failing step names the engine, the journey and the
- * step, leaves a screenshot of the moment and says where it is; the steps after it are skipped.
- * Screenshots land in artifacts/e2e/webkit/<journey>/, beside Chromium's.
+ * WebKit's part of a journey: a new MiniBrowser session (a profile of its own) through the
+ * running WebKitWebDriver, with the one page the journey walks. A failing step's screenshot says
+ * where it landed; screenshots land in artifacts/e2e/webkit/<journey>/, beside Chromium's.
  */
-import { join } from 'node:path';
-
-import { harnessEnv, journeyTest, SCREENSHOT_ROOT, slugOf } from './journeySteps.mjs';
+import { harnessEnv } from './journeySteps.mjs';
 import { onePageEngine } from './onePageEngine.mjs';
 import { openWebKitSession } from './webkit.mjs';
 import { WebKitPage } from './webkitPage.mjs';
-
-export const WEBKIT_SCREENSHOT_ROOT = join(SCREENSHOT_ROOT, 'webkit');
 
 /** A phone-sized window; MiniBrowser keeps its toolbar, and will not be narrower than about 450. */
 const WINDOW = { width: 412, height: 915 };
 
 /** @typedef {import('./onePageEngine.mjs').OnePageContext<WebKitPage>} WebKitJourneyContext */
-
-/**
- * @param {string} name
- * @param {(context: WebKitJourneyContext) => Promise<void>} body
- */
-export function webkitJourney(name, body) {
-  const shotDir = join(WEBKIT_SCREENSHOT_ROOT, slugOf(name));
-  journeyTest(`WebKit: ${name}`, shotDir, ({ step, servers }) => openWebKit(shotDir, step, servers), body);
-}
 
 /**
  * @param {string} shotDir
