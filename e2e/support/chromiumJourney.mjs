@@ -26,20 +26,36 @@ export const ACTION_TIMEOUT_MS = 15_000;
  *   the demo server on the run's port, serving the build (or the web files in `staticDir`)
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {string} webDir the web build of this run
- * @property {(options?: { localStorage?: Record<string, string>, notifications?: boolean, clock?: boolean, script?: () => void, beforeLoad?: (page: Page) => Promise<unknown> }) => Promise<Page>} openApp
+ * @property {(options?: OpenOptions) => Promise<Page>} openApp
  *   a new, empty browser profile with the app opened in it; `localStorage` is there before the app
  *   first starts, as an older build of the app would have left it; `notifications`: the member has
  *   allowed the site's notifications; `clock`: the profile's clock is Playwright's, moved on with
  *   `page.context().clock` (time flows on by itself as well); `script` runs in every page of the
  *   profile before the app, for what the browser's own interface would do; `beforeLoad` runs on
- *   the new tab before it loads the app (to hold back some of its requests, say)
- * @property {(page: Page, options?: { beforeLoad?: (page: Page) => Promise<unknown> }) => Promise<Page>} openTab
+ *   the new tab before it loads the app (to hold back some of its requests, say); `viewport` and
+ *   `deviceScaleFactor` size the profile's pages (a phone's page zoom, say); `url` opens that
+ *   address instead of the latest demo server's; `browserArgs` opens the profile in a browser of
+ *   its own, started with these switches (a host name mapped to 127.0.0.1, a trusted certificate)
+ * @property {(page: Page, options?: { beforeLoad?: (page: Page) => Promise<unknown>, url?: string }) => Promise<Page>} openTab
  *   the app in another tab of `page`'s profile
  * @property {(data: Congregation) => Promise<Page>} openHome the demo server with `data`, the app
  *   opened, and home listing every meeting
  * @property {(page: Page, name: string) => Promise<void>} screenshot
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
  * @property {string} timeZone
+ */
+
+/**
+ * @typedef {object} OpenOptions
+ * @property {Record<string, string>} [localStorage]
+ * @property {boolean} [notifications]
+ * @property {boolean} [clock]
+ * @property {() => void} [script]
+ * @property {(page: Page) => Promise<unknown>} [beforeLoad]
+ * @property {{ width: number, height: number }} [viewport]
+ * @property {number} [deviceScaleFactor]
+ * @property {string} [url]
+ * @property {string[]} [browserArgs]
  */
 
 /**
@@ -55,6 +71,8 @@ export async function openChromium(shotDir, step, servers) {
       '(node e2e/run.mjs [journey files]), which builds it and sets E2E_WEB_DIR, E2E_PORT and E2E_CHROMIUM.',
   );
   const browser = await launchChromium(env.chromium);
+  /** Browsers started with switches of their own, for one profile each. @type {import('playwright-core').Browser[]} */
+  const ownBrowsers = [];
   /** @type {Page[]} */
   const pages = [];
   /** @type {string[]} */
@@ -82,10 +100,20 @@ export async function openChromium(shotDir, step, servers) {
       clock = false,
       script,
       beforeLoad,
+      viewport = VIEWPORT,
+      deviceScaleFactor,
+      url,
+      browserArgs,
     } = {}) {
-      const server = servers.latest();
-      const browserContext = await browser.newContext({
-        viewport: VIEWPORT,
+      const address = url ?? servers.latest().url;
+      let profileBrowser = browser;
+      if (browserArgs) {
+        profileBrowser = await launchChromium(env.chromium, browserArgs);
+        ownBrowsers.push(profileBrowser);
+      }
+      const browserContext = await profileBrowser.newContext({
+        viewport,
+        deviceScaleFactor,
         timezoneId: env.timeZone,
         permissions: ['clipboard-read', 'clipboard-write'],
       });
@@ -94,19 +122,19 @@ export async function openChromium(shotDir, step, servers) {
       await browserContext.addInitScript(recordAlerts);
       if (leftBehind) await browserContext.addInitScript(leaveInLocalStorage, leftBehind);
       if (script) await browserContext.addInitScript(script);
-      if (notifications) await browserContext.grantPermissions(['notifications'], { origin: server.url });
+      if (notifications) await browserContext.grantPermissions(['notifications'], { origin: address });
       if (clock) await browserContext.clock.install();
-      return context.openTab(await browserContext.newPage(), { beforeLoad });
+      return context.openTab(await browserContext.newPage(), { beforeLoad, url: address });
     },
     openHome: (data) =>
       openOnHome(context, (page, name) => page.getByRole('heading', { name, exact: true }).waitFor(), data),
-    async openTab(page, { beforeLoad } = {}) {
-      const server = servers.latest();
+    async openTab(page, { beforeLoad, url } = {}) {
+      const address = url ?? servers.latest().url;
       const tab = page.url() === 'about:blank' ? page : await page.context().newPage();
       tab.on('pageerror', (error) => pageErrors.push(error.message));
       pages.push(tab);
       await beforeLoad?.(tab);
-      await tab.goto(server.url);
+      await tab.goto(address);
       return tab;
     },
   };
@@ -119,7 +147,9 @@ export async function openChromium(shotDir, step, servers) {
       return undefined;
     },
     pageErrors: async () => pageErrors,
-    close: () => browser.close(),
+    close: async () => {
+      await Promise.all([browser, ...ownBrowsers].map((open) => open.close()));
+    },
   };
 }
 

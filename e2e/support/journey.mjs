@@ -57,14 +57,10 @@ export { ACTION_TIMEOUT_MS, VIEWPORT } from './chromiumJourney.mjs';
  */
 
 /**
- * What Chromium's `openApp` can set up before the app starts (each needs its capability).
- * @typedef {object} OpenOptions
- * @property {Record<string, string>} [localStorage] there before the app first starts, as an
- *   older build of the app would have left it
- * @property {boolean} [notifications] the member has allowed the site's notifications
- * @property {boolean} [clock] the profile's clock is Playwright's (`playwright(page).context().clock`)
- * @property {() => void} [script] runs in every page of the profile before the app
- * @property {(page: Page) => Promise<unknown>} [beforeLoad] runs on the new tab before it loads the app
+ * What Chromium's `openApp` can set up before the app starts (each needs its capability; see
+ * `chromiumJourney.mjs`): `localStorage`, `notifications`, `clock`, `script`, `beforeLoad`,
+ * `viewport` with `deviceScaleFactor`, `url`, `browserArgs`.
+ * @typedef {import('./chromiumJourney.mjs').OpenOptions} OpenOptions
  */
 
 /**
@@ -76,7 +72,7 @@ export { ACTION_TIMEOUT_MS, VIEWPORT } from './chromiumJourney.mjs';
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {string} webDir the web build of this run
  * @property {(options?: OpenOptions) => Promise<JourneyPage>} openApp the app opened in a new, empty profile
- * @property {(page: JourneyPage, options?: { beforeLoad?: (page: Page) => Promise<unknown> }) => Promise<JourneyPage>} openTab
+ * @property {(page: JourneyPage, options?: { beforeLoad?: (page: Page) => Promise<unknown>, url?: string }) => Promise<JourneyPage>} openTab
  *   the app in another tab of `page`'s profile
  * @property {(name: string, page?: JourneyPage) => Promise<void>} screenshot of `page`, or of the
  *   page opened last
@@ -108,10 +104,11 @@ const OPENERS = {
 };
 
 /**
- * A journey for every engine that has what `marks` names.
+ * A journey for every engine that has what `marks` names; `folder` puts its screenshots in a
+ * folder of that name (as the hosting journeys' stand in `hosting/`).
  * @param {string} name
  * @param {(context: JourneyContext) => Promise<void>} body
- * @param {Marks} [marks]
+ * @param {Marks & { folder?: string }} [marks]
  */
 export function journey(name, body, marks = {}) {
   const engine = currentEngine();
@@ -121,8 +118,7 @@ export function journey(name, body, marks = {}) {
     test(label, { skip }, () => {});
     return;
   }
-  const shotDir =
-    engine === 'chromium' ? join(SCREENSHOT_ROOT, slugOf(name)) : join(SCREENSHOT_ROOT, engine, slugOf(name));
+  const shotDir = shotDirOf(name, engine, marks.folder);
   journeyTest(
     label,
     shotDir,
@@ -150,15 +146,25 @@ export function journey(name, body, marks = {}) {
  * profile, routes, its clock, DevTools): the other engines list it as skipped.
  * @param {string} name
  * @param {(context: PlaywrightContext) => Promise<void>} body
+ * @param {{ folder?: string }} [options] as `journey`'s
  */
-export function playwrightJourney(name, body) {
+export function playwrightJourney(name, body, { folder } = {}) {
   const engine = currentEngine();
   if (engine !== 'chromium') {
     test(`${ENGINE_LABELS[engine]}: ${name}`, { skip: 'written for Playwright: Chromium only' }, () => {});
     return;
   }
-  const shotDir = join(SCREENSHOT_ROOT, slugOf(name));
+  const shotDir = shotDirOf(name, engine, folder);
   journeyTest(name, shotDir, ({ step, servers }) => openChromium(shotDir, step, servers), body);
+}
+
+/**
+ * Chromium's screenshots in `<journey>/`, the other engines' in `<engine>/<journey>/`.
+ * @param {string} name @param {EngineName} engine @param {string} [folder]
+ */
+function shotDirOf(name, engine, folder) {
+  const parts = [SCREENSHOT_ROOT, ...(engine === 'chromium' ? [] : [engine]), ...(folder ? [folder] : [])];
+  return join(...parts, slugOf(name));
 }
 
 /** @param {EngineName} engine @param {Marks} marks @returns {string | undefined} */
