@@ -8,14 +8,14 @@ import { compressBuild } from '../../tools/compressBuild.mjs';
 import { generateServiceWorker } from '../../tools/serviceWorker.mjs';
 import { sampleCongregation } from '../../server/congregation.js';
 import { playwrightJourney } from '../support/journey.mjs';
+import { locatorOf } from '../support/chromiumPage.mjs';
+import { homeList, SETTINGS, SETTINGS_HEADING } from '../support/labels.mjs';
 import { messageBarsShown, waitForMessageBars } from '../support/page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').Route} Route */
 
 const NOT_LOADED = 'Layar tidak dapat dibuka. Periksa koneksi internet, lalu coba lagi.';
-const SETTINGS_BUTTON = 'Pengaturan & Notifikasi';
-const SETTINGS_HEADING = 'Pengaturan & Sinkronisasi';
 const SEARCH = 'Cari tempat, pelayan...';
 /** The settings screen's own chunk of the web build. */
 const SETTINGS_CHUNK = /\/_expo\/static\/js\/web\/SettingsJemaatScreen-[^/]*\.js(\?|$)/;
@@ -66,28 +66,20 @@ playwrightJourney(
             return refusing ? route.fulfill({ status: 503, body: 'Service Unavailable' }) : route.continue();
           }),
       });
-      await page
-        .getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true })
-        .waitFor();
+      await locatorOf(page, homeList(data.schedules.length)).waitFor();
       await page.getByPlaceholder(SEARCH, { exact: true }).fill('Bethel');
     });
 
     await step('the tap leaves the home screen as it was, with a red message', async () => {
       const before = (await messageBarsShown(page)).length;
       const requestsBefore = requested.length;
-      await page.getByRole('button', { name: SETTINGS_BUTTON, exact: true }).click();
+      await locatorOf(page, SETTINGS).click();
       assert.deepEqual(await waitForMessageBars(page, before, 1), [{ text: NOT_LOADED, kind: 'failure' }]);
       assert.ok(requested.length > requestsBefore, 'the tap asked for the chunk');
       // Nothing already shown is lost: the home screen with the member's search text.
       const search = page.getByPlaceholder(SEARCH, { exact: true }).filter({ visible: true });
       assert.equal(await search.inputValue(), 'Bethel');
-      assert.equal(
-        await page
-          .getByRole('heading', { name: SETTINGS_HEADING, exact: true })
-          .filter({ visible: true })
-          .count(),
-        0,
-      );
+      assert.equal(await locatorOf(page, SETTINGS_HEADING).count(), 0);
       await screenshot(page, 'the settings screen could not be opened');
     });
 
@@ -96,8 +88,8 @@ playwrightJourney(
       async () => {
         refusing = false;
         const requestsBefore = requested.length;
-        await page.getByRole('button', { name: SETTINGS_BUTTON, exact: true }).click();
-        await page.getByRole('heading', { name: SETTINGS_HEADING, exact: true }).waitFor();
+        await locatorOf(page, SETTINGS).click();
+        await locatorOf(page, SETTINGS_HEADING).waitFor();
         assert.ok(
           requested.length > requestsBefore,
           'the failure was not kept: the chunk was asked for again',
@@ -130,16 +122,14 @@ playwrightJourney(
           // build, with nothing of its code in memory yet.
           const chunkServed = page.waitForResponse((response) => response.url().includes(chunk));
           await page.reload();
-          await page
-            .getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true })
-            .waitFor();
+          await locatorOf(page, homeList(data.schedules.length)).waitFor();
           assert.equal(
             await page.evaluate(() => /** @type {any} */ (globalThis).__deployment ?? 'old'),
             'old',
           );
           const before = (await messageBarsShown(page)).length;
-          await page.getByRole('button', { name: SETTINGS_BUTTON, exact: true }).click();
-          await page.getByRole('heading', { name: SETTINGS_HEADING, exact: true }).waitFor();
+          await locatorOf(page, SETTINGS).click();
+          await locatorOf(page, SETTINGS_HEADING).waitFor();
           assert.ok((await chunkServed).fromServiceWorker(), 'the chunk came from the worker’s cache');
           const said = (await messageBarsShown(page)).slice(before).map((bar) => bar.text);
           assert.ok(!said.includes(NOT_LOADED), `no failure: ${JSON.stringify(said)}`);

@@ -26,27 +26,7 @@ export class ChromiumPage {
    * @param {Query} query @returns {Locator}
    */
   locator(query) {
-    /** @type {Page | Locator} */
-    const scope = query.inside ? this.locator(query.inside).first() : this.raw;
-    const exact = (/** @type {string | RegExp} */ value) => ({ exact: typeof value === 'string' });
-    /** @type {Locator[]} */
-    const parts = [];
-    if (query.role !== undefined) {
-      const role = /** @type {Parameters<Page['getByRole']>[0]} */ (query.role);
-      parts.push(
-        query.name === undefined
-          ? scope.getByRole(role)
-          : scope.getByRole(role, { name: query.name, ...exact(query.name) }),
-      );
-    }
-    if (query.text !== undefined) parts.push(scope.getByText(query.text, exact(query.text)));
-    if (query.placeholder !== undefined) {
-      parts.push(scope.getByPlaceholder(query.placeholder, { exact: true }));
-    }
-    if (query.testId !== undefined) parts.push(scope.getByTestId(query.testId));
-    const [first, ...rest] = parts;
-    if (!first) throw new Error('a query names at least a role, a text, a hint or a test id');
-    return rest.reduce((all, part) => all.and(part), first).filter({ visible: true });
+    return locatorOf(this.raw, query);
   }
 
   /** @param {string} url */
@@ -170,4 +150,33 @@ export class ChromiumPage {
   async screenshot(path) {
     await this.raw.screenshot({ path });
   }
+}
+
+/**
+ * Every shown match of `query` in a Playwright page, as one locator: what the journeys written
+ * against Playwright use to find the labels of `labels.mjs`.
+ * @param {Page} page @param {Query} query @returns {Locator}
+ */
+export function locatorOf(page, query) {
+  /** @type {Page | Locator} */
+  const scope = query.inside ? locatorOf(page, query.inside).first() : page;
+  const exact = (/** @type {string | RegExp} */ value) => ({ exact: typeof value === 'string' });
+  /** @type {Locator[]} */
+  const parts = [];
+  if (query.role !== undefined) {
+    const role = /** @type {Parameters<Page['getByRole']>[0]} */ (query.role);
+    parts.push(
+      query.name === undefined
+        ? scope.getByRole(role)
+        : scope.getByRole(role, { name: query.name, ...exact(query.name) }),
+    );
+  }
+  if (query.text !== undefined) parts.push(scope.getByText(query.text, exact(query.text)));
+  if (query.placeholder !== undefined) {
+    parts.push(scope.getByPlaceholder(query.placeholder, { exact: true }));
+  }
+  if (query.testId !== undefined) parts.push(scope.getByTestId(query.testId));
+  const [first, ...rest] = parts;
+  if (!first) throw new Error('a query names at least a role, a text, a hint or a test id');
+  return rest.reduce((all, part) => all.and(part), first).filter({ visible: true });
 }
