@@ -13,7 +13,15 @@ import {
 } from '../support/homeChecks.mjs';
 import { journey } from '../support/journey.mjs';
 import { focused } from '../support/keyboard.mjs';
-import { LOGO, REFRESH, SETTINGS } from '../support/labels.mjs';
+import {
+  ALL_MONTHS,
+  ANNOUNCEMENTS,
+  HOME_SEARCH,
+  LOGO,
+  PLACES,
+  REFRESH,
+  SETTINGS,
+} from '../support/labels.mjs';
 import { waitUntilSettled } from '../support/page.mjs';
 
 journey('first start', async ({ step, startServer, openApp, screenshot, playwright, engine, today }) => {
@@ -102,13 +110,13 @@ journey('first start', async ({ step, startServer, openApp, screenshot, playwrig
         names.push((await focused(/** @type {any} */ (page)))?.name ?? '(nothing)');
       }
       const order = [
-        'Pengumuman / Warta',
-        'Daftar Tempat / Sektor',
-        'Pengaturan & Notifikasi',
+        ANNOUNCEMENTS.name,
+        PLACES.name,
+        SETTINGS.name,
         'IBADAH BERIKUTNYA, ',
-        'Cari tempat, pelayan...',
-        'Semua Bulan',
-      ].map((start) => names.findIndex((name) => name.startsWith(start)));
+        HOME_SEARCH.name,
+        ALL_MONTHS.name,
+      ].map((start) => names.findIndex((name) => name.startsWith(String(start))));
       assert.ok(
         order.every((index, i) => index >= 0 && (i === 0 || index > (order[i - 1] ?? 0))),
         `focus order: ${JSON.stringify(names)}`,

@@ -5,6 +5,7 @@
  */
 import assert from 'node:assert/strict';
 
+import { homeHeading } from './journeySteps.mjs';
 import { waitForStored } from './page.mjs';
 import {
   announcementStamp,
@@ -53,7 +54,7 @@ export async function expectNextMeetingBanner(page, data, today) {
 
 /** The header counts every meeting, and the oldest comes first. @param {QueryPage} page @param {Congregation} data */
 export async function expectEveryMeetingListed(page, data) {
-  await page.waitFor({ role: 'heading', name: `Semua Jadwal (${data.schedules.length})` });
+  await page.waitFor({ role: 'heading', name: homeHeading(data.schedules.length) });
   const first = present(sortedSchedules(data)[0], 'a meeting');
   const firstCard = { role: 'button', name: CARD_NAME };
   await page.waitFor({ text: fullDate(first.schedule_date), inside: firstCard });
