@@ -73,7 +73,7 @@ journey('first start', async ({ step, startServer, openApp, screenshot, playwrig
       await logo.waitFor();
       await waitUntilSettled(logo);
       await screenshot('splash');
-      await assertAccessible(/** @type {any} */ (page), 'the splash screen');
+      await assertAccessible(page, 'the splash screen');
     } else {
       await page.waitFor(LOGO);
       await screenshot('splash');
@@ -86,7 +86,7 @@ journey('first start', async ({ step, startServer, openApp, screenshot, playwrig
     await expectNextMeetingBanner(page, data, today);
     await screenshot('home');
     if (engine === 'chromium') await page.waitUntilSettled(BANNER);
-    await assertAccessible(/** @type {any} */ (page), 'the home screen');
+    await assertAccessible(page, 'the home screen');
   });
 
   await step('the list counts every meeting pulled, oldest first', () =>
@@ -107,7 +107,7 @@ journey('first start', async ({ step, startServer, openApp, screenshot, playwrig
       const names = [];
       while (names.length < 12 && !CARD_NAME.test(names.at(-1) ?? '')) {
         await page.press('Tab');
-        names.push((await focused(/** @type {any} */ (page)))?.name ?? '(nothing)');
+        names.push((await focused(page))?.name ?? '(nothing)');
       }
       const order = [
         ANNOUNCEMENTS.name,

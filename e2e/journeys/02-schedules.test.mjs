@@ -52,14 +52,11 @@ journey(
     const search = leader.name.toUpperCase();
     /** @type {import('../support/journey.mjs').JourneyPage} */
     let page;
-    /** @type {any} the readers of page.mjs and keyboard.mjs take every engine's page */
-    let reader;
     const count = (/** @type {number} */ n) => page.waitFor(homeList(n));
     const badge = String(badgeText(data.notifications.length));
 
     await step('open the app on the home screen', async () => {
       page = await openHome(data);
-      reader = page;
     });
 
     await step('a search for a leader narrows the list, key by key', async () => {
@@ -94,15 +91,15 @@ journey(
       await page.waitFor(DETAIL_HEADING);
       for (const text of detailTexts(target, place, leader)) await page.waitFor({ text });
       await screenshot('detail');
-      await assertAccessible(reader, 'the detail screen');
+      await assertAccessible(page, 'the detail screen');
     });
 
     await step(
       'sharing from the title bar copies the WhatsApp text',
       async () => {
-        const before = (await messagesShown(reader)).length;
+        const before = (await messagesShown(page)).length;
         await page.click(SHARE_FROM_TITLE_BAR);
-        assert.deepEqual(await waitForMessages(reader, before, 1), [SHARE_COPIED]);
+        assert.deepEqual(await waitForMessages(page, before, 1), [SHARE_COPIED]);
         const copied = await page.evaluate(() => navigator.clipboard.readText());
         assert.equal(copied, shareText(target, place, leader));
         await page.waitUntilSettled({ testId: 'message-bar' });
@@ -115,9 +112,9 @@ journey(
       'the share button at the bottom copies the same text',
       async () => {
         await page.evaluate(() => navigator.clipboard.writeText(''));
-        const before = (await messagesShown(reader)).length;
+        const before = (await messagesShown(page)).length;
         await page.click(SHARE_AT_BOTTOM);
-        assert.deepEqual(await waitForMessages(reader, before, 1), [SHARE_COPIED]);
+        assert.deepEqual(await waitForMessages(page, before, 1), [SHARE_COPIED]);
         assert.equal(
           await page.evaluate(() => navigator.clipboard.readText()),
           shareText(target, place, leader),
@@ -130,13 +127,13 @@ journey(
       'WebKit has no share sheet here: sharing copies the WhatsApp text and says so',
       async () => {
         assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
-        const before = (await messagesShown(reader)).length;
+        const before = (await messagesShown(page)).length;
         await page.click(SHARE_FROM_TITLE_BAR);
-        assert.deepEqual(await waitForMessages(reader, before, 1), [SHARE_COPIED]);
+        assert.deepEqual(await waitForMessages(page, before, 1), [SHARE_COPIED]);
         await page.waitUntilSettled({ testId: 'message-bar' });
         await screenshot('detail shared');
         await page.click(SHARE_AT_BOTTOM);
-        assert.deepEqual(await waitForMessages(reader, before + 1, 1), [SHARE_COPIED]);
+        assert.deepEqual(await waitForMessages(page, before + 1, 1), [SHARE_COPIED]);
       },
       { only: ['webkit'] },
     );
@@ -180,7 +177,7 @@ journey(
       await count(0);
       await page.waitFor(NO_MEETING_MATCHES);
       await screenshot('home no match');
-      await assertAccessible(reader, 'the home screen without matches');
+      await assertAccessible(page, 'the home screen without matches');
       await page.click(CLEAR_SEARCH);
       await count(data.schedules.length);
     });
@@ -201,7 +198,7 @@ journey(
       }
       await page.waitUntilSettled(SHEET_TITLE);
       await screenshot('announcements');
-      await assertAccessible(reader, 'the announcements sheet');
+      await assertAccessible(page, 'the announcements sheet');
     });
 
     await step('"Tutup" closes the sheet and leaves the badge as it was', async () => {
@@ -215,13 +212,13 @@ journey(
       await page.waitFor(SHEET_TITLE);
       // Escape closes the sheet once it has slid up and taken the focus, a moment after it opens.
       await page.waitUntilSettled(SHEET_TITLE);
-      await waitForFocusOn(reader, 'Tutup');
+      await waitForFocusOn(page, 'Tutup');
       await page.press('Escape');
       await page.waitForGone(SHEET_TITLE);
       await page.waitFor(badgeShowing(badge));
       // The pointer still rests where it tapped the bell, and the focus is back on it: neither is
       // a hover of the member's, and a tooltip would show half a second later.
-      await waitForFocusOn(reader, 'Pengumuman / Warta');
+      await waitForFocusOn(page, 'Pengumuman / Warta');
       assert.deepEqual(await tooltipsStanding(page), []);
       await screenshot('sheet closed, no tooltip');
       await page.type(HOME_SEARCH, 'tidak ada yang cocok');

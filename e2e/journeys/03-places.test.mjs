@@ -48,7 +48,7 @@ journey('places directory', async ({ step, startServer, openApp, screenshot, tod
     await page.waitFor(PLACES_HEADING);
     await expectCards(data.places);
     await screenshot('places');
-    await assertAccessible(/** @type {any} */ (page), 'the places directory');
+    await assertAccessible(page, 'the places directory');
   });
 
   await step('each card shows its host family, address and telephone when it has them', async () => {
@@ -108,12 +108,12 @@ journey('places directory', async ({ step, startServer, openApp, screenshot, tod
     await page.click(BACK);
     await page.click(SETTINGS);
     // Without automatic pulls the timer cannot bring the data back while the empty state is checked.
-    const before = (await messagesShown(/** @type {any} */ (page))).length;
+    const before = (await messagesShown(page)).length;
     await page.click(AUTO_SYNC);
     assert.equal(await page.isChecked(AUTO_SYNC), false);
     await page.click(CLEAR_DATA);
     await page.click(CONFIRM_CLEAR);
-    assert.deepEqual(await waitForMessages(/** @type {any} */ (page), before, 2), [
+    assert.deepEqual(await waitForMessages(page, before, 2), [
       'Pengaturan berhasil disimpan!',
       'Seluruh data lokal di HP berhasil dikosongkan.',
     ]);
@@ -126,7 +126,7 @@ journey('places directory', async ({ step, startServer, openApp, screenshot, tod
     });
     assert.equal(await page.count(PLACES_SEARCH), 0, 'no search field without places');
     await screenshot('places empty');
-    await assertAccessible(/** @type {any} */ (page), 'the empty places directory');
+    await assertAccessible(page, 'the empty places directory');
   });
 
   await step('the refresh button pulls the places back', async () => {

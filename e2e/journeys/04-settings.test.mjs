@@ -91,17 +91,15 @@ journey('settings, pulls, import and clearing', async (context) => {
   let server;
   /** @type {import('../support/journey.mjs').JourneyPage} */
   let page;
-  /** @type {any} the readers of page.mjs take every engine's page */
-  let reader;
 
   /**
    * Runs `act` and waits for the message bars it brings, in order and in their colours.
    * @param {() => Promise<void>} act @param {[string | RegExp, MessageKind][]} expected
    */
   async function expectMessages(act, expected) {
-    const before = (await messageBarsShown(reader)).length;
+    const before = (await messageBarsShown(page)).length;
     await act();
-    const bars = await waitForMessageBars(reader, before, expected.length);
+    const bars = await waitForMessageBars(page, before, expected.length);
     const mismatch = () => `shown ${JSON.stringify(bars)}, expected ${JSON.stringify(expected.map(String))}`;
     assert.equal(bars.length, expected.length, mismatch());
     for (const [i, [text, kind]] of expected.entries()) {
@@ -116,19 +114,19 @@ journey('settings, pulls, import and clearing', async (context) => {
     const wanted = Object.fromEntries(Object.entries(expected).map(([k, v]) => [`kelvarino_jemaat_${k}`, v]));
     try {
       await waitForStored(
-        reader,
+        page,
         (entries) => Object.entries(wanted).every(([key, value]) => entries[key] === value),
         JSON.stringify(wanted),
       );
     } catch (error) {
-      const held = await storedPreferences(reader);
+      const held = await storedPreferences(page);
       const now = Object.fromEntries(Object.keys(wanted).map((key) => [key, held[key]]));
       throw new Error(`${/** @type {Error} */ (error).message}; it holds ${JSON.stringify(now)}`);
     }
   }
 
   const storedMeetings = async () =>
-    JSON.parse((await storedPreferences(reader)).kelvarino_jemaat_schedules ?? '[]').length;
+    JSON.parse((await storedPreferences(page)).kelvarino_jemaat_schedules ?? '[]').length;
 
   async function openSettings() {
     await page.click(SETTINGS);
@@ -146,7 +144,6 @@ journey('settings, pulls, import and clearing', async (context) => {
   await step('a server that wants a key gives a new member nothing yet', async () => {
     server = await startServer({ data, apiKey: SERVER_KEY });
     page = await openApp();
-    reader = page;
     await page.waitFor(homeList(0));
     await page.waitFor(NO_MEETING_MATCHES);
     assert.equal(await page.count({ text: /IBADAH BERIKUTNYA/ }), 0, 'a banner without meetings');
@@ -175,7 +172,7 @@ journey('settings, pulls, import and clearing', async (context) => {
       await page.waitFor({ text });
     }
     await screenshot('settings');
-    await assertAccessible(reader, 'the settings screen');
+    await assertAccessible(page, 'the settings screen');
   });
 
   await step('the switch saves at once, keeping the reminders as they were', async () => {
@@ -192,8 +189,8 @@ journey('settings, pulls, import and clearing', async (context) => {
       await expectMessages(() => page.click(SAVE), [[SAVED, 'success']]);
       await page.waitUntilSettled(MESSAGE_BAR);
       await screenshot('settings saved');
-      await assertAccessible(reader, 'the settings screen with a success message');
-      const stored = { ...(await localStorageEntries(reader)), ...(await storedPreferences(reader)) };
+      await assertAccessible(page, 'the settings screen with a success message');
+      const stored = { ...(await localStorageEntries(page)), ...(await storedPreferences(page)) };
       assert.ok(!Object.values(stored).some((value) => value.includes(WRONG_KEY)), 'the key stored readable');
     },
   );
@@ -208,9 +205,9 @@ journey('settings, pulls, import and clearing', async (context) => {
     );
     await page.waitUntilSettled(MESSAGE_BAR);
     await screenshot('pull refused');
-    await assertAccessible(reader, 'the settings screen with a failure message');
+    await assertAccessible(page, 'the settings screen with a failure message');
     assert.equal(server.pulls.length, 0, 'the server handed out data without the key');
-    const stored = JSON.stringify(await storedPreferences(reader));
+    const stored = JSON.stringify(await storedPreferences(page));
     assert.ok(!stored.includes(WRONG_KEY), 'the key stands readable in the plain store');
   });
 
@@ -235,7 +232,7 @@ journey('settings, pulls, import and clearing', async (context) => {
       assert.ok(enabled, 'the pull button is enabled again');
     }
     await waitForStored(
-      reader,
+      page,
       (entries) => JSON.parse(entries.kelvarino_jemaat_schedules ?? '[]').length === data.schedules.length,
       'the meetings',
     );
@@ -286,7 +283,7 @@ journey('settings, pulls, import and clearing', async (context) => {
     await page.fill(IMPORT_FIELD, shared.text);
     await page.waitUntilSettled(IMPORT_TITLE);
     await screenshot('import dialog');
-    await assertAccessible(reader, 'the import dialog');
+    await assertAccessible(page, 'the import dialog');
     await page.click(CANCEL);
     await page.waitForGone(IMPORT_TITLE);
     await page.click(OPEN_IMPORT);
@@ -344,7 +341,7 @@ journey('settings, pulls, import and clearing', async (context) => {
     });
     await page.waitUntilSettled(CLEAR_TITLE);
     await screenshot('clear dialog');
-    await assertAccessible(reader, 'the clearing dialog');
+    await assertAccessible(page, 'the clearing dialog');
     await page.click(CANCEL);
     await page.waitForGone(CLEAR_TITLE);
     assert.equal(await storedMeetings(), 3);
@@ -375,6 +372,6 @@ journey('settings, pulls, import and clearing', async (context) => {
     });
     await page.waitUntilSettled(SHEET_TITLE);
     await screenshot('announcements empty');
-    await assertAccessible(reader, 'the empty announcements sheet');
+    await assertAccessible(page, 'the empty announcements sheet');
   });
 });

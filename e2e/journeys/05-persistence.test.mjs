@@ -66,8 +66,6 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
   let server;
   /** @type {import('../support/journey.mjs').JourneyPage} */
   let page;
-  /** @type {any} the readers of page.mjs take every engine's page */
-  let reader;
   /** @type {Record<string, string>} */
   let stored = {};
   const list = (/** @type {string} */ key) => JSON.parse(stored[PREFIX + key] ?? 'null');
@@ -75,10 +73,9 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
   await step('a new profile pulls the congregation and stores it', async () => {
     server = await startServer({ data });
     page = await openApp();
-    reader = page;
     await page.waitFor(homeList(data.schedules.length));
     await waitForStored(
-      reader,
+      page,
       (entries) => JSON.parse(entries[`${PREFIX}schedules`] ?? '[]').length === data.schedules.length,
       'the meetings',
     );
@@ -87,21 +84,21 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
   await step('the member saves an API key and turns automatic sync off', async () => {
     await page.click(SETTINGS);
     await page.type(KEY_FIELD, SECRET);
-    const before = (await messagesShown(reader)).length;
+    const before = (await messagesShown(page)).length;
     await page.click(SAVE);
     // The one switch a browser offers: it plans no reminders, so it has no switch for them.
     await page.click(AUTO_SYNC);
-    assert.deepEqual(await waitForMessages(reader, before, 2), [
+    assert.deepEqual(await waitForMessages(page, before, 2), [
       'Pengaturan berhasil disimpan!',
       'Pengaturan berhasil disimpan!',
     ]);
-    await waitForStored(reader, (entries) => entries[`${PREFIX}auto_sync`] === 'false', 'the switch');
+    await waitForStored(page, (entries) => entries[`${PREFIX}auto_sync`] === 'false', 'the switch');
     await page.click(BACK);
   });
 
   await step('the store holds the settings under their keys, and localStorage none of them', async () => {
-    stored = await storedPreferences(reader);
-    const left = Object.keys(await localStorageEntries(reader)).filter((key) => key.startsWith('kelvarino'));
+    stored = await storedPreferences(page);
+    const left = Object.keys(await localStorageEntries(page)).filter((key) => key.startsWith('kelvarino'));
     assert.deepEqual(left, []);
     const keys = Object.keys(stored)
       .filter((key) => key.startsWith('kelvarino'))
@@ -178,7 +175,7 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
   await step(
     'the API key is nowhere readable: not in the plain store, only sealed in IndexedDB',
     async () => {
-      const everything = [...Object.entries(stored), ...Object.entries(await localStorageEntries(reader))]
+      const everything = [...Object.entries(stored), ...Object.entries(await localStorageEntries(page))]
         .flat()
         .join('\n');
       assert.ok(!everything.includes(SECRET), 'the key stands in the plain store');
@@ -186,7 +183,7 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
         !everything.toLowerCase().includes(SECRET.toLowerCase()),
         'the key stands in the plain store',
       );
-      const dump = await indexedDbDump(reader);
+      const dump = await indexedDbDump(page);
       assert.ok(dump.includes(`${PREFIX}api_key`), 'the sealed key is kept in IndexedDB');
       assert.ok(!dump.includes(SECRET), 'the key stands readable in IndexedDB');
       assert.ok(!dump.includes('"extractable":true'), 'an extractable encryption key');

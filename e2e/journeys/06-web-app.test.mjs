@@ -75,8 +75,6 @@ journey('the web app installs and opens without a connection', async (context) =
   let server;
   /** @type {import('../support/journey.mjs').JourneyPage} */
   let page;
-  /** @type {any} the readers of page.mjs and keyboard.mjs take every engine's page */
-  let reader;
   /** @type {string[]} */
   const deployments = [];
   const home = homeList(data.schedules.length);
@@ -85,7 +83,7 @@ journey('the web app installs and opens without a connection', async (context) =
   /** Escape closes the sheet once it has slid up and taken the focus, a moment after it opens. */
   async function escapeTheSheet() {
     await page.waitUntilSettled(SHEET_TITLE);
-    await waitForFocusOn(reader, 'Tutup');
+    await waitForFocusOn(page, 'Tutup');
     await page.press('Escape');
     await page.waitForGone(SHEET_TITLE);
   }
@@ -94,7 +92,6 @@ journey('the web app installs and opens without a connection', async (context) =
     await step('the first visit is taken over by the service worker', async () => {
       server = await startServer({ data });
       page = await openApp();
-      reader = page;
       await page.waitFor(home);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: 30_000,
@@ -210,6 +207,8 @@ journey('the web app installs and opens without a connection', async (context) =
       await page.click(BACK);
       await page.click(ANNOUNCEMENTS);
       await page.waitFor(SHEET_TITLE);
+      // The entries are drawn as the sheet slides up.
+      await page.waitUntilSettled(SHEET_TITLE);
       assert.equal(await page.count({ testId: 'announcement-entry' }), data.notifications.length);
       await escapeTheSheet();
     });
@@ -217,12 +216,12 @@ journey('the web app installs and opens without a connection', async (context) =
     await step('a pull offline fails with the connection message; no answer was kept', async () => {
       await page.click(SETTINGS);
       assert.equal(await page.valueOf(URL_FIELD), server.apiUrl, 'the stored address, offline');
-      const before = (await messagesShown(reader)).length;
+      const before = (await messagesShown(page)).length;
       await page.click(PULL);
-      assert.deepEqual((await waitForMessages(reader, before, 2)).at(-1), NETWORK_FAILURE_MESSAGE);
+      assert.deepEqual((await waitForMessages(page, before, 2)).at(-1), NETWORK_FAILURE_MESSAGE);
       await page.waitUntilSettled({ testId: 'message-bar' });
       await screenshot('pull offline');
-      const cached = await cachedUrls(reader);
+      const cached = await cachedUrls(page);
       assert.ok(cached.length > 0, 'the shell is cached');
       assert.deepEqual(
         cached.filter((url) => new URL(url).pathname.startsWith('/api/')),
@@ -233,9 +232,9 @@ journey('the web app installs and opens without a connection', async (context) =
     await step('once the server is back, the next pull succeeds', async () => {
       if (can('offline')) await page.setOffline(false);
       server = await startServer({ data });
-      const before = (await messagesShown(reader)).length;
+      const before = (await messagesShown(page)).length;
       await page.click(PULL);
-      const shown = await waitForMessages(reader, before, 2);
+      const shown = await waitForMessages(page, before, 2);
       assert.match(String(shown.at(-1)), /^(Data jemaat berhasil diambil\.|Sinkronisasi berhasil\.)$/);
       assert.ok(server.pulls.length > 0, 'the pull reached the server');
       await page.click(BACK);
@@ -252,7 +251,7 @@ journey('the web app installs and opens without a connection', async (context) =
         // The reload finds the new worker; the page's record of message bars starts afresh.
         await page.reload();
         await page.waitFor(home);
-        assert.deepEqual(await waitForMessages(reader, 0, 1), [UPDATE_READY]);
+        assert.deepEqual(await waitForMessages(page, 0, 1), [UPDATE_READY]);
         assert.deepEqual(await runningDeployment(raw), { page: 'first', script: 'first' });
         await page.waitUntilSettled({ testId: 'message-bar' });
         await screenshot('new version offered');
@@ -273,7 +272,7 @@ journey('the web app installs and opens without a connection', async (context) =
         await stopServer();
         server = await startServer({ data, staticDir: deployments[1] });
         await page.reload();
-        assert.deepEqual(await waitForMessages(reader, 0, 1), [UPDATE_READY]);
+        assert.deepEqual(await waitForMessages(page, 0, 1), [UPDATE_READY]);
         assert.deepEqual(await runningDeployment(playwright(page)), { page: 'second', script: 'second' });
         // Closed, the only tab of the old deployment lets the waiting worker take over.
         await playwright(page).close();

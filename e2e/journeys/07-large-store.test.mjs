@@ -48,17 +48,15 @@ journey(
     let server;
     /** @type {import('../support/journey.mjs').JourneyPage} */
     let page;
-    /** @type {any} the readers of page.mjs and keyboard.mjs take every engine's page */
-    let reader;
     // What an older build left in localStorage can be there before the app starts only where a
     // script runs before the page's own.
     const moved = can('scriptsBeforeLoad');
     const ourLocalStorageKeys = async () =>
-      Object.keys(await localStorageEntries(reader)).filter((key) => key.startsWith('kelvarino'));
+      Object.keys(await localStorageEntries(page)).filter((key) => key.startsWith('kelvarino'));
     /** @param {number} count */
     const meetingsStored = (count) =>
       waitForStored(
-        reader,
+        page,
         (entries) => JSON.parse(entries[`${PREFIX}schedules`] ?? '[]').length === count,
         `${count} meetings`,
         60_000,
@@ -81,7 +79,6 @@ journey(
             another_app: 'left alone',
           },
         });
-        reader = page;
         await page.waitFor(homeList(small.schedules.length));
         const stored = await meetingsStored(small.schedules.length);
         assert.equal(stored[`${PREFIX}remind_h1`], 'false');
@@ -97,10 +94,10 @@ journey(
       async () => {
         await page.click(SETTINGS);
         // The switch saves the settings, and so does the pull before it asks: two bars, then its own.
-        const before = (await messageBarsShown(reader)).length;
+        const before = (await messageBarsShown(page)).length;
         await page.click(AUTO_SYNC);
         await page.click(PULL);
-        const bars = await waitForMessageBars(reader, before, 3, 120_000);
+        const bars = await waitForMessageBars(page, before, 3, 120_000);
         assert.deepEqual(bars.at(-1), { text: PULL_SUCCESS_MESSAGE, kind: 'success' });
         await page.click(BACK);
         await page.waitFor(homeList(large.schedules.length), LARGE_TIMEOUT);
@@ -120,7 +117,6 @@ journey(
       async () => {
         server = await startServer({ data: large });
         page = await openApp();
-        reader = page;
         await page.waitFor(homeList(large.schedules.length), LARGE_TIMEOUT);
         const stored = await meetingsStored(large.schedules.length);
         assert.equal(JSON.parse(stored[`${PREFIX}places`] ?? '[]').length, large.places.length);
@@ -139,9 +135,9 @@ journey(
       await screenshot('reloaded while the server refuses');
       await page.click(SETTINGS);
       assert.equal(await page.isChecked(AUTO_SYNC), true);
-      const before = (await messageBarsShown(reader)).length;
+      const before = (await messageBarsShown(page)).length;
       await page.click(PULL);
-      const bars = await waitForMessageBars(reader, before, 2, 60_000);
+      const bars = await waitForMessageBars(page, before, 2, 60_000);
       assert.deepEqual(bars.at(-1), { text: INVALID_KEY_MESSAGE, kind: 'failure' });
       assert.equal(server.pulls.length, pullsBefore, 'the server handed out data');
       await page.click(BACK);
@@ -185,7 +181,7 @@ journey(
           large.notifications.map((note) => note.title),
         );
         assert.deepEqual(await sheetMeasure(page, sheetTitle), opened);
-        await waitForFocusOn(reader, 'Tutup');
+        await waitForFocusOn(page, 'Tutup');
         await page.press('Escape');
         await page.waitForGone(SHEET_TITLE);
       },
@@ -208,9 +204,9 @@ journey(
           };
         }, `${PREFIX}schedules`);
         await page.click(SETTINGS);
-        const before = (await messageBarsShown(reader)).length;
+        const before = (await messageBarsShown(page)).length;
         await page.click(PULL);
-        const bars = await waitForMessageBars(reader, before, 2, 60_000);
+        const bars = await waitForMessageBars(page, before, 2, 60_000);
         assert.deepEqual(bars.at(-1), { text: NOT_SAVED, kind: 'failure' });
         await page.click(BACK);
         await page.waitFor(homeList(large.schedules.length));

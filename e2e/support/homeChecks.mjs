@@ -22,12 +22,7 @@ import {
 } from './expected.mjs';
 
 /** @typedef {import('../../server/congregation.js').GeneratedCongregation} Congregation */
-/** @typedef {import('./query.mjs').Query} Query */
-/**
- * @typedef {object} QueryPage what both engines' pages offer
- * @property {(query: Query, options?: { timeout?: number }) => Promise<unknown>} waitFor
- * @property {(query: Query) => Promise<string[]>} textsOf
- */
+/** @typedef {import('./journey.mjs').JourneyPage} QueryPage any engine's page */
 
 export const BANNER = { role: 'button', name: /^IBADAH BERIKUTNYA/ };
 
@@ -77,7 +72,7 @@ export async function expectPulledFromOrigin(page, server, data) {
   assert.ok(server.pulls.length >= 1, 'no pull reached the demo server');
   assert.equal(server.pulls[0]?.apiKey, undefined);
   const stored = await waitForStored(
-    /** @type {any} */ (page),
+    page,
     (entries) => JSON.parse(entries.kelvarino_jemaat_schedules ?? '[]').length === data.schedules.length,
     'the meetings',
   );

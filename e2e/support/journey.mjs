@@ -38,7 +38,7 @@ export { ACTION_TIMEOUT_MS, VIEWPORT } from './chromiumJourney.mjs';
  *   forward(): Promise<void>,
  *   setOffline(offline: boolean): Promise<void>,
  *   evaluate<T, A>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>,
- *   waitForFunction<A>(fn: (arg: A) => unknown, arg?: A, options?: { timeout?: number }): Promise<unknown>,
+ *   waitForFunction<A>(fn: (arg: A) => unknown, arg?: A, options?: { timeout?: number, polling?: 'raf' | number }): Promise<unknown>,
  *   addScriptTag(script: { path: string }): Promise<void>,
  *   count(query: Query): Promise<number>,
  *   waitFor(query: Query, options?: { timeout?: number }): Promise<unknown>,
@@ -99,8 +99,8 @@ export { ACTION_TIMEOUT_MS, VIEWPORT } from './chromiumJourney.mjs';
 /** @type {Record<EngineName, (shotDir: string, step: import('./journeySteps.mjs').Step, servers: import('./journeySteps.mjs').DemoServers) => Promise<import('./journeySteps.mjs').Engine<EngineContext>>>} */
 const OPENERS = {
   chromium: openChromiumPages,
-  webkit: /** @type {any} */ (openWebKit),
-  firefox: /** @type {any} */ (openFirefox),
+  webkit: openWebKit,
+  firefox: openFirefox,
 };
 
 /**
