@@ -4,8 +4,9 @@
  * npm run test:e2e [-- journey files]
  *
  * Builds the web app once, then runs the browser journeys one after another: first in Chromium
- * (e2e/journeys/, with the harness's own tests in e2e/support/), then in WebKit (e2e/webkit/),
- * then in Firefox (e2e/firefox/).
+ * (with the harness's own tests in e2e/support/ and the hosting journeys in e2e/hosting/), then
+ * in WebKit, then in Firefox. Each journey of e2e/journeys/ runs in every engine, which walks it
+ * where it has what the journey needs (support/engines.mjs); E2E_ENGINE tells each turn its engine.
  * Each journey starts the demo server with the build on one free port of 127.0.0.1, and the app
  * pulls from the origin that serves it without any set-up, as a new member's would.
  *
@@ -25,31 +26,31 @@ import { join, relative, sep } from 'node:path';
 
 import { findChromium } from '../tools/browser.mjs';
 import { exportWebBuild, freePort, ROOT } from '../tools/build.mjs';
+import { ENGINE_NAMES } from './support/engines.mjs';
 import { findFirefox } from './support/firefox.mjs';
-import { FIREFOX_SCREENSHOT_ROOT } from './support/firefoxJourney.mjs';
-import { SCREENSHOT_ROOT } from './support/journey.mjs';
+import { SCREENSHOT_ROOT } from './support/journeySteps.mjs';
 import { installMissingPackages } from './support/systemPackages.mjs';
 import { findWebKit, startWebKitDriver } from './support/webkit.mjs';
-import { WEBKIT_SCREENSHOT_ROOT } from './support/webkitJourney.mjs';
 
-const WEBKIT_DIR = join('e2e', 'webkit');
-const FIREFOX_DIR = join('e2e', 'firefox');
+const JOURNEYS_DIR = join('e2e', 'journeys');
 const HOSTING_DIR = join('e2e', 'hosting');
-const ENGINES = ['chromium', 'webkit', 'firefox'];
+const WEBKIT_SCREENSHOT_ROOT = join(SCREENSHOT_ROOT, 'webkit');
+const FIREFOX_SCREENSHOT_ROOT = join(SCREENSHOT_ROOT, 'firefox');
 
 const engine = process.env.E2E_ENGINE?.trim().toLowerCase() || undefined;
-if (engine !== undefined && !ENGINES.includes(engine)) {
-  console.error(`E2E_ENGINE=${engine}: expected one of ${ENGINES.join(', ')}`);
+if (engine !== undefined && !ENGINE_NAMES.includes(/** @type {any} */ (engine))) {
+  console.error(`E2E_ENGINE=${engine}: expected one of ${ENGINE_NAMES.join(', ')}`);
   process.exit(1);
 }
 const files = process.argv.slice(2).map((file) => relative(ROOT, join(process.cwd(), file)));
 const chosen = files.length > 0 ? files : await journeyFiles();
-const inWebKit = (/** @type {string} */ file) => file.startsWith(WEBKIT_DIR + sep);
-const inFirefox = (/** @type {string} */ file) => file.startsWith(FIREFOX_DIR + sep);
+const under = (/** @type {string} */ dir) => (/** @type {string} */ file) => file.startsWith(dir + sep);
+// The journeys run in every engine; the harness's own tests and the hosting journeys in Chromium.
+const isJourney = under(JOURNEYS_DIR);
 const only = (/** @type {string} */ name) => engine === undefined || engine === name;
-const chromiumFiles = only('chromium') ? chosen.filter((file) => !inWebKit(file) && !inFirefox(file)) : [];
-const webkitFiles = only('webkit') ? chosen.filter(inWebKit) : [];
-const firefoxFiles = only('firefox') ? chosen.filter(inFirefox) : [];
+const chromiumFiles = only('chromium') ? chosen : [];
+const webkitFiles = only('webkit') ? chosen.filter(isJourney) : [];
+const firefoxFiles = only('firefox') ? chosen.filter(isJourney) : [];
 
 let chromium = '';
 let firefox = '';
@@ -101,11 +102,12 @@ try {
     console.log(`Built in ${seconds(started)} s.`);
   }
   const shared = { E2E_WEB_DIR: webDir, E2E_PORT: String(port), E2E_TIME_ZONE: timeZone };
+  const chromiumOwn = { E2E_ENGINE: 'chromium', E2E_CHROMIUM: chromium };
   let chromiumCode = 0;
   if (chromiumFiles.length > 0) {
     const started = Date.now();
     console.log(`Chromium journeys in ${chromium} …`);
-    chromiumCode = await runJourneys(chromiumFiles, { ...shared, E2E_CHROMIUM: chromium });
+    chromiumCode = await runJourneys(chromiumFiles, { ...shared, ...chromiumOwn });
     console.log(`Chromium journeys: ${chromiumCode === 0 ? 'passed' : 'FAILED'} in ${seconds(started)} s.`);
   }
   let webkitCode = 0;
@@ -117,6 +119,7 @@ try {
     try {
       webkitCode = await runJourneys(webkitFiles, {
         ...shared,
+        E2E_ENGINE: 'webkit',
         E2E_WEBDRIVER_URL: driver.url,
         E2E_MINIBROWSER: webkit.miniBrowser,
         // selenium-webdriver only connects to the running driver; should it ever reach for its
@@ -133,7 +136,7 @@ try {
   if (firefoxFiles.length > 0) {
     const started = Date.now();
     console.log(`Firefox journeys in ${firefox} …`);
-    firefoxCode = await runJourneys(firefoxFiles, { ...shared, E2E_FIREFOX: firefox });
+    firefoxCode = await runJourneys(firefoxFiles, { ...shared, E2E_ENGINE: 'firefox', E2E_FIREFOX: firefox });
     console.log(`Firefox journeys: ${firefoxCode === 0 ? 'passed' : 'FAILED'} in ${seconds(started)} s.`);
   }
   code = chromiumCode || webkitCode || firefoxCode;
@@ -152,7 +155,7 @@ function seconds(since) {
 
 async function journeyFiles() {
   const found = [];
-  for (const dir of ['e2e/support', 'e2e/journeys', HOSTING_DIR, WEBKIT_DIR, FIREFOX_DIR]) {
+  for (const dir of ['e2e/support', JOURNEYS_DIR, HOSTING_DIR]) {
     for (const name of (await readdir(join(ROOT, dir))).sort()) {
       if (name.endsWith('.test.mjs')) found.push(join(dir, name));
     }

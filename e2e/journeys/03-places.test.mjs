@@ -5,19 +5,28 @@ import { sampleCongregation } from '../../server/congregation.js';
 import { placeMatches } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
 import { journey } from '../support/journey.mjs';
+import {
+  AUTO_SYNC,
+  BACK,
+  CLEAR_DATA,
+  CLEAR_SEARCH,
+  CONFIRM_CLEAR,
+  homeList,
+  PLACE_CARD,
+  PLACES,
+  PLACES_HEADING,
+  PLACES_SEARCH,
+  REFRESH,
+  SETTINGS,
+} from '../support/labels.mjs';
 import { messagesShown, waitForMessages } from '../support/page.mjs';
 
 /** @typedef {import('../support/expected.mjs').PlaceJson} PlaceJson */
 
-/** The title-bar button that stands in for pull-to-refresh in the browser. */
-const WEB_REFRESH = /^Perbarui /;
-
 journey('places directory', async ({ step, startServer, openApp, screenshot, today }) => {
   const data = sampleCongregation(today);
-  /** @type {import('playwright-core').Page} */
+  /** @type {import('../support/journey.mjs').JourneyPage} */
   let page;
-  const cards = () => page.getByTestId('place-card');
-  const searchField = () => page.getByRole('textbox', { name: 'Cari sektor, keluarga, atau alamat...' });
 
   /** The cards show exactly these places, in this order. @param {PlaceJson[]} expected */
   async function expectCards(expected) {
@@ -25,32 +34,48 @@ journey('places directory', async ({ step, startServer, openApp, screenshot, tod
       (n) => document.querySelectorAll('[data-testid="place-card"]').length === n,
       expected.length,
     );
+    const shown = await page.textsOf(PLACE_CARD);
     for (const [i, place] of expected.entries()) {
-      await cards().nth(i).getByText(place.name, { exact: true }).waitFor();
+      assert.ok(shown[i]?.includes(place.name), `card ${i + 1} shows ${place.name}: ${shown[i]}`);
     }
   }
 
   await step('the title bar button opens the directory with every place', async () => {
     await startServer({ data });
     page = await openApp();
-    await page.getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})` }).waitFor();
-    await page.getByRole('button', { name: 'Daftar Tempat / Sektor', exact: true }).click();
-    await page.getByRole('heading', { name: 'Daftar Tempat / Sektor', exact: true }).waitFor();
+    await page.waitFor(homeList(data.schedules.length));
+    await page.click(PLACES);
+    await page.waitFor(PLACES_HEADING);
     await expectCards(data.places);
-    await screenshot(page, 'places');
+    await screenshot('places');
     await assertAccessible(page, 'the places directory');
   });
 
   await step('each card shows its host family, address and telephone when it has them', async () => {
+    // Each card's own texts, one per element that holds text of its own, and its divider.
+    const cards = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="place-card"]'), (card) => ({
+        text: card.textContent ?? '',
+        lines: Array.from(card.querySelectorAll('*'))
+          .filter((el) => el.childElementCount === 0)
+          .map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()),
+        dividers: card.querySelectorAll('[data-testid="place-card-divider"]').length,
+      })),
+    );
     for (const [i, place] of data.places.entries()) {
-      const card = cards().nth(i);
-      const text = await card.innerText();
+      const card = cards[i];
+      assert.ok(card, `a card for ${place.name}`);
       const hasHost = place.host_name !== null && place.host_name !== '';
-      assert.equal(text.includes('Keluarga: '), hasHost, `host line of ${place.name}`);
-      if (hasHost) await card.getByText(`Keluarga: ${place.host_name}`, { exact: true }).waitFor();
-      if (place.address.trim() !== '') await card.getByText(place.address, { exact: true }).waitFor();
-      assert.equal(await card.getByTestId('place-card-divider').count(), place.address.trim() === '' ? 0 : 1);
-      if (place.phone) await card.getByText(place.phone, { exact: true }).waitFor();
+      assert.equal(card.text.includes('Keluarga: '), hasHost, `host line of ${place.name}`);
+      const lines = [
+        hasHost ? `Keluarga: ${place.host_name}` : undefined,
+        place.address.trim() !== '' ? place.address : undefined,
+        place.phone || undefined,
+      ];
+      for (const line of lines) {
+        if (line) assert.ok(card.lines.includes(line), `${place.name} shows "${line}": ${card.lines}`);
+      }
+      assert.equal(card.dividers, place.address.trim() === '' ? 0 : 1);
     }
   });
 
@@ -58,58 +83,55 @@ journey('places directory', async ({ step, startServer, openApp, screenshot, tod
     for (const search of ['MEDAN', 'keluarga ibu', 'sektor 2']) {
       const expected = placeMatches(data.places, search);
       assert.ok(expected.length > 0 && expected.length < data.places.length, search);
-      await searchField().fill(search);
+      await page.type(PLACES_SEARCH, search);
       await expectCards(expected);
     }
-    await screenshot(page, 'places searched');
+    await screenshot('places searched');
   });
 
   await step('a search that finds nothing says so under the search field', async () => {
-    await searchField().fill('tidak ada yang cocok');
-    await page.getByText('Tidak ada tempat ibadah yang cocok.', { exact: true }).waitFor();
-    assert.equal(await cards().count(), 0);
-    await searchField().waitFor();
-    await screenshot(page, 'places no match');
+    await page.type(PLACES_SEARCH, 'tidak ada yang cocok');
+    await page.waitFor({ text: 'Tidak ada tempat ibadah yang cocok.' });
+    assert.equal(await page.count(PLACE_CARD), 0);
+    await page.waitFor(PLACES_SEARCH);
+    await screenshot('places no match');
   });
 
   await step('the clear button lists every place again', async () => {
-    await page.getByRole('button', { name: 'Hapus pencarian' }).click();
-    assert.equal(await searchField().inputValue(), '');
+    await page.click(CLEAR_SEARCH);
+    assert.equal(await page.valueOf(PLACES_SEARCH), '');
     await expectCards(data.places);
-    assert.equal(await page.getByRole('button', { name: 'Hapus pencarian' }).count(), 0);
+    assert.equal(await page.count(CLEAR_SEARCH), 0);
   });
 
   await step('after clearing the local data the directory shows its empty state', async () => {
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('button', { name: 'Pengaturan & Notifikasi', exact: true }).click();
+    await page.click(BACK);
+    await page.click(SETTINGS);
     // Without automatic pulls the timer cannot bring the data back while the empty state is checked.
-    const autoSync = page.getByRole('switch', { name: 'Sinkronisasi Otomatis & Notifikasi Broadcast' });
     const before = (await messagesShown(page)).length;
-    await autoSync.click();
-    assert.equal(await autoSync.isChecked(), false);
-    await page.getByRole('button', { name: 'Kosongkan Data Lokal (Jadwal & Tempat)' }).click();
-    await page.getByRole('button', { name: 'Ya, Kosongkan', exact: true }).click();
+    await page.click(AUTO_SYNC);
+    assert.equal(await page.isChecked(AUTO_SYNC), false);
+    await page.click(CLEAR_DATA);
+    await page.click(CONFIRM_CLEAR);
     assert.deepEqual(await waitForMessages(page, before, 2), [
       'Pengaturan berhasil disimpan!',
       'Seluruh data lokal di HP berhasil dikosongkan.',
     ]);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('heading', { name: 'Semua Jadwal (0)', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Daftar Tempat / Sektor', exact: true }).click();
-    await page.getByText('Belum Ada Tempat Ibadah', { exact: true }).waitFor();
-    await page
-      .getByText('Data tempat ibadah akan otomatis muncul\nsaat disinkronkan dari aplikasi utama.', {
-        exact: true,
-      })
-      .waitFor();
-    assert.equal(await searchField().count(), 0, 'no search field without places');
-    await screenshot(page, 'places empty');
+    await page.click(BACK);
+    await page.waitFor(homeList(0));
+    await page.click(PLACES);
+    await page.waitFor({ text: 'Belum Ada Tempat Ibadah' });
+    await page.waitFor({
+      text: 'Data tempat ibadah akan otomatis muncul\nsaat disinkronkan dari aplikasi utama.',
+    });
+    assert.equal(await page.count(PLACES_SEARCH), 0, 'no search field without places');
+    await screenshot('places empty');
     await assertAccessible(page, 'the empty places directory');
   });
 
   await step('the refresh button pulls the places back', async () => {
-    await page.getByRole('button', { name: WEB_REFRESH }).click();
+    await page.click(REFRESH);
     await expectCards(data.places);
-    await searchField().waitFor();
+    await page.waitFor(PLACES_SEARCH);
   });
 });

@@ -11,25 +11,51 @@ import {
   REMINDERS_ONLY_IN_THE_APP,
 } from '../support/expected.mjs';
 import { assertAccessible } from '../support/audit.mjs';
+import { BANNER } from '../support/homeChecks.mjs';
 import { journey } from '../support/journey.mjs';
+import {
+  ANNOUNCEMENT_BADGE,
+  ANNOUNCEMENTS,
+  AUTO_SYNC,
+  BACK,
+  badgeShowing,
+  CANCEL,
+  CLEAR_DATA,
+  CLEAR_TITLE,
+  CONFIRM_CLEAR,
+  homeList,
+  IMPORT_FIELD,
+  IMPORT_NOW,
+  IMPORT_TITLE,
+  KEY_FIELD,
+  NO_MEETING_MATCHES,
+  OPEN_IMPORT,
+  PULL,
+  SAVE,
+  SETTINGS,
+  SETTINGS_HEADING,
+  SHEET_TITLE,
+  URL_FIELD,
+} from '../support/labels.mjs';
 import {
   localStorageEntries,
   messageBarsShown,
   storedPreferences,
   waitForMessageBars,
   waitForStored,
-  waitUntilSettled,
 } from '../support/page.mjs';
 
 const SAVED = 'Pengaturan berhasil disimpan!';
 const CLEARED = 'Seluruh data lokal di HP berhasil dikosongkan.';
 const SERVER_KEY = 'kunci-jemaat-2025';
 const WRONG_KEY = 'kunci-salah';
-const IMPORT_HINT = '{"places": [...], "schedules": [...]}';
 const RECORD_LISTS = ['places', 'leaders', 'schedules', 'stored_notifications'];
+const MESSAGE_BAR = { testId: 'message-bar' };
 
-/** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('../support/page.mjs').MessageKind} MessageKind */
+
+/** @param {string} name */
+const toggle = (name) => ({ role: 'switch', name });
 
 /** An administrator's shared text: two places, one leader, three meetings around today. @param {string} today */
 function sharedImport(today) {
@@ -58,21 +84,13 @@ function sharedImport(today) {
 }
 
 journey('settings, pulls, import and clearing', async (context) => {
-  const { step, startServer, openApp, screenshot, today } = context;
+  const { step, startServer, openApp, screenshot, playwright, engine, can, today } = context;
   const data = sampleCongregation(today);
   const shared = sharedImport(today);
   /** @type {import('../../server/demoServer.js').DemoServer} */
   let server;
-  /** @type {Page} */
+  /** @type {import('../support/journey.mjs').JourneyPage} */
   let page;
-
-  const heading = (/** @type {string} */ name) => page.getByRole('heading', { name, exact: true });
-  const button = (/** @type {string} */ name) => page.getByRole('button', { name, exact: true });
-  const toggle = (/** @type {string} */ name) => page.getByRole('switch', { name, exact: true });
-  const urlField = () => page.getByPlaceholder('https://gereja-anda.example/api/api.php', { exact: true });
-  const keyField = () => page.getByPlaceholder('Opsional (diberikan admin)', { exact: true });
-  const pasteField = () => page.getByPlaceholder(IMPORT_HINT, { exact: true });
-  const AUTO_SYNC = 'Sinkronisasi Otomatis & Notifikasi Broadcast';
 
   /**
    * Runs `act` and waits for the message bars it brings, in order and in their colours.
@@ -94,70 +112,83 @@ journey('settings, pulls, import and clearing', async (context) => {
   /** @param {Record<string, string>} expected stored texts by key, without the common prefix */
   async function expectStored(expected) {
     const wanted = Object.fromEntries(Object.entries(expected).map(([k, v]) => [`kelvarino_jemaat_${k}`, v]));
-    await waitForStored(
-      page,
-      (entries) => Object.entries(wanted).every(([key, value]) => entries[key] === value),
-      JSON.stringify(wanted),
-    );
+    try {
+      await waitForStored(
+        page,
+        (entries) => Object.entries(wanted).every(([key, value]) => entries[key] === value),
+        JSON.stringify(wanted),
+      );
+    } catch (error) {
+      const held = await storedPreferences(page);
+      const now = Object.fromEntries(Object.keys(wanted).map((key) => [key, held[key]]));
+      throw new Error(`${/** @type {Error} */ (error).message}; it holds ${JSON.stringify(now)}`);
+    }
   }
+
+  const storedMeetings = async () =>
+    JSON.parse((await storedPreferences(page)).kelvarino_jemaat_schedules ?? '[]').length;
 
   async function openSettings() {
-    await button('Pengaturan & Notifikasi').click();
-    await heading('Pengaturan & Sinkronisasi').waitFor();
+    await page.click(SETTINGS);
+    await page.waitFor(SETTINGS_HEADING);
   }
 
-  async function importText(/** @type {string} */ text) {
-    await button('Tempel / Impor Data Jadwal').click();
-    await pasteField().fill(text);
-    await button('Impor Sekarang').click();
-    await page.getByText('Impor Data Jadwal (Offline)').waitFor({ state: 'hidden' });
+  /** @param {string} text */
+  async function importText(text) {
+    await page.click(OPEN_IMPORT);
+    await page.fill(IMPORT_FIELD, text);
+    await page.click(IMPORT_NOW);
+    await page.waitForGone(IMPORT_TITLE);
   }
 
   await step('a server that wants a key gives a new member nothing yet', async () => {
     server = await startServer({ data, apiKey: SERVER_KEY });
     page = await openApp();
-    await heading('Semua Jadwal (0)').waitFor();
-    await page.getByText('Tidak ada jadwal ibadah yang sesuai.', { exact: true }).waitFor();
-    assert.equal(await page.getByText('IBADAH BERIKUTNYA').count(), 0, 'a banner without meetings');
-    assert.equal(await page.getByTestId('announcement-badge').count(), 0, 'a badge without announcements');
+    await page.waitFor(homeList(0));
+    await page.waitFor(NO_MEETING_MATCHES);
+    assert.equal(await page.count({ text: /IBADAH BERIKUTNYA/ }), 0, 'a banner without meetings');
+    assert.equal(await page.count(ANNOUNCEMENT_BADGE), 0, 'a badge without announcements');
   });
 
-  await step('the settings screen shows the first-start settings', async () => {
+  await step('the settings screen shows the first-start settings, the key masked', async () => {
     await openSettings();
-    assert.equal(await urlField().inputValue(), server.apiUrl);
-    assert.equal(await keyField().inputValue(), '');
-    assert.equal(await keyField().getAttribute('type'), 'password', 'the key is masked');
-    // Screen readers name the two fields by their labels, not by their hints.
-    assert.equal(await page.getByRole('textbox', { name: 'URL Server API', exact: true }).count(), 1);
-    assert.equal(await page.getByRole('textbox', { name: 'API Key', exact: true }).count(), 1);
-    assert.ok(await toggle(AUTO_SYNC).isChecked(), AUTO_SYNC);
+    assert.equal(await page.valueOf(URL_FIELD), server.apiUrl);
+    assert.equal(await page.valueOf(KEY_FIELD), '');
+    assert.equal(await page.attributeOf(KEY_FIELD, 'type'), 'password', 'the key is masked');
+    if (engine !== 'firefox') {
+      // Screen readers name the two fields by their labels, not by their hints (Firefox gives a
+      // masked field no "textbox" role at all).
+      assert.equal(await page.count(URL_FIELD), 1);
+      assert.equal(await page.count({ role: 'textbox', name: 'API Key' }), 1);
+    }
+    assert.ok(await page.isChecked(AUTO_SYNC), String(AUTO_SYNC.name));
     // A browser can't ring a reminder later: its card says where they ring, and offers no switch.
-    await page.getByText(REMINDERS_ONLY_IN_THE_APP, { exact: true }).waitFor();
-    for (const name of REMINDER_SWITCHES) assert.equal(await toggle(name).count(), 0, name);
+    await page.waitFor({ text: REMINDERS_ONLY_IN_THE_APP });
+    for (const name of REMINDER_SWITCHES) assert.equal(await page.count(toggle(name)), 0, name);
     for (const text of [
       'Halvoro by.Tovik • v1.0.0',
       'Aplikasi Khusus Jemaat (Hanya Lihat Jadwal & Notifikasi)',
     ]) {
-      await page.getByText(text, { exact: true }).waitFor();
+      await page.waitFor({ text });
     }
-    await screenshot(page, 'settings');
+    await screenshot('settings');
     await assertAccessible(page, 'the settings screen');
   });
 
   await step('the switch saves at once, keeping the reminders as they were', async () => {
     // Off: the periodic pull would otherwise refill the data cleared at the end.
-    await expectMessages(() => toggle(AUTO_SYNC).click(), [[SAVED, 'success']]);
-    assert.equal(await toggle(AUTO_SYNC).isChecked(), false);
+    await expectMessages(() => page.click(AUTO_SYNC), [[SAVED, 'success']]);
+    assert.equal(await page.isChecked(AUTO_SYNC), false);
     await expectStored({ auto_sync: 'false', remind_h1: 'true', remind_h0: 'true' });
   });
 
   await step(
     '"Simpan" saves the typed key, which never reaches localStorage or the plain store',
     async () => {
-      await keyField().fill(WRONG_KEY);
-      await expectMessages(() => button('Simpan').click(), [[SAVED, 'success']]);
-      await waitUntilSettled(page.getByTestId('message-bar').last());
-      await screenshot(page, 'settings saved');
+      await page.type(KEY_FIELD, WRONG_KEY);
+      await expectMessages(() => page.click(SAVE), [[SAVED, 'success']]);
+      await page.waitUntilSettled(MESSAGE_BAR);
+      await screenshot('settings saved');
       await assertAccessible(page, 'the settings screen with a success message');
       const stored = { ...(await localStorageEntries(page)), ...(await storedPreferences(page)) };
       assert.ok(!Object.values(stored).some((value) => value.includes(WRONG_KEY)), 'the key stored readable');
@@ -166,78 +197,99 @@ journey('settings, pulls, import and clearing', async (context) => {
 
   await step('"Tarik Jadwal" with a wrong key: saved, then the server refuses', async () => {
     await expectMessages(
-      () => button('Tarik Jadwal').click(),
+      () => page.click(PULL),
       [
         [SAVED, 'success'],
         [INVALID_KEY_MESSAGE, 'failure'],
       ],
     );
-    await waitUntilSettled(page.getByTestId('message-bar').last());
-    await screenshot(page, 'pull refused');
+    await page.waitUntilSettled(MESSAGE_BAR);
+    await screenshot('pull refused');
     await assertAccessible(page, 'the settings screen with a failure message');
     assert.equal(server.pulls.length, 0, 'the server handed out data without the key');
+    const stored = JSON.stringify(await storedPreferences(page));
+    assert.ok(!stored.includes(WRONG_KEY), 'the key stands readable in the plain store');
   });
 
   await step('"Tarik Jadwal" with the right key: saved, then the data arrives', async () => {
-    await keyField().fill(SERVER_KEY);
+    await page.type(KEY_FIELD, SERVER_KEY);
     await expectMessages(
-      () => button('Tarik Jadwal').click(),
+      () => page.click(PULL),
       [
         [SAVED, 'success'],
         [PULL_SUCCESS_MESSAGE, 'success'],
       ],
     );
-    await waitUntilSettled(page.getByTestId('message-bar').last());
-    await screenshot(page, 'pull succeeded');
+    await page.waitUntilSettled(MESSAGE_BAR);
+    await screenshot('pull succeeded');
     assert.equal(server.pulls.at(-1)?.apiKey, SERVER_KEY);
-    await button('Tarik Jadwal').waitFor();
-    assert.ok(await button('Tarik Jadwal').isEnabled(), 'the pull button is enabled again');
+    assert.ok(server.pulls.at(-1)?.gzip, 'the browser did not get the data compressed');
+    await page.waitFor(PULL);
+    if (engine === 'chromium') {
+      const enabled = await playwright(page)
+        .getByRole('button', { name: 'Tarik Jadwal', exact: true })
+        .isEnabled();
+      assert.ok(enabled, 'the pull button is enabled again');
+    }
+    await waitForStored(
+      page,
+      (entries) => JSON.parse(entries.kelvarino_jemaat_schedules ?? '[]').length === data.schedules.length,
+      'the meetings',
+    );
   });
 
   await step(
     '"Tarik Jadwal" again: the server answers 304 without a body, and the pull succeeds',
     async () => {
       await expectMessages(
-        () => button('Tarik Jadwal').click(),
+        () => page.click(PULL),
         [
           [SAVED, 'success'],
           ['Sinkronisasi berhasil.', 'success'],
         ],
       );
-      await waitUntilSettled(page.getByTestId('message-bar').last());
+      await page.waitUntilSettled(MESSAGE_BAR);
       const last = server.pulls.at(-1);
       assert.deepEqual(
         [last?.status, last?.bodyBytes],
         [304, 0],
         'the second pull was not a conditional one',
       );
-      assert.ok(server.pulls.at(-2)?.gzip, 'the browser did not get the data compressed');
     },
   );
 
+  await step('after a reload the key is still there, masked, and the data with it', async () => {
+    // The settings screen has a path of its own: the reload opens it again, over home.
+    await page.reload();
+    await page.waitFor(SETTINGS_HEADING, { timeout: 30_000 });
+    assert.equal(await page.valueOf(KEY_FIELD), SERVER_KEY);
+    assert.equal(await page.attributeOf(KEY_FIELD, 'type'), 'password');
+    await screenshot('settings after reload');
+  });
+
   await step('the home screen shows the pulled meetings', async () => {
-    await button('Back').click();
-    await heading(`Semua Jadwal (${data.schedules.length})`).waitFor();
-    const badge = String(badgeText(data.notifications.length));
-    await page.getByTestId('announcement-badge').getByText(badge, { exact: true }).waitFor();
+    await page.click(BACK);
+    await page.waitFor(homeList(data.schedules.length));
+    await page.waitFor(badgeShowing(String(badgeText(data.notifications.length))));
   });
 
   await step('the import dialog: "Batal" imports nothing, and it opens empty again', async () => {
     await openSettings();
-    await button('Tempel / Impor Data Jadwal').click();
-    await page.getByText('Impor Data Jadwal (Offline)', { exact: true }).waitFor();
-    const instruction = 'Tempelkan teks data jadwal yang dibagikan oleh admin/gereja melalui WhatsApp:';
-    await page.getByText(instruction, { exact: true }).waitFor();
-    await pasteField().fill(shared.text);
-    await waitUntilSettled(page.getByText('Impor Data Jadwal (Offline)', { exact: true }));
-    await screenshot(page, 'import dialog');
+    await page.click(OPEN_IMPORT);
+    await page.waitFor(IMPORT_TITLE);
+    await page.waitFor({
+      text: 'Tempelkan teks data jadwal yang dibagikan oleh admin/gereja melalui WhatsApp:',
+    });
+    await page.fill(IMPORT_FIELD, shared.text);
+    await page.waitUntilSettled(IMPORT_TITLE);
+    await screenshot('import dialog');
     await assertAccessible(page, 'the import dialog');
-    await button('Batal').click();
-    await page.getByText('Impor Data Jadwal (Offline)').waitFor({ state: 'hidden' });
-    await button('Tempel / Impor Data Jadwal').click();
-    assert.equal(await pasteField().inputValue(), '');
-    await button('Batal').click();
-    await page.getByText('Impor Data Jadwal (Offline)').waitFor({ state: 'hidden' });
+    await page.click(CANCEL);
+    await page.waitForGone(IMPORT_TITLE);
+    await page.click(OPEN_IMPORT);
+    assert.equal(await page.valueOf(IMPORT_FIELD), '', 'the dialog kept the text of the last time');
+    await page.click(CANCEL);
+    await page.waitForGone(IMPORT_TITLE);
   });
 
   await step('unreadable pasted texts are refused with the reason', async () => {
@@ -252,72 +304,74 @@ journey('settings, pulls, import and clearing', async (context) => {
       [/^Gagal membaca format data: \S/, 'failure'],
       ['Tidak ada data jadwal atau tempat yang ditemukan dalam teks.', 'failure'],
     ]);
+    assert.equal(await storedMeetings(), data.schedules.length);
   });
 
-  await step('a pasted administrator text replaces the meetings', async () => {
-    await button('Tempel / Impor Data Jadwal').click();
-    await page.evaluate((text) => navigator.clipboard.writeText(text), shared.text);
-    await pasteField().focus();
-    await page.keyboard.press('ControlOrMeta+V');
-    assert.equal(await pasteField().inputValue(), shared.text);
+  await step('an administrator text, pasted or typed, replaces the meetings', async () => {
+    await page.click(OPEN_IMPORT);
+    if (can('readClipboard')) {
+      await page.evaluate((text) => navigator.clipboard.writeText(text), shared.text);
+      await page.click(IMPORT_FIELD);
+      await page.press('ControlOrMeta', 'V');
+    } else {
+      // No script may write the clipboard here: the member types the text instead.
+      await page.type(IMPORT_FIELD, shared.text);
+    }
+    assert.equal(await page.valueOf(IMPORT_FIELD), shared.text);
     await expectMessages(
-      () => button('Impor Sekarang').click(),
+      () => page.click(IMPORT_NOW),
       [['Berhasil mengurai 3 jadwal, 2 tempat, dan 1 pelayan.', 'success']],
     );
-    await button('Back').click();
-    await heading('Semua Jadwal (3)').waitFor();
-    const banner = page.getByRole('button', { name: /^IBADAH BERIKUTNYA/ });
-    await banner.getByText('2 HARI LAGI', { exact: true }).waitFor();
-    await banner
-      .getByText(displayName(present(shared.places[0], 'a shared place')), { exact: true })
-      .waitFor();
-    const badge = String(badgeText(data.notifications.length));
-    await page.getByTestId('announcement-badge').getByText(badge, { exact: true }).waitFor();
-    await screenshot(page, 'home imported');
+    await page.click(BACK);
+    await page.waitFor(homeList(3));
+    await page.waitFor({ text: '2 HARI LAGI', inside: BANNER });
+    await page.waitFor({ text: displayName(present(shared.places[0], 'a shared place')), inside: BANNER });
+    await page.waitFor(badgeShowing(String(badgeText(data.notifications.length))));
+    await screenshot('home imported');
   });
 
   await step('the clearing dialog: "Batal" keeps everything', async () => {
     await openSettings();
-    await button('Kosongkan Data Lokal (Jadwal & Tempat)').click();
-    await page.getByText('Kosongkan Data Lokal?', { exact: true }).waitFor();
-    const warning =
-      'Semua data jadwal dan tempat ibadah yang tersimpan di HP ini akan dikosongkan. ' +
-      'Anda dapat menarik ulang data dari server kapan saja.';
-    await page.getByText(warning, { exact: true }).waitFor();
-    await waitUntilSettled(page.getByText('Kosongkan Data Lokal?', { exact: true }));
-    await screenshot(page, 'clear dialog');
+    await page.click(CLEAR_DATA);
+    await page.waitFor(CLEAR_TITLE);
+    await page.waitFor({
+      text:
+        'Semua data jadwal dan tempat ibadah yang tersimpan di HP ini akan dikosongkan. ' +
+        'Anda dapat menarik ulang data dari server kapan saja.',
+    });
+    await page.waitUntilSettled(CLEAR_TITLE);
+    await screenshot('clear dialog');
     await assertAccessible(page, 'the clearing dialog');
-    await button('Batal').click();
-    await page.getByText('Kosongkan Data Lokal?').waitFor({ state: 'hidden' });
-    const stored = await storedPreferences(page);
-    assert.equal(JSON.parse(stored.kelvarino_jemaat_schedules ?? '[]').length, 3);
+    await page.click(CANCEL);
+    await page.waitForGone(CLEAR_TITLE);
+    assert.equal(await storedMeetings(), 3);
   });
 
   await step('"Ya, Kosongkan" empties the data and keeps the settings', async () => {
     await expectMessages(async () => {
-      await button('Kosongkan Data Lokal (Jadwal & Tempat)').click();
-      await button('Ya, Kosongkan').click();
+      await page.click(CLEAR_DATA);
+      await page.click(CONFIRM_CLEAR);
     }, [[CLEARED, 'info']]);
     await expectStored(Object.fromEntries(RECORD_LISTS.map((key) => [key, '[]'])));
-    assert.equal(await urlField().inputValue(), server.apiUrl);
-    assert.equal(await keyField().inputValue(), SERVER_KEY);
-    assert.equal(await toggle(AUTO_SYNC).isChecked(), false);
+    assert.equal(await page.valueOf(URL_FIELD), server.apiUrl);
+    assert.equal(await page.valueOf(KEY_FIELD), SERVER_KEY);
+    assert.equal(await page.isChecked(AUTO_SYNC), false);
     await expectStored({ auto_sync: 'false', remind_h1: 'true', remind_h0: 'true' });
   });
 
   await step('the home screen and the announcements sheet are empty after the clearing', async () => {
-    await button('Back').click();
-    await heading('Semua Jadwal (0)').waitFor();
-    await page.getByText('Tidak ada jadwal ibadah yang sesuai.', { exact: true }).waitFor();
-    assert.equal(await page.getByText('IBADAH BERIKUTNYA').count(), 0);
-    assert.equal(await page.getByTestId('announcement-badge').count(), 0);
-    await button('Pengumuman / Warta').click();
-    await page.getByText('Belum Ada Pengumuman', { exact: true }).waitFor();
-    const explanation =
-      'Setiap pengumuman penting atau pengingat yang dikirim oleh pengurus gereja akan muncul di sini.';
-    await page.getByText(explanation, { exact: true }).waitFor();
-    await waitUntilSettled(page.getByText('Warta & Pengumuman Gereja', { exact: true }));
-    await screenshot(page, 'announcements empty');
+    await page.click(BACK);
+    await page.waitFor(homeList(0));
+    await page.waitFor(NO_MEETING_MATCHES);
+    assert.equal(await page.count({ text: /IBADAH BERIKUTNYA/ }), 0);
+    assert.equal(await page.count(ANNOUNCEMENT_BADGE), 0);
+    await page.click(ANNOUNCEMENTS);
+    await page.waitFor({ text: 'Belum Ada Pengumuman' });
+    await page.waitFor({
+      text: 'Setiap pengumuman penting atau pengingat yang dikirim oleh pengurus gereja akan muncul di sini.',
+    });
+    await page.waitUntilSettled(SHEET_TITLE);
+    await screenshot('announcements empty');
     await assertAccessible(page, 'the empty announcements sheet');
   });
 });

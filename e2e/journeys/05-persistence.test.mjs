@@ -3,7 +3,20 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText, duties } from '../support/expected.mjs';
+import { BANNER } from '../support/homeChecks.mjs';
 import { journey } from '../support/journey.mjs';
+import {
+  AUTO_SYNC,
+  BACK,
+  badgeShowing,
+  homeList,
+  KEY_FIELD,
+  LOGO,
+  PLACES,
+  REFRESH,
+  SAVE,
+  SETTINGS,
+} from '../support/labels.mjs';
 import {
   indexedDbDump,
   localStorageEntries,
@@ -15,7 +28,6 @@ import {
 
 const SECRET = 'Rahasia-Jemaat-8f3a91';
 const PREFIX = 'kelvarino_jemaat_';
-const AUTO_SYNC = 'Sinkronisasi Otomatis & Notifikasi Broadcast';
 const MEMBERS = {
   places: ['id', 'name', 'host_name', 'address', 'phone', 'default_time', 'is_active', 'updated_at'],
   leaders: ['id', 'name', 'default_role', 'phone', 'is_active', 'updated_at'],
@@ -48,25 +60,20 @@ async function until(condition, what, timeoutMs = 15_000) {
   }
 }
 
-journey('a reload keeps everything', async ({ step, startServer, openApp, screenshot, today }) => {
+journey('a reload keeps everything', async ({ step, startServer, openApp, screenshot, engine, today }) => {
   const data = sampleCongregation(today);
   /** @type {import('../../server/demoServer.js').DemoServer} */
   let server;
-  /** @type {import('playwright-core').Page} */
+  /** @type {import('../support/journey.mjs').JourneyPage} */
   let page;
   /** @type {Record<string, string>} */
   let stored = {};
-  const button = (/** @type {string} */ name) => page.getByRole('button', { name, exact: true });
-  const toggle = (/** @type {string} */ name) => page.getByRole('switch', { name, exact: true });
-  const keyField = () => page.getByPlaceholder('Opsional (diberikan admin)', { exact: true });
   const list = (/** @type {string} */ key) => JSON.parse(stored[PREFIX + key] ?? 'null');
 
   await step('a new profile pulls the congregation and stores it', async () => {
     server = await startServer({ data });
     page = await openApp();
-    await page
-      .getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true })
-      .waitFor();
+    await page.waitFor(homeList(data.schedules.length));
     await waitForStored(
       page,
       (entries) => JSON.parse(entries[`${PREFIX}schedules`] ?? '[]').length === data.schedules.length,
@@ -75,18 +82,18 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
   });
 
   await step('the member saves an API key and turns automatic sync off', async () => {
-    await button('Pengaturan & Notifikasi').click();
-    await keyField().fill(SECRET);
+    await page.click(SETTINGS);
+    await page.type(KEY_FIELD, SECRET);
     const before = (await messagesShown(page)).length;
-    await button('Simpan').click();
+    await page.click(SAVE);
     // The one switch a browser offers: it plans no reminders, so it has no switch for them.
-    await toggle(AUTO_SYNC).click();
+    await page.click(AUTO_SYNC);
     assert.deepEqual(await waitForMessages(page, before, 2), [
       'Pengaturan berhasil disimpan!',
       'Pengaturan berhasil disimpan!',
     ]);
     await waitForStored(page, (entries) => entries[`${PREFIX}auto_sync`] === 'false', 'the switch');
-    await button('Back').click();
+    await page.click(BACK);
   });
 
   await step('the store holds the settings under their keys, and localStorage none of them', async () => {
@@ -188,35 +195,32 @@ journey('a reload keeps everything', async ({ step, startServer, openApp, screen
     // Pulls fail from here on: whatever shows after the reload comes from the browser's storage.
     server.setApiKey('kunci-lain');
     await page.reload();
-    await page.getByRole('img', { name: 'Halvoro by.Tovik' }).first().waitFor();
-    await page
-      .getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true })
-      .waitFor();
-    await page.getByRole('button', { name: /^IBADAH BERIKUTNYA/ }).waitFor();
-    const badge = String(badgeText(data.notifications.length));
-    await page.getByTestId('announcement-badge').getByText(badge, { exact: true }).waitFor();
-    await screenshot(page, 'home after reload');
-    await button('Daftar Tempat / Sektor').click();
+    // WebKit's and Firefox's drivers hand the page back once it has loaded, when the splash may
+    // already have made way for home.
+    if (engine === 'chromium') await page.waitFor(LOGO);
+    await page.waitFor(homeList(data.schedules.length));
+    await page.waitFor(BANNER);
+    await page.waitFor(badgeShowing(String(badgeText(data.notifications.length))));
+    await screenshot('home after reload');
+    await page.click(PLACES);
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-testid="place-card"]').length === n,
       data.places.length,
     );
-    await button('Back').click();
-    await button('Pengaturan & Notifikasi').click();
-    assert.equal(await keyField().inputValue(), SECRET);
-    assert.equal(await toggle(AUTO_SYNC).isChecked(), false);
-    await screenshot(page, 'settings after reload');
-    await button('Back').click();
+    await page.click(BACK);
+    await page.click(SETTINGS);
+    assert.equal(await page.valueOf(KEY_FIELD), SECRET);
+    assert.equal(await page.isChecked(AUTO_SYNC), false);
+    await screenshot('settings after reload');
+    await page.click(BACK);
   });
 
   await step('the key read back after the reload goes with the next pull', async () => {
     server.setApiKey(SECRET);
     const before = server.pulls.length;
-    await page.getByRole('button', { name: /^Perbarui / }).click();
+    await page.click(REFRESH);
     await until(() => server.pulls.length > before, 'a pull with the stored key');
     assert.equal(server.pulls.at(-1)?.apiKey, SECRET);
-    await page
-      .getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true })
-      .waitFor();
+    await page.waitFor(homeList(data.schedules.length));
   });
 });

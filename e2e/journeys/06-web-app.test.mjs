@@ -8,12 +8,25 @@ import { compressBuild } from '../../tools/compressBuild.mjs';
 import { generateServiceWorker } from '../../tools/serviceWorker.mjs';
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText } from '../support/expected.mjs';
+import { BANNER } from '../support/homeChecks.mjs';
 import { journey } from '../support/journey.mjs';
+import { waitForFocusOn } from '../support/keyboard.mjs';
+import {
+  ANNOUNCEMENTS,
+  BACK,
+  badgeShowing,
+  homeList,
+  PLACE_CARD,
+  PLACES,
+  PLACES_HEADING,
+  PULL,
+  SETTINGS,
+  SHEET_TITLE,
+  URL_FIELD,
+} from '../support/labels.mjs';
 import { cachedUrls, waitForMessages, messagesShown, waitUntilSettled } from '../support/page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
-
-const SHEET_TITLE = 'Warta & Pengumuman Gereja';
 /** The bar's text followed by its button's label, as the page's record of bars reads it. */
 const UPDATE_READY = 'Versi baru tersediaMuat Ulang';
 const NETWORK_FAILURE_MESSAGE = 'Gagal terhubung ke server. Periksa koneksi internet perangkat Anda.';
@@ -55,116 +68,127 @@ function runningDeployment(page) {
 }
 
 journey('the web app installs and opens without a connection', async (context) => {
-  const { step, startServer, stopServer, openApp, screenshot, today, webDir } = context;
+  const { step, startServer, stopServer, openApp, openTab, screenshot, playwright, can, today, webDir } =
+    context;
   const data = sampleCongregation(today);
   /** @type {import('../../server/demoServer.js').DemoServer} */
   let server;
-  /** @type {Page} */
+  /** @type {import('../support/journey.mjs').JourneyPage} */
   let page;
   /** @type {string[]} */
   const deployments = [];
-  const button = (/** @type {string} */ name) => page.getByRole('button', { name, exact: true });
-  const addressField = () =>
-    page.getByPlaceholder('https://gereja-anda.example/api/api.php', { exact: true });
-  const heading = () =>
-    page.getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true });
-  const badge = () =>
-    page
-      .getByTestId('announcement-badge')
-      .getByText(String(badgeText(data.notifications.length)), { exact: true });
+  const home = homeList(data.schedules.length);
+  const badge = badgeShowing(String(badgeText(data.notifications.length)));
+
+  /** Escape closes the sheet once it has slid up and taken the focus, a moment after it opens. */
+  async function escapeTheSheet() {
+    await page.waitUntilSettled(SHEET_TITLE);
+    await waitForFocusOn(page, 'Tutup');
+    await page.press('Escape');
+    await page.waitForGone(SHEET_TITLE);
+  }
 
   try {
     await step('the first visit is taken over by the service worker', async () => {
       server = await startServer({ data });
       page = await openApp();
-      await heading().waitFor();
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.waitFor(home);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
       const script = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
       assert.equal(script, `${server.url}sw.js`);
     });
 
-    await step('the page links a manifest whose icons load, and carries the theme colour', async () => {
-      const head = await page.evaluate(() => ({
-        manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
-        theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
-      }));
-      assert.equal(head.theme, '#1E3A8A');
-      assert.ok(head.manifest, 'a manifest link');
-      const answer = await page.request.get(new URL(head.manifest, server.url).href);
-      assert.equal(answer.status(), 200);
-      assert.match(answer.headers()['content-type'] ?? '', /^application\/manifest\+json/);
-      const manifest = await answer.json();
-      assert.equal(manifest.name, 'Halvoro by.Tovik');
-      assert.ok(manifest.short_name, 'a short name');
-      assert.equal(manifest.display, 'standalone');
-      assert.equal(manifest.theme_color.toUpperCase(), '#1E3A8A');
-      assert.equal(manifest.background_color.toUpperCase(), '#FFFFFF');
-      const icons = await page.evaluate(async (list) => {
-        const sizes = [];
-        for (const icon of list) {
-          const image = await createImageBitmap(await (await fetch(icon.src)).blob());
-          sizes.push({
-            sizes: icon.sizes,
-            purpose: icon.purpose ?? 'any',
-            drawn: `${image.width}x${image.height}`,
-          });
-        }
-        return sizes;
-      }, manifest.icons);
-      for (const icon of icons) assert.equal(icon.drawn, icon.sizes, `the ${icon.sizes} icon's pixels`);
-      const offered = icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort();
-      assert.deepEqual(offered, ['192x192 any', '512x512 any', '512x512 maskable']);
-    });
+    await step(
+      'the page links a manifest whose icons load, and carries the theme colour',
+      async () => {
+        const head = await page.evaluate(() => ({
+          manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+          theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+        }));
+        assert.equal(head.theme, '#1E3A8A');
+        assert.ok(head.manifest, 'a manifest link');
+        // Playwright's own request, past the service worker, as the browser's installer fetches it.
+        const answer = await playwright(page).request.get(new URL(head.manifest, server.url).href);
+        assert.equal(answer.status(), 200);
+        assert.match(answer.headers()['content-type'] ?? '', /^application\/manifest\+json/);
+        const manifest = await answer.json();
+        assert.equal(manifest.name, 'Halvoro by.Tovik');
+        assert.ok(manifest.short_name, 'a short name');
+        assert.equal(manifest.display, 'standalone');
+        assert.equal(manifest.theme_color.toUpperCase(), '#1E3A8A');
+        assert.equal(manifest.background_color.toUpperCase(), '#FFFFFF');
+        const icons = await page.evaluate(async (list) => {
+          const sizes = [];
+          for (const icon of list) {
+            const image = await createImageBitmap(await (await fetch(icon.src)).blob());
+            sizes.push({
+              sizes: icon.sizes,
+              purpose: icon.purpose ?? 'any',
+              drawn: `${image.width}x${image.height}`,
+            });
+          }
+          return sizes;
+        }, manifest.icons);
+        for (const icon of icons) assert.equal(icon.drawn, icon.sizes, `the ${icon.sizes} icon's pixels`);
+        const offered = icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort();
+        assert.deepEqual(offered, ['192x192 any', '512x512 any', '512x512 maskable']);
+      },
+      { only: ['chromium'] },
+    );
 
     await step('a build without a host pulls from the origin that serves it', async () => {
-      await button('Pengaturan & Notifikasi').click();
-      assert.equal(await addressField().inputValue(), `${server.url}api/api.php`);
+      await page.click(SETTINGS);
+      assert.equal(await page.valueOf(URL_FIELD), `${server.url}api/api.php`);
       assert.ok(server.pulls.length > 0, 'the first start pulled from this origin');
-      await button('Back').click();
+      await page.click(BACK);
     });
 
     await step('Escape closes the announcements sheet, as a tap beside it does', async () => {
-      await button('Pengumuman / Warta').click();
-      const title = page.getByText(SHEET_TITLE, { exact: true });
-      await waitUntilSettled(title);
-      await page.keyboard.press('Escape');
-      await title.waitFor({ state: 'hidden' });
-      await badge().waitFor();
+      await page.click(ANNOUNCEMENTS);
+      await escapeTheSheet();
+      await page.waitFor(badge);
       // The sheet opens again after an Escape, and closes again on the next one.
-      await button('Pengumuman / Warta').click();
-      await waitUntilSettled(title);
-      await page.keyboard.press('Escape');
-      await title.waitFor({ state: 'hidden' });
+      await page.click(ANNOUNCEMENTS);
+      await escapeTheSheet();
     });
 
-    await step('a short drag of the sheet by its header leaves it open; a long one closes it', async () => {
-      await button('Pengumuman / Warta').click();
-      const title = page.getByText(SHEET_TITLE, { exact: true });
-      await waitUntilSettled(title);
-      /** Drags from the title down by `distance` pixels, in small steps as a finger or mouse does. */
-      const dragDown = async (/** @type {number} */ distance) => {
-        const box = await title.boundingBox();
-        assert.ok(box, 'the sheet title is drawn');
-        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
-        await page.mouse.up();
-      };
-      await dragDown(30);
-      await waitUntilSettled(title);
-      await dragDown(250);
-      await title.waitFor({ state: 'hidden' });
-      await badge().waitFor();
-    });
+    await step(
+      'a short drag of the sheet by its header leaves it open; a long one closes it',
+      async () => {
+        const raw = playwright(page);
+        await page.click(ANNOUNCEMENTS);
+        const title = raw.getByText(String(SHEET_TITLE.text), { exact: true });
+        await waitUntilSettled(title);
+        /** Drags from the title down by `distance` pixels, in small steps as a finger or mouse does. */
+        const dragDown = async (/** @type {number} */ distance) => {
+          const box = await title.boundingBox();
+          assert.ok(box, 'the sheet title is drawn');
+          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+          await raw.mouse.move(x, y);
+          await raw.mouse.down();
+          for (let step = 1; step <= 10; step += 1) await raw.mouse.move(x, y + (distance * step) / 10);
+          await raw.mouse.up();
+        };
+        await dragDown(30);
+        await waitUntilSettled(title);
+        await dragDown(250);
+        await title.waitFor({ state: 'hidden' });
+        await page.waitFor(badge);
+      },
+      { only: ['chromium'] },
+    );
 
     await step('with the server gone and the browser offline, a reload shows the stored data', async () => {
       await stopServer();
-      await page.context().setOffline(true);
+      // WebDriver cannot take WebKit offline: there the origin gives no answer at all instead, and
+      // only the service worker can serve the page.
+      if (can('offline')) await page.setOffline(true);
       await page.reload();
-      await heading().waitFor();
-      await page.getByRole('button', { name: /^IBADAH BERIKUTNYA/ }).waitFor();
-      await badge().waitFor();
+      await page.waitFor(home, { timeout: 30_000 });
+      await page.waitFor(BANNER);
+      await page.waitFor(badge);
       // The app's icon font (the subset of its glyphs) came from the worker too: without it every
       // icon would be a blank box.
       const fontLoaded = await page.evaluate(async () => {
@@ -172,67 +196,93 @@ journey('the web app installs and opens without a connection', async (context) =
         return [...document.fonts].some((f) => /halvoro-icons/.test(f.family) && f.status === 'loaded');
       });
       assert.ok(fontLoaded, 'the icon font is loaded offline');
-      await screenshot(page, 'home offline');
-      await button('Daftar Tempat / Sektor').click();
+      await screenshot('home offline');
+      await page.click(PLACES);
+      await page.waitFor(PLACES_HEADING);
       await page.waitForFunction(
         (n) => document.querySelectorAll('[data-testid="place-card"]').length === n,
         data.places.length,
       );
-      await button('Back').click();
-      await button('Pengumuman / Warta').click();
-      await waitUntilSettled(page.getByText(SHEET_TITLE, { exact: true }));
-      assert.equal(await page.getByTestId('announcement-entry').count(), data.notifications.length);
-      await page.keyboard.press('Escape');
-      await page.getByText(SHEET_TITLE, { exact: true }).waitFor({ state: 'hidden' });
+      assert.equal(await page.count(PLACE_CARD), data.places.length);
+      await page.click(BACK);
+      await page.click(ANNOUNCEMENTS);
+      await page.waitFor(SHEET_TITLE);
+      // The entries are drawn as the sheet slides up.
+      await page.waitUntilSettled(SHEET_TITLE);
+      assert.equal(await page.count({ testId: 'announcement-entry' }), data.notifications.length);
+      await escapeTheSheet();
     });
 
     await step('a pull offline fails with the connection message; no answer was kept', async () => {
-      await button('Pengaturan & Notifikasi').click();
-      assert.equal(await addressField().inputValue(), server.apiUrl, 'the stored address, offline');
+      await page.click(SETTINGS);
+      assert.equal(await page.valueOf(URL_FIELD), server.apiUrl, 'the stored address, offline');
       const before = (await messagesShown(page)).length;
-      await button('Tarik Jadwal').click();
+      await page.click(PULL);
       assert.deepEqual((await waitForMessages(page, before, 2)).at(-1), NETWORK_FAILURE_MESSAGE);
-      await screenshot(page, 'pull offline');
+      await page.waitUntilSettled({ testId: 'message-bar' });
+      await screenshot('pull offline');
       const cached = await cachedUrls(page);
       assert.ok(cached.length > 0, 'the shell is cached');
       assert.deepEqual(
         cached.filter((url) => new URL(url).pathname.startsWith('/api/')),
         [],
       );
-      await button('Back').click();
     });
 
-    await step('a new deployment is offered while the old one runs, and "Muat Ulang" takes it', async () => {
-      deployments.push(await deployment(webDir, 'second'));
-      await page.context().setOffline(false);
-      server = await startServer({ data, staticDir: deployments[0] });
-      // The reload finds the new worker; the page's record of message bars starts afresh.
-      await page.reload();
-      await heading().waitFor();
-      assert.deepEqual(await waitForMessages(page, 0, 1), [UPDATE_READY]);
-      assert.deepEqual(await runningDeployment(page), { page: 'first', script: 'first' });
-      await waitUntilSettled(page.getByTestId('message-bar').last());
-      await screenshot(page, 'new version offered');
-      await Promise.all([page.waitForEvent('load'), button('Muat Ulang').click()]);
-      await heading().waitFor();
-      assert.deepEqual(await runningDeployment(page), { page: 'second', script: 'second' });
+    await step('once the server is back, the next pull succeeds', async () => {
+      if (can('offline')) await page.setOffline(false);
+      server = await startServer({ data });
+      const before = (await messagesShown(page)).length;
+      await page.click(PULL);
+      const shown = await waitForMessages(page, before, 2);
+      assert.match(String(shown.at(-1)), /^(Data jemaat berhasil diambil\.|Sinkronisasi berhasil\.)$/);
+      assert.ok(server.pulls.length > 0, 'the pull reached the server');
+      await page.click(BACK);
+      await page.waitFor(home);
     });
 
-    await step('a deployment left waiting is taken on the next start', async () => {
-      deployments.push(await deployment(webDir, 'third'));
-      await stopServer();
-      server = await startServer({ data, staticDir: deployments[1] });
-      await page.reload();
-      assert.deepEqual(await waitForMessages(page, 0, 1), [UPDATE_READY]);
-      assert.deepEqual(await runningDeployment(page), { page: 'second', script: 'second' });
-      const browserContext = page.context();
-      await page.close();
-      page = await browserContext.newPage();
-      await page.goto(server.url);
-      await heading().waitFor();
-      assert.deepEqual(await runningDeployment(page), { page: 'third', script: 'third' });
-      await screenshot(page, 'next start');
-    });
+    await step(
+      'a new deployment is offered while the old one runs, and "Muat Ulang" takes it',
+      async () => {
+        const raw = playwright(page);
+        deployments.push(await deployment(webDir, 'second'));
+        await stopServer();
+        server = await startServer({ data, staticDir: deployments[0] });
+        // The reload finds the new worker; the page's record of message bars starts afresh.
+        await page.reload();
+        await page.waitFor(home);
+        assert.deepEqual(await waitForMessages(page, 0, 1), [UPDATE_READY]);
+        assert.deepEqual(await runningDeployment(raw), { page: 'first', script: 'first' });
+        await page.waitUntilSettled({ testId: 'message-bar' });
+        await screenshot('new version offered');
+        await Promise.all([
+          raw.waitForEvent('load'),
+          raw.getByRole('button', { name: 'Muat Ulang', exact: true }).click(),
+        ]);
+        await page.waitFor(home);
+        assert.deepEqual(await runningDeployment(raw), { page: 'second', script: 'second' });
+      },
+      { only: ['chromium'] },
+    );
+
+    await step(
+      'a deployment left waiting is taken on the next start',
+      async () => {
+        deployments.push(await deployment(webDir, 'third'));
+        await stopServer();
+        server = await startServer({ data, staticDir: deployments[1] });
+        await page.reload();
+        assert.deepEqual(await waitForMessages(page, 0, 1), [UPDATE_READY]);
+        assert.deepEqual(await runningDeployment(playwright(page)), { page: 'second', script: 'second' });
+        // Closed, the only tab of the old deployment lets the waiting worker take over.
+        await playwright(page).close();
+        page = await openTab(page);
+        await page.waitFor(home);
+        assert.deepEqual(await runningDeployment(playwright(page)), { page: 'third', script: 'third' });
+        await screenshot('next start', page);
+      },
+      { needs: ['tabs'] },
+    );
   } finally {
     await Promise.all(deployments.map((dir) => rm(dir, { recursive: true, force: true })));
   }

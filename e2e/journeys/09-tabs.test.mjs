@@ -4,12 +4,13 @@ import assert from 'node:assert/strict';
 import { sampleCongregation } from '../../server/congregation.js';
 import { assertAccessible } from '../support/audit.mjs';
 import { badgeText } from '../support/expected.mjs';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
+import { locatorOf } from '../support/chromiumPage.mjs';
+import { AUTO_SYNC, homeList, SETTINGS, SETTINGS_HEADING } from '../support/labels.mjs';
 import { alertsShown } from '../support/page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
-const AUTO_SYNC = 'Sinkronisasi Otomatis & Notifikasi Broadcast';
 const ALLOWED = 'Diizinkan: pengumuman baru tampil sebagai notifikasi selama aplikasi terbuka.';
 const NOT_ASKED = 'Belum diizinkan. Ketuk tombol di bawah agar pengumuman baru tampil sebagai notifikasi.';
 const PERIOD_MS = 30_000;
@@ -38,7 +39,7 @@ async function until(check, what, timeout = 15_000) {
   }
 }
 
-journey('two tabs of the app: one leads, both show the same', async (context) => {
+playwrightJourney('two tabs of the app: one leads, both show the same', async (context) => {
   const { step, startServer, openApp, openTab, screenshot, today } = context;
   const base = sampleCongregation(today);
   let data = base;
@@ -49,8 +50,7 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
   /** @type {Page} */
   let second;
 
-  const heading = (/** @type {Page} */ page, /** @type {number} */ count) =>
-    page.getByRole('heading', { name: `Semua Jadwal (${count})`, exact: true });
+  const heading = (/** @type {Page} */ page, /** @type {number} */ count) => locatorOf(page, homeList(count));
   const button = (/** @type {Page} */ page, /** @type {string} */ name) =>
     page.getByRole('button', { name, exact: true });
   /** Every alert asked for so far, by all the open tabs. @param {Page[]} tabs */
@@ -58,8 +58,8 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
   const alertsTitled = async (/** @type {Page[]} */ tabs, /** @type {string} */ title) =>
     (await alertsOf(tabs)).filter((alert) => alert.title === `📢 ${title}`);
   const openSettings = async (/** @type {Page} */ page) => {
-    await button(page, 'Pengaturan & Notifikasi').click();
-    await page.getByRole('heading', { name: 'Pengaturan & Sinkronisasi', exact: true }).waitFor();
+    await locatorOf(page, SETTINGS).click();
+    await locatorOf(page, SETTINGS_HEADING).waitFor();
   };
   const serveWith = (/** @type {ReturnType<typeof published>} */ announcement) => {
     data = { ...data, notifications: [announcement, ...data.notifications] };
@@ -145,12 +145,12 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
     await second.getByText(ALLOWED, { exact: true }).waitFor();
     await screenshot(second, 'settings with alerts allowed');
     await assertAccessible(second, 'the settings screen with the browser’s permission');
-    await second.getByRole('switch', { name: AUTO_SYNC, exact: true }).click();
+    await locatorOf(second, AUTO_SYNC).click();
     // The settings screen takes its copy of the settings when it opens: each look opens it anew.
     await until(
       async () => {
         await openSettings(first);
-        const on = await first.getByRole('switch', { name: AUTO_SYNC, exact: true }).isChecked();
+        const on = await locatorOf(first, AUTO_SYNC).isChecked();
         await button(first, 'Back').click();
         return !on;
       },
@@ -187,7 +187,7 @@ journey('two tabs of the app: one leads, both show the same', async (context) =>
     'switching it back on restarts the first tab’s timer, which brings the server’s data',
     async () => {
       const pulls = server.pulls.length;
-      await second.getByRole('switch', { name: AUTO_SYNC, exact: true }).click();
+      await locatorOf(second, AUTO_SYNC).click();
       // The first tab's timer starts when it hears of the change; until then a period passes idle.
       await until(async () => {
         if (server.pulls.length > pulls) return true;

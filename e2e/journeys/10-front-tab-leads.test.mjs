@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
 import { badgeText } from '../support/expected.mjs';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
+import { locatorOf } from '../support/chromiumPage.mjs';
+import { homeList } from '../support/labels.mjs';
 import { alertsShown } from '../support/page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -40,7 +42,7 @@ async function until(check, what, timeout) {
   }
 }
 
-journey('the tab in front leads while a stalled tab holds the lead', async (context) => {
+playwrightJourney('the tab in front leads while a stalled tab holds the lead', async (context) => {
   const { step, startServer, openApp, openTab, screenshot, today } = context;
   let data = sampleCongregation(today);
   /** @type {import('../../server/demoServer.js').DemoServer} */
@@ -59,9 +61,7 @@ journey('the tab in front leads while a stalled tab holds the lead', async (cont
   await step('the first tab leads, alerts what it pulled, and then stands still', async () => {
     server = await startServer({ data });
     first = await openApp({ notifications: true });
-    await first
-      .getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true })
-      .waitFor();
+    await locatorOf(first, homeList(data.schedules.length)).waitFor();
     await until(
       async () => (await alertsShown(first)).length === data.notifications.length,
       'the first tab alerts',
@@ -84,9 +84,7 @@ journey('the tab in front leads while a stalled tab holds the lead', async (cont
     async () => {
       const pulls = server.pulls.length;
       second = await openTab(first);
-      await second
-        .getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true })
-        .waitFor();
+      await locatorOf(second, homeList(data.schedules.length)).waitFor();
       // On taking the lead it pulls at once; everything it brings was alerted by the first tab.
       await until(() => server.pulls.length > pulls, 'the second tab’s pull on taking the lead', 15_000);
       data = { ...data, notifications: [news, ...data.notifications] };

@@ -11,7 +11,9 @@
 import assert from 'node:assert/strict';
 
 import { sampleCongregation } from '../../server/congregation.js';
-import { journey } from '../support/journey.mjs';
+import { playwrightJourney } from '../support/journey.mjs';
+import { locatorOf } from '../support/chromiumPage.mjs';
+import { homeList, SETTINGS, SETTINGS_HEADING } from '../support/labels.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -79,7 +81,7 @@ function cutTexts() {
     .map((element) => ({ text: element.innerText.trim(), byDesign: cutByDesign(element) }));
 }
 
-journey(
+playwrightJourney(
   'texts at twice their size on a small phone',
   async ({ step, startServer, openApp, openTab, screenshot, today }) => {
     const data = sampleCongregation(today);
@@ -89,9 +91,7 @@ journey(
     /** Opens home in `tab` at the phone's size, then enlarges the texts and waits for the app to notice. */
     async function homeWithLargeText(/** @type {Page} */ tab) {
       await tab.setViewportSize(PHONE);
-      await tab
-        .getByRole('heading', { name: `Semua Jadwal (${data.schedules.length})`, exact: true })
-        .waitFor();
+      await locatorOf(tab, homeList(data.schedules.length)).waitFor();
       await tab.evaluate(doubleEveryText);
       // The app measures the browser's text size and lets the title take two lines.
       await tab.waitForFunction(
@@ -178,8 +178,8 @@ journey(
       async () => {
         const tab = await openTab(page);
         await homeWithLargeText(tab);
-        await tab.getByRole('button', { name: 'Pengaturan & Notifikasi', exact: true }).click();
-        await tab.getByRole('heading', { name: 'Pengaturan & Sinkronisasi', exact: true }).waitFor();
+        await locatorOf(tab, SETTINGS).click();
+        await locatorOf(tab, SETTINGS_HEADING).waitFor();
         await tab.waitForTimeout(300);
         await screenshot(tab, 'settings at 200 percent');
         await assertNothingCut(tab);

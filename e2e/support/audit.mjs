@@ -10,7 +10,12 @@ import { join } from 'node:path';
 
 import { ROOT } from '../../tools/build.mjs';
 
-/** @typedef {import('playwright-core').Page} Page */
+/**
+ * Any engine's page, or Playwright's own.
+ * @typedef {Pick<import('./journey.mjs').JourneyPage, 'evaluate' | 'waitForFunction'> & {
+ *   addScriptTag(script: { path: string }): Promise<unknown>,
+ * }} Page
+ */
 
 /**
  * @typedef {object} AuditException

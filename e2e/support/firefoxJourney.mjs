@@ -1,49 +1,18 @@
 // @ts-check
 /**
- * A journey in Firefox: one member's walk through the app in a new headless Firefox with a
- * profile of its own, as named steps, like WebKit's (`webkitJourney.mjs`). A failing step names
- * the engine, the journey and the step, and leaves a screenshot of the moment. Screenshots land
- * in artifacts/e2e/firefox/<journey>/, beside the other engines'.
+ * Firefox's part of a journey: a new headless Firefox with a profile of its own, with the one
+ * page the journey walks. Screenshots land in artifacts/e2e/firefox/<journey>/, beside the other
+ * engines'.
  */
-import { join, relative } from 'node:path';
-
-import { ROOT } from '../../tools/build.mjs';
-import { dateInZone } from './expected.mjs';
 import { launchFirefox } from './firefox.mjs';
 import { FirefoxPage } from './firefoxPage.mjs';
-import { SCREENSHOT_ROOT } from './journey.mjs';
-import { harnessEnv, journeyTest, openOnHome, shotFiles, slugOf } from './journeySteps.mjs';
-
-/** @typedef {import('../../server/demoServer.js').DemoServer} DemoServer */
-/** @typedef {import('../../server/demoServer.js').CongregationSource} CongregationSource */
-/** @typedef {import('../../server/congregation.js').GeneratedCongregation} Congregation */
-
-export const FIREFOX_SCREENSHOT_ROOT = join(SCREENSHOT_ROOT, 'firefox');
+import { harnessEnv } from './journeySteps.mjs';
+import { onePageEngine } from './onePageEngine.mjs';
 
 /** A phone-sized page, as Chromium's. */
 const VIEWPORT = { width: 412, height: 915 };
 
-/**
- * @typedef {object} FirefoxJourneyContext
- * @property {(title: string, run: () => Promise<void>) => Promise<void>} step
- * @property {(options?: { data?: CongregationSource, apiKey?: string }) => Promise<DemoServer>} startServer
- *   the demo server on the run's port, serving the build
- * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
- * @property {() => Promise<FirefoxPage>} openApp the app opened in this journey's browser
- * @property {(data: Congregation) => Promise<FirefoxPage>} openHome the demo server with `data`,
- *   the app opened, and home listing every meeting
- * @property {(name: string) => Promise<void>} screenshot
- * @property {string} today the members' calendar date, "YYYY-MM-DD"
- */
-
-/**
- * @param {string} name
- * @param {(context: FirefoxJourneyContext) => Promise<void>} body
- */
-export function firefoxJourney(name, body) {
-  const shotDir = join(FIREFOX_SCREENSHOT_ROOT, slugOf(name));
-  journeyTest(`Firefox: ${name}`, shotDir, ({ step, servers }) => openFirefox(shotDir, step, servers), body);
-}
+/** @typedef {import('./onePageEngine.mjs').OnePageContext<FirefoxPage>} FirefoxJourneyContext */
 
 /**
  * @param {string} shotDir
@@ -51,7 +20,7 @@ export function firefoxJourney(name, body) {
  * @param {import('./journeySteps.mjs').DemoServers} servers
  * @returns {Promise<import('./journeySteps.mjs').Engine<FirefoxJourneyContext>>}
  */
-async function openFirefox(shotDir, step, servers) {
+export async function openFirefox(shotDir, step, servers) {
   const env = harnessEnv(
     { firefox: 'E2E_FIREFOX' },
     'The Firefox journeys run against one web build: start them with `npm run test:e2e` ' +
@@ -59,56 +28,24 @@ async function openFirefox(shotDir, step, servers) {
   );
   /** @type {import('puppeteer-core').Browser | undefined} */
   let browser;
-  /** @type {FirefoxPage | undefined} */
-  let page;
-  const nextShot = shotFiles(shotDir);
-
-  /** @param {string} shotName @returns {Promise<string>} the file, from the repository's root */
-  const screenshot = async (shotName) => {
-    if (!page) throw new Error('open the app before taking a screenshot');
-    const file = nextShot(shotName);
-    await page.screenshot(file);
-    return relative(ROOT, file);
-  };
-
-  /** @type {FirefoxJourneyContext} */
-  const context = {
-    today: dateInZone(env.timeZone),
-    async screenshot(shotName) {
-      await screenshot(shotName);
+  return onePageEngine(
+    'Firefox',
+    env,
+    { shotDir, step, servers },
+    {
+      async open(url) {
+        browser = await launchFirefox({ executablePath: env.firefox, timeZone: env.timeZone });
+        const [tab] = await browser.pages();
+        const opened = tab ?? (await browser.newPage());
+        await opened.setViewport(VIEWPORT);
+        const page = new FirefoxPage(opened);
+        await page.watch();
+        await page.visit(url);
+        return page;
+      },
+      close: async () => {
+        await browser?.close().catch(() => {});
+      },
     },
-    step,
-    startServer: ({ data, apiKey } = {}) =>
-      servers.start({ port: env.port, data, apiKey, staticDir: env.webDir }),
-    stopServer: () => servers.stopLatest(),
-    openHome: (data) => openOnHome(context, (page, name) => page.waitFor({ role: 'heading', name }), data),
-    async openApp() {
-      const server = servers.latest();
-      if (page) throw new Error('one browser per journey');
-      browser = await launchFirefox({ executablePath: env.firefox, timeZone: env.timeZone });
-      const [tab] = await browser.pages();
-      const opened = tab ?? (await browser.newPage());
-      await opened.setViewport(VIEWPORT);
-      page = new FirefoxPage(opened);
-      await page.watch();
-      await page.visit(server.url);
-      return page;
-    },
-  };
-
-  return {
-    context,
-    async failureShot(title) {
-      const shot = page
-        ? await screenshot(`FAILED ${title}`).catch(() => 'none (the browser did not answer)')
-        : 'none';
-      return `\n  screenshot: ${shot}`;
-    },
-    async pageErrors() {
-      return page?.errors ?? [];
-    },
-    close: async () => {
-      await browser?.close().catch(() => {});
-    },
-  };
+  );
 }

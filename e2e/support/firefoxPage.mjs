@@ -1,26 +1,28 @@
 // @ts-check
 /**
  * The page operations the Firefox journeys need, over one puppeteer page driven through
- * WebDriver BiDi: the same queries as WebKit's (`webkitPage.mjs`: a role and name, a text, a
- * hint, a test id), looked up by one script in the page. Puppeteer's own ARIA selectors cost
+ * WebDriver BiDi: the queries of `query.mjs` (a role and name, a text, a hint, a test id), looked
+ * up by one script in the page. Puppeteer's own ARIA selectors cost
  * about a second each over BiDi; one script call costs a few milliseconds.
  *
  * `evaluate(fn, arg)`, `waitForFunction(fn, arg, { timeout, polling })` and
  * `addScriptTag({ path })` take the same arguments as Playwright's, so the readers of `page.mjs`
  * and the accessibility audit serve this engine too.
  */
-import { createRequire } from 'node:module';
-
 import { recordMessageBars } from './page.mjs';
-import { describe, locate, pollUntil, serialise } from './webkitPage.mjs';
-
-const require = createRequire(import.meta.url);
-const AXE_SOURCE = require('node:fs').readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+import {
+  AXE_SOURCE,
+  DEFAULT_TIMEOUT_MS,
+  describe,
+  locate,
+  pollUntil,
+  serialise,
+  settledPlace,
+  untilStill,
+} from './query.mjs';
 
 /** @typedef {import('puppeteer-core').Page} PuppeteerPage */
-/** @typedef {import('./webkitPage.mjs').Query} Query */
-
-export const DEFAULT_TIMEOUT_MS = 15_000;
+/** @typedef {import('./query.mjs').Query} Query */
 
 export class FirefoxPage {
   /** @param {PuppeteerPage} page */
@@ -48,6 +50,18 @@ export class FirefoxPage {
 
   async reload() {
     await this.page.reload();
+  }
+
+  /**
+   * The browser's own back. Puppeteer waits for a new document after it, which the app's own
+   * paths never load: this returns at once, and the journey waits for the screen instead.
+   */
+  async back() {
+    void this.page.goBack({ timeout: 5_000 }).catch(() => {});
+  }
+
+  async forward() {
+    void this.page.goForward({ timeout: 5_000 }).catch(() => {});
   }
 
   /**
@@ -114,27 +128,10 @@ export class FirefoxPage {
    * @param {Query} query
    */
   async waitUntilSettled(query) {
-    let last = '';
-    let still = 0;
-    await this.until(
-      async () => {
-        const place = await this.onMatches(query, (found) => {
-          const element = found.at(-1);
-          if (!element) return '';
-          let opacity = 1;
-          for (let el = /** @type {Element | null} */ (element); el; el = el.parentElement) {
-            opacity *= Number(getComputedStyle(el).opacity);
-          }
-          const { top, left, bottom, right } = element.getBoundingClientRect();
-          const inside = top >= 0 && left >= 0 && bottom <= innerHeight && right <= innerWidth;
-          return opacity > 0.99 && inside ? [top, left, bottom, right].join(',') : '';
-        });
-        still = place !== '' && place === last ? still + 1 : 0;
-        last = place;
-        return still >= 2;
-      },
-      `${describe(query)} to settle`,
-      DEFAULT_TIMEOUT_MS,
+    await untilStill(
+      () => this.onMatches(query, settledPlace),
+      describe(query),
+      (check, what) => this.until(check, what, DEFAULT_TIMEOUT_MS),
     );
   }
 
@@ -168,6 +165,19 @@ export class FirefoxPage {
       timeout,
     );
     await this.page.mouse.click(spot.x, spot.y);
+  }
+
+  /**
+   * Sets the whole text of a field: typed here, as a member without a clipboard would.
+   * @param {Query} query @param {string} text
+   */
+  async fill(query, text) {
+    await this.type(query, text);
+  }
+
+  /** Takes the page offline over BiDi, or back online. @param {boolean} offline */
+  async setOffline(offline) {
+    await this.page.setOfflineMode(offline);
   }
 
   /**
@@ -211,9 +221,10 @@ export class FirefoxPage {
   /**
    * Presses keys on what has the focus, by puppeteer's names: `press('Escape')`,
    * `press('Control', 'v')`; the keys before the last are held while it is pressed.
-   * @param {...import('puppeteer-core').KeyInput} keys
+   * @param {...string} names
    */
-  async press(...keys) {
+  async press(...names) {
+    const keys = /** @type {import('puppeteer-core').KeyInput[]} */ (names);
     const held = keys.slice(0, -1);
     for (const key of held) await this.page.keyboard.down(key);
     await this.page.keyboard.press(/** @type {import('puppeteer-core').KeyInput} */ (keys.at(-1)));

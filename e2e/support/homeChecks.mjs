@@ -1,11 +1,11 @@
 // @ts-check
 /**
  * What a member sees on the home screen at the first start and in the announcements sheet,
- * checked the same way in the engines whose pages take the queries of `webkitPage.mjs` (WebKit's
- * and Firefox's).
+ * checked the same way in every engine through the queries of `query.mjs`.
  */
 import assert from 'node:assert/strict';
 
+import { homeHeading } from './journeySteps.mjs';
 import { waitForStored } from './page.mjs';
 import {
   announcementStamp,
@@ -22,12 +22,7 @@ import {
 } from './expected.mjs';
 
 /** @typedef {import('../../server/congregation.js').GeneratedCongregation} Congregation */
-/** @typedef {import('./webkitPage.mjs').Query} Query */
-/**
- * @typedef {object} QueryPage what both engines' pages offer
- * @property {(query: Query, options?: { timeout?: number }) => Promise<unknown>} waitFor
- * @property {(query: Query) => Promise<string[]>} textsOf
- */
+/** @typedef {import('./journey.mjs').JourneyPage} QueryPage any engine's page */
 
 export const BANNER = { role: 'button', name: /^IBADAH BERIKUTNYA/ };
 
@@ -54,7 +49,7 @@ export async function expectNextMeetingBanner(page, data, today) {
 
 /** The header counts every meeting, and the oldest comes first. @param {QueryPage} page @param {Congregation} data */
 export async function expectEveryMeetingListed(page, data) {
-  await page.waitFor({ role: 'heading', name: `Semua Jadwal (${data.schedules.length})` });
+  await page.waitFor({ role: 'heading', name: homeHeading(data.schedules.length) });
   const first = present(sortedSchedules(data)[0], 'a meeting');
   const firstCard = { role: 'button', name: CARD_NAME };
   await page.waitFor({ text: fullDate(first.schedule_date), inside: firstCard });
@@ -77,7 +72,7 @@ export async function expectPulledFromOrigin(page, server, data) {
   assert.ok(server.pulls.length >= 1, 'no pull reached the demo server');
   assert.equal(server.pulls[0]?.apiKey, undefined);
   const stored = await waitForStored(
-    /** @type {any} */ (page),
+    page,
     (entries) => JSON.parse(entries.kelvarino_jemaat_schedules ?? '[]').length === data.schedules.length,
     'the meetings',
   );

@@ -1,148 +1,175 @@
 // @ts-check
 /**
  * A journey: one member's walk through the app in a fresh browser profile, as a sequence of
- * named steps. A failing step names the journey and the step, leaves a screenshot of the
- * moment, and the steps after it are skipped rather than failing for the same cause.
+ * named steps, written once and walked in every engine `e2e/run.mjs` runs it in (Chromium,
+ * WebKit, Firefox; `engines.mjs`). A failing step names the engine, the journey and the step,
+ * leaves a screenshot of the moment, and the steps after it are skipped rather than failing for
+ * the same cause. A journey or a step that needs what only some engines can do names it
+ * (`needs`), or the engines it checks a different outcome in (`only`), and runs only there.
  */
+import { test } from 'node:test';
 import { join } from 'node:path';
 
-import { launchChromium } from '../../tools/browser.mjs';
-import { ROOT } from '../../tools/build.mjs';
-import { dateInZone } from './expected.mjs';
-import { harnessEnv, journeyTest, openOnHome, shotFiles, slugOf } from './journeySteps.mjs';
-import { recordAlerts, recordMessageBars } from './page.mjs';
+import { openChromium, openChromiumPages } from './chromiumJourney.mjs';
+import { currentEngine, ENGINE_LABELS, lacking } from './engines.mjs';
+import { openFirefox } from './firefoxJourney.mjs';
+import { journeyTest, openOnHome, SCREENSHOT_ROOT, slugOf } from './journeySteps.mjs';
+import { openWebKit } from './webkitJourney.mjs';
+
+export { SCREENSHOT_ROOT } from './journeySteps.mjs';
+export { ACTION_TIMEOUT_MS, VIEWPORT } from './chromiumJourney.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('./engines.mjs').EngineName} EngineName */
+/** @typedef {import('./engines.mjs').Capability} Capability */
+/** @typedef {import('./query.mjs').Query} Query */
 /** @typedef {import('../../server/demoServer.js').DemoServer} DemoServer */
 /** @typedef {import('../../server/demoServer.js').CongregationSource} CongregationSource */
 /** @typedef {import('../../server/congregation.js').GeneratedCongregation} Congregation */
-
-export const SCREENSHOT_ROOT = join(ROOT, 'artifacts', 'e2e');
-
-/** A phone-sized window. */
-export const VIEWPORT = { width: 412, height: 915 };
-export const ACTION_TIMEOUT_MS = 15_000;
+/** @typedef {import('./chromiumJourney.mjs').PlaywrightContext} PlaywrightContext */
 
 /**
- * @typedef {object} JourneyContext
+ * What every engine's page does (`chromiumPage.mjs`, `webkitPage.mjs`, `firefoxPage.mjs`). Keys
+ * are named as in Playwright and puppeteer ("Escape", "Tab", "Control").
+ * @typedef {{
+ *   visit(url: string): Promise<void>,
+ *   reload(): Promise<void>,
+ *   back(): Promise<void>,
+ *   forward(): Promise<void>,
+ *   setOffline(offline: boolean): Promise<void>,
+ *   evaluate<T, A>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>,
+ *   waitForFunction<A>(fn: (arg: A) => unknown, arg?: A, options?: { timeout?: number, polling?: 'raf' | number }): Promise<unknown>,
+ *   addScriptTag(script: { path: string }): Promise<void>,
+ *   count(query: Query): Promise<number>,
+ *   waitFor(query: Query, options?: { timeout?: number }): Promise<unknown>,
+ *   waitForGone(query: Query, options?: { timeout?: number }): Promise<void>,
+ *   waitUntilSettled(query: Query): Promise<void>,
+ *   click(query: Query, options?: { timeout?: number }): Promise<void>,
+ *   type(query: Query, text: string): Promise<void>,
+ *   fill(query: Query, text: string): Promise<void>,
+ *   textsOf(query: Query): Promise<string[]>,
+ *   valueOf(query: Query): Promise<string>,
+ *   isChecked(query: Query): Promise<boolean>,
+ *   attributeOf(query: Query, name: string): Promise<string | null>,
+ *   press(...keys: string[]): Promise<void>,
+ *   screenshot(path: string): Promise<void>,
+ * }} JourneyPage
+ */
+
+/**
+ * What Chromium's `openApp` can set up before the app starts (each needs its capability; see
+ * `chromiumJourney.mjs`): `localStorage`, `notifications`, `clock`, `script`, `beforeLoad`,
+ * `viewport` with `deviceScaleFactor`, `url`, `browserArgs`.
+ * @typedef {import('./chromiumJourney.mjs').OpenOptions} OpenOptions
+ */
+
+/**
+ * What an engine hands a journey.
+ * @typedef {object} EngineContext
  * @property {(title: string, run: () => Promise<void>) => Promise<void>} step
  * @property {(options?: { data?: CongregationSource, apiKey?: string, staticDir?: string }) => Promise<DemoServer>} startServer
  *   the demo server on the run's port, serving the build (or the web files in `staticDir`)
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {string} webDir the web build of this run
- * @property {(options?: { localStorage?: Record<string, string>, notifications?: boolean, clock?: boolean, script?: () => void, beforeLoad?: (page: Page) => Promise<unknown> }) => Promise<Page>} openApp
- *   a new, empty browser profile with the app opened in it; `localStorage` is there before the app
- *   first starts, as an older build of the app would have left it; `notifications`: the member has
- *   allowed the site's notifications; `clock`: the profile's clock is Playwright's, moved on with
- *   `page.context().clock` (time flows on by itself as well); `script` runs in every page of the
- *   profile before the app, for what the browser's own interface would do; `beforeLoad` runs on
- *   the new tab before it loads the app (to hold back some of its requests, say)
- * @property {(page: Page, options?: { beforeLoad?: (page: Page) => Promise<unknown> }) => Promise<Page>} openTab
+ * @property {(options?: OpenOptions) => Promise<JourneyPage>} openApp the app opened in a new, empty profile
+ * @property {(page: JourneyPage, options?: { beforeLoad?: (page: Page) => Promise<unknown>, url?: string }) => Promise<JourneyPage>} openTab
  *   the app in another tab of `page`'s profile
- * @property {(data: Congregation) => Promise<Page>} openHome the demo server with `data`, the app
- *   opened, and home listing every meeting
- * @property {(page: Page, name: string) => Promise<void>} screenshot
+ * @property {(name: string, page?: JourneyPage) => Promise<void>} screenshot of `page`, or of the
+ *   page opened last
+ * @property {(page: JourneyPage) => Page} playwright the Playwright page behind a Chromium page
  * @property {string} today the members' calendar date, "YYYY-MM-DD"
  * @property {string} timeZone
  */
 
 /**
+ * @typedef {{ needs?: readonly Capability[], only?: readonly EngineName[] }} Marks
+ * `needs`: what the engine must be able to do; `only`: the engines it is walked in, where the
+ * others check a different outcome in a step of their own
+ */
+
+/**
+ * @typedef {Omit<EngineContext, 'step'> & {
+ *   engine: EngineName,
+ *   can: (capability: Capability) => boolean,
+ *   step: (title: string, run: () => Promise<void>, marks?: Marks) => Promise<void>,
+ *   openHome: (data: Congregation) => Promise<JourneyPage>,
+ * }} JourneyContext
+ */
+
+/** @type {Record<EngineName, (shotDir: string, step: import('./journeySteps.mjs').Step, servers: import('./journeySteps.mjs').DemoServers) => Promise<import('./journeySteps.mjs').Engine<EngineContext>>>} */
+const OPENERS = {
+  chromium: openChromiumPages,
+  webkit: openWebKit,
+  firefox: openFirefox,
+};
+
+/**
+ * A journey for every engine that has what `marks` names; `folder` puts its screenshots in a
+ * folder of that name (as the hosting journeys' stand in `hosting/`).
  * @param {string} name
  * @param {(context: JourneyContext) => Promise<void>} body
+ * @param {Marks & { folder?: string }} [marks]
  */
-export function journey(name, body) {
-  const shotDir = join(SCREENSHOT_ROOT, slugOf(name));
+export function journey(name, body, marks = {}) {
+  const engine = currentEngine();
+  const label = engine === 'chromium' ? name : `${ENGINE_LABELS[engine]}: ${name}`;
+  const skip = skipReason(engine, marks);
+  if (skip) {
+    test(label, { skip }, () => {});
+    return;
+  }
+  const shotDir = shotDirOf(name, engine, marks.folder);
+  journeyTest(
+    label,
+    shotDir,
+    async ({ step, servers }) => {
+      const opened = await OPENERS[engine](shotDir, step, servers);
+      /** @type {JourneyContext} */
+      const context = {
+        ...opened.context,
+        engine,
+        can: (capability) => lacking(engine, [capability]).length === 0,
+        step: async (title, run, stepMarks = {}) => {
+          if (skipReason(engine, stepMarks) === undefined) await step(title, run);
+        },
+        openHome: (data) =>
+          openOnHome(context, (page, heading) => page.waitFor({ role: 'heading', name: heading }), data),
+      };
+      return { ...opened, context };
+    },
+    body,
+  );
+}
+
+/**
+ * A journey only Chromium walks, written against Playwright's pages directly (several tabs of a
+ * profile, routes, its clock, DevTools): the other engines list it as skipped.
+ * @param {string} name
+ * @param {(context: PlaywrightContext) => Promise<void>} body
+ * @param {{ folder?: string }} [options] as `journey`'s
+ */
+export function playwrightJourney(name, body, { folder } = {}) {
+  const engine = currentEngine();
+  if (engine !== 'chromium') {
+    test(`${ENGINE_LABELS[engine]}: ${name}`, { skip: 'written for Playwright: Chromium only' }, () => {});
+    return;
+  }
+  const shotDir = shotDirOf(name, engine, folder);
   journeyTest(name, shotDir, ({ step, servers }) => openChromium(shotDir, step, servers), body);
 }
 
 /**
- * @param {string} shotDir
- * @param {import('./journeySteps.mjs').Step} step
- * @param {import('./journeySteps.mjs').DemoServers} servers
- * @returns {Promise<import('./journeySteps.mjs').Engine<JourneyContext>>}
+ * Chromium's screenshots in `<journey>/`, the other engines' in `<engine>/<journey>/`.
+ * @param {string} name @param {EngineName} engine @param {string} [folder]
  */
-async function openChromium(shotDir, step, servers) {
-  const env = harnessEnv(
-    { chromium: 'E2E_CHROMIUM' },
-    'The journeys run against one web build: start them with `npm run test:e2e` ' +
-      '(node e2e/run.mjs [journey files]), which builds it and sets E2E_WEB_DIR, E2E_PORT and E2E_CHROMIUM.',
-  );
-  const browser = await launchChromium(env.chromium);
-  /** @type {Page[]} */
-  const pages = [];
-  /** @type {string[]} */
-  const pageErrors = [];
-  const nextShot = shotFiles(shotDir);
-
-  /** @type {JourneyContext['screenshot']} */
-  const screenshot = async (page, shotName) => {
-    await page.screenshot({ path: nextShot(shotName) });
-  };
-
-  /** @type {JourneyContext} */
-  const context = {
-    today: dateInZone(env.timeZone),
-    timeZone: env.timeZone,
-    screenshot,
-    webDir: env.webDir,
-    step,
-    startServer: ({ data, apiKey, staticDir = env.webDir } = {}) =>
-      servers.start({ port: env.port, data, apiKey, staticDir }),
-    stopServer: () => servers.stopLatest(),
-    async openApp({
-      localStorage: leftBehind,
-      notifications = false,
-      clock = false,
-      script,
-      beforeLoad,
-    } = {}) {
-      const server = servers.latest();
-      const browserContext = await browser.newContext({
-        viewport: VIEWPORT,
-        timezoneId: env.timeZone,
-        permissions: ['clipboard-read', 'clipboard-write'],
-      });
-      browserContext.setDefaultTimeout(ACTION_TIMEOUT_MS);
-      await browserContext.addInitScript(recordMessageBars);
-      await browserContext.addInitScript(recordAlerts);
-      if (leftBehind) await browserContext.addInitScript(leaveInLocalStorage, leftBehind);
-      if (script) await browserContext.addInitScript(script);
-      if (notifications) await browserContext.grantPermissions(['notifications'], { origin: server.url });
-      if (clock) await browserContext.clock.install();
-      return context.openTab(await browserContext.newPage(), { beforeLoad });
-    },
-    openHome: (data) =>
-      openOnHome(context, (page, name) => page.getByRole('heading', { name, exact: true }).waitFor(), data),
-    async openTab(page, { beforeLoad } = {}) {
-      const server = servers.latest();
-      const tab = page.url() === 'about:blank' ? page : await page.context().newPage();
-      tab.on('pageerror', (error) => pageErrors.push(error.message));
-      pages.push(tab);
-      await beforeLoad?.(tab);
-      await tab.goto(server.url);
-      return tab;
-    },
-  };
-
-  return {
-    context,
-    async failureShot(title) {
-      const page = pages.at(-1);
-      if (page && !page.isClosed()) await screenshot(page, `FAILED ${title}`).catch(() => {});
-      return undefined;
-    },
-    pageErrors: async () => pageErrors,
-    close: () => browser.close(),
-  };
+function shotDirOf(name, engine, folder) {
+  const parts = [SCREENSHOT_ROOT, ...(engine === 'chromium' ? [] : [engine]), ...(folder ? [folder] : [])];
+  return join(...parts, slugOf(name));
 }
 
-/**
- * Runs in the page before the app, at the first load of the tab only (a reload keeps the tab's
- * session storage, and with it the note that this was done).
- * @param {Record<string, string>} entries
- */
-function leaveInLocalStorage(entries) {
-  if (sessionStorage.getItem('__leftInLocalStorage') !== null) return;
-  sessionStorage.setItem('__leftInLocalStorage', 'yes');
-  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+/** @param {EngineName} engine @param {Marks} marks @returns {string | undefined} */
+function skipReason(engine, { needs = [], only }) {
+  if (only && !only.includes(engine)) return `walked in ${only.join(', ')} only`;
+  const missing = lacking(engine, needs);
+  return missing.length > 0 ? `needs ${missing.join(', ')}` : undefined;
 }

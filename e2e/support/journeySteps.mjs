@@ -1,10 +1,11 @@
 // @ts-check
 /**
- * What a journey is in either engine: a test of named steps with a folder of screenshots, the
+ * What a journey is in every engine: a test of named steps with a folder of screenshots, the
  * demo servers it started, and a last step that fails on any script error the page raised. A
  * failing step names the journey and the step and leaves a screenshot of the moment; the steps
  * after it are skipped rather than failing for the same cause. Each engine brings its own
- * browser and the context its journeys are handed (`journey.mjs`, `webkitJourney.mjs`).
+ * browser and the context its journeys are handed (`chromiumJourney.mjs`, `webkitJourney.mjs`,
+ * `firefoxJourney.mjs`), and `journey.mjs` joins them.
  */
 import assert from 'node:assert/strict';
 import { mkdir, rm } from 'node:fs/promises';
@@ -22,6 +23,9 @@ import { fullyDescribedComingMeeting, monthKey } from './expected.mjs';
 /** @typedef {(title: string, run: () => Promise<void>) => Promise<void>} Step */
 
 const JOURNEY_TIMEOUT_MS = 5 * 60_000;
+
+/** Where the journeys' screenshots land: Chromium's in `<journey>/`, the others' in `<engine>/<journey>/`. */
+export const SCREENSHOT_ROOT = join(ROOT, 'artifacts', 'e2e');
 
 /**
  * @template Context

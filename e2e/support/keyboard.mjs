@@ -3,7 +3,10 @@
 
 import { withoutIcons } from './page.mjs';
 
-/** @typedef {import('playwright-core').Page} Page */
+/**
+ * Any engine's page (`journey.mjs`): what is read runs in the page, and keys go to its focus.
+ * @typedef {Pick<import('./journey.mjs').JourneyPage, 'evaluate' | 'press'>} Page
+ */
 
 /**
  * @typedef {object} Focused
@@ -49,7 +52,7 @@ export async function tabTo(page, matches, limit = 60) {
   /** @type {Focused[]} */
   const passed = [];
   for (let i = 0; i < limit; i += 1) {
-    await page.keyboard.press('Tab');
+    await page.press('Tab');
     const now = await focused(page);
     if (now === undefined) continue;
     passed.push(now);

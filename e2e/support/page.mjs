@@ -1,7 +1,10 @@
 // @ts-check
 /** Reading what the app shows and keeps, from inside the page. */
 
-/** @typedef {import('playwright-core').Page} Page */
+/**
+ * Any engine's page, or Playwright's own: what is read runs in the page.
+ * @typedef {Pick<import('./journey.mjs').JourneyPage, 'evaluate' | 'waitForFunction'>} Page
+ */
 
 /**
  * Runs in the page before the app: notes every message bar as it appears, so that a journey

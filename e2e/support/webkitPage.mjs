@@ -14,29 +14,24 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 
 import { recordMessageBars } from './page.mjs';
+import {
+  AXE_SOURCE,
+  DEFAULT_TIMEOUT_MS,
+  describe,
+  locate,
+  pollUntil,
+  serialise,
+  settledPlace,
+  untilStill,
+} from './query.mjs';
 
 const require = createRequire(import.meta.url);
 /** @type {typeof import('selenium-webdriver')} */
 const { Key } = require('selenium-webdriver');
-const AXE_SOURCE = require('node:fs').readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** @typedef {import('selenium-webdriver').WebDriver} WebDriver */
 /** @typedef {import('selenium-webdriver').WebElement} WebElement */
-/** @typedef {string | RegExp} TextMatch a string matches the whole text, blanks collapsed; a RegExp any part */
-
-/**
- * What to look for; every given field must hold, and only what is shown counts.
- * @typedef {object} Query
- * @property {string} [role] an ARIA role ("button", "heading", "textbox", "switch", "menuitem", "img")
- * @property {TextMatch} [name] with `role`: the accessible name
- * @property {TextMatch} [text] the element's own text (the innermost element that has it)
- * @property {string} [placeholder] a text field's hint
- * @property {string} [testId]
- * @property {Query} [inside] within the first match of another query
- */
-
-export const DEFAULT_TIMEOUT_MS = 15_000;
-const POLL_MS = 100;
+/** @typedef {import('./query.mjs').Query} Query */
 
 export class WebKitPage {
   /** @param {WebDriver} driver */
@@ -57,6 +52,15 @@ export class WebKitPage {
     await this.collectErrors();
     await this.driver.navigate().refresh();
     await this.watch();
+  }
+
+  /** The browser's own back: the app's paths stay in one document. */
+  async back() {
+    await this.driver.navigate().back();
+  }
+
+  async forward() {
+    await this.driver.navigate().forward();
   }
 
   /**
@@ -149,17 +153,10 @@ export class WebKitPage {
    * @param {Query} query
    */
   async waitUntilSettled(query) {
-    let last = '';
-    let still = 0;
-    await this.until(
-      async () => {
-        const place = await this.located(query, SETTLED_PLACE);
-        still = place !== '' && place === last ? still + 1 : 0;
-        last = place;
-        return still >= 2;
-      },
-      `${describe(query)} to settle`,
-      DEFAULT_TIMEOUT_MS,
+    await untilStill(
+      async () => String(await this.located(query, SETTLED_PLACE)),
+      describe(query),
+      (check, what) => this.until(check, what, DEFAULT_TIMEOUT_MS),
     );
   }
 
@@ -184,6 +181,19 @@ export class WebKitPage {
       `${describe(query)} to click`,
       timeout,
     );
+  }
+
+  /**
+   * Sets the whole text of a field: typed here, as WebKit's driver has no other way in.
+   * @param {Query} query @param {string} text
+   */
+  async fill(query, text) {
+    await this.type(query, text);
+  }
+
+  /** WebDriver cannot take the browser offline: a journey stops the server instead. */
+  async setOffline() {
+    throw new Error('WebKit cannot be taken offline here');
   }
 
   /**
@@ -231,13 +241,14 @@ export class WebKitPage {
   }
 
   /**
-   * Presses keys on what has the focus: `press(Key.ESCAPE)`, `press(Key.CONTROL, 'v')`; the
-   * keys before the last are held while it is pressed.
+   * Presses keys on what has the focus: `press('Escape')`, `press('Control', 'v')` (Playwright's
+   * names, or selenium's `Key` values); the keys before the last are held while it is pressed.
    * @param {...string} keys
    */
   async press(...keys) {
-    const held = keys.slice(0, -1);
-    const last = String(keys.at(-1));
+    const named = keys.map((key) => KEYS[key] ?? key);
+    const held = named.slice(0, -1);
+    const last = String(named.at(-1));
     let actions = this.driver.actions();
     for (const key of held) actions = actions.keyDown(key);
     actions = actions.keyDown(last).keyUp(last);
@@ -260,35 +271,20 @@ export class WebKitPage {
   }
 }
 
-/**
- * Polls `check` (a bounded wait, never a fixed sleep) until it gives something truthy, looking
- * again after an error that `retryable` accepts (a document swapped under the query).
- * @template T @param {() => Promise<T>} check @param {string} what @param {number} timeout
- * @param {(error: unknown) => boolean} retryable
- * @returns {Promise<NonNullable<T>>}
- */
-export async function pollUntil(check, what, timeout, retryable) {
-  const deadline = Date.now() + timeout;
-  /** @type {unknown} */
-  let lastError;
-  for (;;) {
-    try {
-      const result = await check();
-      if (result) return /** @type {NonNullable<T>} */ (result);
-      lastError = undefined;
-    } catch (error) {
-      if (!retryable(error)) throw error;
-      lastError = error;
-    }
-    if (Date.now() > deadline) {
-      const cause = lastError instanceof Error ? ` (last: ${lastError.message})` : '';
-      throw new Error(`timed out after ${timeout} ms waiting for ${what}${cause}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-  }
-}
-
 export { Key };
+
+/** Playwright's names of the keys the journeys press, as WebDriver's. @type {Record<string, string>} */
+const KEYS = {
+  Escape: Key.ESCAPE,
+  Tab: Key.TAB,
+  Enter: Key.ENTER,
+  Backspace: Key.BACK_SPACE,
+  Control: Key.CONTROL,
+  Shift: Key.SHIFT,
+  ArrowDown: Key.ARROW_DOWN,
+  ArrowUp: Key.ARROW_UP,
+  Space: Key.SPACE,
+};
 
 /** @param {unknown} error */
 function isRetryable(error) {
@@ -299,38 +295,6 @@ function isRetryable(error) {
     'StaleElementReferenceError',
     'JavascriptError',
   ].includes(name);
-}
-
-/** @param {Query} query @returns {string} */
-export function describe(query) {
-  const parts = [];
-  if (query.role) parts.push(`${query.role}${query.name !== undefined ? ` "${String(query.name)}"` : ''}`);
-  if (query.text !== undefined) parts.push(`text "${String(query.text)}"`);
-  if (query.placeholder !== undefined) parts.push(`field "${query.placeholder}"`);
-  if (query.testId) parts.push(`test id ${query.testId}`);
-  const own = parts.join(' with ');
-  return query.inside ? `${own} inside ${describe(query.inside)}` : own;
-}
-
-/**
- * The query as it crosses into the page: a RegExp as its source and flags.
- * @param {Query} query @returns {Record<string, unknown>}
- */
-export function serialise(query) {
-  const match = (/** @type {TextMatch | undefined} */ value) =>
-    value === undefined
-      ? undefined
-      : value instanceof RegExp
-        ? { source: value.source, flags: value.flags }
-        : { exact: value };
-  return {
-    role: query.role,
-    name: match(query.name),
-    text: match(query.text),
-    placeholder: query.placeholder,
-    testId: query.testId,
-    inside: query.inside ? serialise(query.inside) : undefined,
-  };
 }
 
 /** Runs in the page: records message bars and uncaught errors, once per document. */
@@ -344,78 +308,5 @@ const WATCHERS = `
   }`;
 
 const LOCATE = `return (${locate})(arguments[0]);`;
-// Where the last match stands while it is fully drawn and inside the window, otherwise ''.
-const SETTLED_PLACE = `
-  const found = (${locate})(arguments[0]);
-  if (found === null) return null;
-  const element = found.at(-1);
-  if (!element) return '';
-  let opacity = 1;
-  for (let el = element; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
-  const { top, left, bottom, right } = element.getBoundingClientRect();
-  const inside = top >= 0 && left >= 0 && bottom <= innerHeight && right <= innerWidth;
-  return opacity > 0.99 && inside ? [top, left, bottom, right].join(',') : '';`;
+const SETTLED_PLACE = `const found = (${locate})(arguments[0]); return found && (${settledPlace})(found);`;
 const TEXTS = `const found = (${locate})(arguments[0]); return found && found.map((el) => el.textContent ?? '');`;
-
-/**
- * Runs in the page: every shown element that matches the query; null when a role is asked for
- * and axe-core, which knows the roles and names, is not loaded yet.
- * @param {any} query
- * @returns {Element[] | null}
- */
-export function locate(query) {
-  const axe = /** @type {any} */ (window).axe;
-  /** @type {(q: any) => boolean} */
-  const needsAxe = (q) => q !== undefined && (q.role !== undefined || needsAxe(q.inside));
-  if (axe === undefined && needsAxe(query)) return null;
-  /** Text as read: no icon-font glyphs, blanks collapsed. @param {string | null} text */
-  const clean = (text) =>
-    (text ?? '')
-      .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu, '')
-      .replace(/\s+/g, ' ')
-      .trim();
-  /** @param {string | null} text @param {{ exact?: string, source?: string, flags?: string }} want */
-  const matches = (text, want) =>
-    want.exact !== undefined
-      ? clean(text) === clean(want.exact)
-      : new RegExp(String(want.source), want.flags).test(clean(text));
-  /** @param {Element} el */
-  const shown = (el) => {
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
-  };
-
-  /** @param {any} q @param {Element} scope @returns {Element[]} */
-  const find = (q, scope) => {
-    let found = [...scope.querySelectorAll('*')];
-    if (q.testId !== undefined) found = found.filter((el) => el.getAttribute('data-testid') === q.testId);
-    if (q.placeholder !== undefined)
-      found = found.filter((el) => el.getAttribute('placeholder') === q.placeholder);
-    if (q.text !== undefined) {
-      const own = found.filter((el) => matches(el.textContent, q.text));
-      const set = new Set(own);
-      found = own.filter((el) => ![...el.children].some((child) => set.has(child)));
-    }
-    found = found.filter(shown);
-    if (q.role !== undefined) {
-      axe.setup(document);
-      try {
-        found = found.filter((el) => {
-          const node = axe.utils.getNodeFromTree(el);
-          if (!node || axe.commons.aria.getRole(node) !== q.role) return false;
-          if (!axe.commons.dom.isVisibleToScreenReaders(node)) return false;
-          return q.name === undefined || matches(axe.commons.text.accessibleTextVirtual(node), q.name);
-        });
-      } finally {
-        axe.teardown();
-      }
-    }
-    return found;
-  };
-
-  if (query.inside) {
-    const [scope] = locate(query.inside) ?? [];
-    return scope ? find(query, scope) : [];
-  }
-  return find(query, document.documentElement);
-}
