@@ -10,8 +10,14 @@ import assert from 'node:assert/strict';
 import { chromium } from 'playwright-core';
 
 import { sampleCongregation } from '../../server/congregation.js';
-import { ACTION_TIMEOUT_MS, journey, VIEWPORT } from '../support/journey.mjs';
+import { ACTION_TIMEOUT_MS, playwrightJourney, VIEWPORT } from '../support/journey.mjs';
+import { locatorOf } from '../support/chromiumPage.mjs';
 import { homeHeading } from '../support/journeySteps.mjs';
+import {
+  PLACES as PLACES_BUTTON,
+  SETTINGS as SETTINGS_BUTTON,
+  SETTINGS_HEADING,
+} from '../support/labels.mjs';
 import {
   cutTexts,
   focusStop,
@@ -35,8 +41,8 @@ const SEARCH_MIN_WIDTH = 120;
 const FOCUSED_FIELD_OUTLINE = 'rgb(30, 58, 138)';
 const TOUCH_TARGET = 48;
 
-const SETTINGS = 'Pengaturan & Notifikasi';
-const PLACES = 'Daftar Tempat / Sektor';
+const SETTINGS = /** @type {string} */ (SETTINGS_BUTTON.name);
+const PLACES = /** @type {string} */ (PLACES_BUTTON.name);
 
 /** Every title-bar action on the screen, a whole touch target, where a tap at its centre lands on it. @param {Page} page */
 async function assertTitleBarReachable(page) {
@@ -102,7 +108,7 @@ async function throughSettings(page, shoot, check) {
 /** @param {Page} page @param {string} name */
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-journey(
+playwrightJourney(
   'a phone at 200 percent page zoom',
   async ({ step, startServer, openApp, openTab, screenshot, today, timeZone }) => {
     const data = sampleCongregation(today);
@@ -159,7 +165,7 @@ journey(
 
       await step(`settings at ${at}, from the top to their end, cut nothing`, async () => {
         await button(page, SETTINGS).click();
-        await page.getByRole('heading', { name: 'Pengaturan & Sinkronisasi', exact: true }).waitFor();
+        await locatorOf(page, SETTINGS_HEADING).waitFor();
         await settled(page);
         await shoot('settings');
         await assertTitleBarReachable(page);
@@ -235,7 +241,7 @@ journey(
           assert.deepEqual(await page.evaluate(overlappingTexts), [], 'home has overlapping lines');
           await assertTitleBarReachable(page);
           await button(page, SETTINGS).click();
-          await page.getByRole('heading', { name: 'Pengaturan & Sinkronisasi', exact: true }).waitFor();
+          await locatorOf(page, SETTINGS_HEADING).waitFor();
           let screenful = 0;
           await throughSettings(
             page,

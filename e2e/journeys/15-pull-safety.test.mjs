@@ -9,8 +9,10 @@ import { EventEmitter } from 'node:events';
 import { createServer } from 'node:http';
 
 import { generateCongregation, sampleCongregation } from '../../server/congregation.js';
-import { journey, VIEWPORT } from '../support/journey.mjs';
+import { playwrightJourney, VIEWPORT } from '../support/journey.mjs';
+import { locatorOf } from '../support/chromiumPage.mjs';
 import { homeHeading } from '../support/journeySteps.mjs';
+import { SETTINGS, SETTINGS_HEADING } from '../support/labels.mjs';
 import { messageBarsShown, waitForMessageBars, waitUntilSettled } from '../support/page.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -103,7 +105,7 @@ function echoingErrorPage(key) {
   );
 }
 
-journey(
+playwrightJourney(
   'the pull keeps the key with its server, takes no cached answer, and bounds what it shows',
   async (context) => {
     const { step, startServer, openApp, screenshot, today } = context;
@@ -186,8 +188,8 @@ journey(
     }
 
     async function openSettings() {
-      await button('Pengaturan & Notifikasi').click();
-      await heading('Pengaturan & Sinkronisasi').waitFor();
+      await locatorOf(page, SETTINGS).click();
+      await locatorOf(page, SETTINGS_HEADING).waitFor();
     }
 
     async function homeLists(/** @type {number} */ count) {
