@@ -89,14 +89,17 @@ function shared(
   name: string,
   table: Map<string, AdditionalDutyRole[]> | undefined,
 ): AdditionalDutyRole {
-  if (table === undefined) return { role, leaderId, name };
-  let known = table.get(leaderId);
-  if (known === undefined) table.set(leaderId, (known = []));
-  for (let at = 0; at < known.length; at++) {
-    const duty = known[at]!;
-    if (duty.role === role && duty.name === name) return duty;
+  let known: AdditionalDutyRole[] | undefined;
+  if (table !== undefined) {
+    known = table.get(leaderId);
+    if (known === undefined) table.set(leaderId, (known = []));
+    for (let at = 0; at < known.length; at++) {
+      const duty = known[at]!;
+      if (duty.role === role && duty.name === name) return duty;
+    }
   }
-  const duty = { role, leaderId, name };
-  if (known.length < MAX_SHARED_PER_PERFORMER) known.push(duty);
+  // Copies of the parsed texts, as a meeting keeps (see `WorshipSchedule.fromJson`).
+  const duty = { role: role.slice(0), leaderId: leaderId.slice(0), name: name.slice(0) };
+  if (known !== undefined && known.length < MAX_SHARED_PER_PERFORMER) known.push(duty);
   return duty;
 }
