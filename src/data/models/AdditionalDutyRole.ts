@@ -44,10 +44,18 @@ function readAll(values: readonly unknown[]): readonly AdditionalDutyRole[] {
   const duties = new Array<AdditionalDutyRole>(values.length);
   for (let at = 0; at < values.length; at++) {
     const value = values[at];
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    if (typeof value !== 'object' || value === null)
       return readObjects(values, (json) => readDuty(json, table));
+    // A duty as the server writes it, three texts, is taken here without a call; no JSON array
+    // has such members, so this also tells it from one without asking the engine.
+    const { role, leader_id: leaderId, name } = value as JsonObject;
+    if (typeof role === 'string' && typeof leaderId === 'string' && typeof name === 'string') {
+      duties[at] = shared(role, leaderId, name, table);
+    } else if (Array.isArray(value)) {
+      return readObjects(values, (json) => readDuty(json, table));
+    } else {
+      duties[at] = readDuty(value as JsonObject, table);
     }
-    duties[at] = readDuty(value as JsonObject, table);
   }
   return duties;
 }

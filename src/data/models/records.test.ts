@@ -140,12 +140,23 @@ describe('duty lists', () => {
       { additional_roles: [{ roleName: 'Kolekte', leaderName: 'Pak D', leaderId: 'l2' }] },
       [{ role: 'Kolekte', name: 'Pak D', leaderId: 'l2' }],
     ],
+    [
+      'whole duties around an array, which is skipped',
+      { additional_roles: [fullJson, [fullJson], { ...fullJson, name: 'Ibu E' }] },
+      [full, { ...full, name: 'Ibu E' }],
+    ],
+    [
+      'a whole duty before one with a member not given',
+      { additional_roles: [fullJson, { role: 'Kolektan', leader_id: null, name: 'Pak F' }] },
+      [full, { role: 'Kolektan', leaderId: '', name: 'Pak F' }],
+    ],
   ])('%s', (_, json, duties) => {
     expect(readSchedule(json).additionalRoles).toEqual(duties);
   });
 
   test('a duty of the wrong kind inside an array makes the meeting reader raise', () => {
     expect(() => readSchedule({ additional_roles: [{ role: 5 }] })).toThrow(/"role"/);
+    expect(() => readSchedule({ additional_roles: [fullJson, { ...fullJson, name: 5 }] })).toThrow(/"name"/);
   });
 
   test('equal duties read in one list share one value; different ones do not', () => {
