@@ -1,5 +1,6 @@
 import { AdditionalDutyRole } from './AdditionalDutyRole';
 import { Clock, DateTime, systemClock } from './DateTime';
+import { BatchMemo } from './readBatch';
 import { JsonObject, dateMember, firstGiven, numberMember, textMember } from './json';
 
 export interface WorshipSchedule {
@@ -16,6 +17,10 @@ export interface WorshipSchedule {
   readonly offeringNotes?: string;
   readonly updatedAt?: DateTime;
 }
+
+/** The last date and time stamp read in a batch (see `BatchMemo`). */
+const dates = new BatchMemo<string, DateTime | undefined>();
+const stamps = new BatchMemo<string, DateTime | undefined>();
 
 export const WorshipSchedule = {
   /** Missing or unreadable dates become the moment of reading, so such a meeting counts as today's. */
@@ -43,8 +48,11 @@ export const WorshipSchedule = {
     const notes = json.notes;
     const offeringNotes = json.offering_notes;
     const scheduleDate =
-      (typeof date === 'string' ? DateTime.parse(date) : dateMember(firstGiven(date, json.scheduleDate))) ??
-      DateTime.now(clock);
+      (typeof date === 'string'
+        ? date === dates.key
+          ? dates.value
+          : dates.remember(date, DateTime.parse(date))
+        : dateMember(firstGiven(date, json.scheduleDate))) ?? DateTime.now(clock);
     return {
       id: typeof id === 'string' ? id.slice(0) : (textMember(id, 'id') ?? ''),
       scheduleDate,
@@ -68,7 +76,12 @@ export const WorshipSchedule = {
         typeof offeringNotes === 'string'
           ? offeringNotes.slice(0)
           : (textMember(offeringNotes, 'offering_notes') ?? textMember(json.offeringNotes, 'offeringNotes')),
-      updatedAt: typeof updated === 'string' ? DateTime.parse(updated) : dateMember(updated),
+      updatedAt:
+        typeof updated === 'string'
+          ? updated === stamps.key
+            ? stamps.value
+            : stamps.remember(updated, DateTime.parse(updated))
+          : dateMember(updated),
     };
   },
 

@@ -86,6 +86,21 @@ describe('meeting dates and numbers', () => {
     ]);
   });
 
+  test('a later reading of the same dates builds them anew, so a change of zone in between shows', () => {
+    const list = [
+      { id: 's1', schedule_date: '2025-03-02', updated_at: '2025-03-01T09:30:00' },
+      { id: 's2', schedule_date: '2025-03-02', updated_at: '2025-03-01T09:30:00' },
+    ];
+    const [first, again] = [1, 2].map(() => readRecords(list, (json) => readSchedule(json)));
+    expect(first![1]!.scheduleDate).toBe(first![0]!.scheduleDate);
+    expect(first![1]!.updatedAt).toBe(first![0]!.updatedAt);
+    expect(again![0]!.scheduleDate).not.toBe(first![1]!.scheduleDate);
+    expect(again![0]!.updatedAt).not.toBe(first![1]!.updatedAt);
+    expect(again![0]!.scheduleDate.epochMs).toBe(first![0]!.scheduleDate.epochMs);
+    // Read alone, outside a list, a meeting shares nothing with the one read before it.
+    expect(readSchedule(list[0]!).scheduleDate).not.toBe(readSchedule(list[1]!).scheduleDate);
+  });
+
   test('a date with a time of day keeps it in memory and writes the date alone', () => {
     const meeting = readSchedule({ schedule_date: '2025-03-02T19:00:00' });
     expect(meeting.scheduleDate.hour).toBe(19);
