@@ -44,10 +44,18 @@ function readAll(values: readonly unknown[]): readonly AdditionalDutyRole[] {
   const duties = new Array<AdditionalDutyRole>(values.length);
   for (let at = 0; at < values.length; at++) {
     const value = values[at];
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    if (typeof value !== 'object' || value === null)
       return readObjects(values, (json) => readDuty(json, table));
+    // A duty as the server writes it, three texts, is taken here without a call; no JSON array
+    // has such members, so this also tells it from one without asking the engine.
+    const { role, leader_id: leaderId, name } = value as JsonObject;
+    if (typeof role === 'string' && typeof leaderId === 'string' && typeof name === 'string') {
+      duties[at] = shared(role, leaderId, name, table);
+    } else if (Array.isArray(value)) {
+      return readObjects(values, (json) => readDuty(json, table));
+    } else {
+      duties[at] = readDuty(value as JsonObject, table);
     }
-    duties[at] = readDuty(value as JsonObject, table);
   }
   return duties;
 }
@@ -89,14 +97,17 @@ function shared(
   name: string,
   table: Map<string, AdditionalDutyRole[]> | undefined,
 ): AdditionalDutyRole {
-  if (table === undefined) return { role, leaderId, name };
-  let known = table.get(leaderId);
-  if (known === undefined) table.set(leaderId, (known = []));
-  for (let at = 0; at < known.length; at++) {
-    const duty = known[at]!;
-    if (duty.role === role && duty.name === name) return duty;
+  let known: AdditionalDutyRole[] | undefined;
+  if (table !== undefined) {
+    known = table.get(leaderId);
+    if (known === undefined) table.set(leaderId, (known = []));
+    for (let at = 0; at < known.length; at++) {
+      const duty = known[at]!;
+      if (duty.role === role && duty.name === name) return duty;
+    }
   }
-  const duty = { role, leaderId, name };
-  if (known.length < MAX_SHARED_PER_PERFORMER) known.push(duty);
+  // Copies of the parsed texts, as a meeting keeps (see `WorshipSchedule.fromJson`).
+  const duty = { role: role.slice(0), leaderId: leaderId.slice(0), name: name.slice(0) };
+  if (known !== undefined && known.length < MAX_SHARED_PER_PERFORMER) known.push(duty);
   return duty;
 }

@@ -1,5 +1,6 @@
 import { AdditionalDutyRole } from './AdditionalDutyRole';
 import { Clock, DateTime, systemClock } from './DateTime';
+import { BatchMemo } from './readBatch';
 import { JsonObject, dateMember, firstGiven, numberMember, textMember } from './json';
 
 export interface WorshipSchedule {
@@ -15,17 +16,11 @@ export interface WorshipSchedule {
   readonly offeringAmount: number;
   readonly offeringNotes?: string;
   readonly updatedAt?: DateTime;
-  /**
-   * The date as the source wrote it, or as the record writes it when the source gave no text.
-   * Kept, though the record reads only `scheduleDate`, for the collector of the phone's engine:
-   * the meetings' dates are the one text of every meeting that the reader would otherwise drop
-   * (equal dates share one `DateTime`), and tens of thousands of them, parsed among the texts
-   * the records keep, died one by one in Hermes's old generation. Its allocator then walked
-   * that list of free cells, each a little too large to split, for every short text that the
-   * next parse moved there: young-generation pauses of a second at 20,000 meetings.
-   */
-  readonly dateText: string;
 }
+
+/** The last date and time stamp read in a batch (see `BatchMemo`). */
+const dates = new BatchMemo<string, DateTime | undefined>();
+const stamps = new BatchMemo<string, DateTime | undefined>();
 
 export const WorshipSchedule = {
   /** Missing or unreadable dates become the moment of reading, so such a meeting counts as today's. */
@@ -33,6 +28,16 @@ export const WorshipSchedule = {
     // Tens of thousands of meetings are read at every start, and the phone's engine has no
     // compiler to inline the member helpers: the common kind of each member (a text, a number)
     // is taken as it is, and only any other goes through its helper, which gives the same.
+    //
+    // The texts a meeting keeps are copies (`slice(0)`; V8 hands back the text itself, Hermes
+    // a new one), for the collector of the phone's engine. The parsed list is larger than
+    // Hermes's young generation, so most of it has moved to the old one by the time it is
+    // read; had the records kept the parsed texts, the list's objects and the texts they drop
+    // would die there one by one between texts that live on, leaving tens of thousands of
+    // holes (80 bytes, 32 once split) that its allocator walks, first fit and unable to split
+    // them for the small objects a later young collection moves there: pauses of 0.2-1.8 s
+    // at 20,000 meetings and more. With copies nothing of the parsed list outlives it, and
+    // the whole of it is freed as one.
     const date = json.schedule_date;
     const amount = json.offering_amount;
     const updated = json.updated_at;
@@ -43,33 +48,40 @@ export const WorshipSchedule = {
     const notes = json.notes;
     const offeringNotes = json.offering_notes;
     const scheduleDate =
-      (typeof date === 'string' ? DateTime.parse(date) : dateMember(firstGiven(date, json.scheduleDate))) ??
-      DateTime.now(clock);
+      (typeof date === 'string'
+        ? date === dates.key
+          ? dates.value
+          : dates.remember(date, DateTime.parse(date))
+        : dateMember(firstGiven(date, json.scheduleDate))) ?? DateTime.now(clock);
     return {
-      id: typeof id === 'string' ? id : (textMember(id, 'id') ?? ''),
+      id: typeof id === 'string' ? id.slice(0) : (textMember(id, 'id') ?? ''),
       scheduleDate,
-      dateText: typeof date === 'string' ? date : scheduleDate.dateString(),
       scheduleTime:
         typeof time === 'string'
-          ? time
+          ? time.slice(0)
           : (textMember(time, 'schedule_time') ?? textMember(json.scheduleTime, 'scheduleTime') ?? '16:00'),
       placeId:
         typeof placeId === 'string'
-          ? placeId
+          ? placeId.slice(0)
           : (textMember(placeId, 'place_id') ?? textMember(json.placeId, 'placeId') ?? ''),
       leaderId:
         typeof leaderId === 'string'
-          ? leaderId
+          ? leaderId.slice(0)
           : (textMember(leaderId, 'leader_id') ?? textMember(json.leaderId, 'leaderId') ?? ''),
       additionalRoles: AdditionalDutyRole.listFromJson(json.additional_roles ?? undefined),
-      notes: typeof notes === 'string' ? notes : textMember(notes, 'notes'),
+      notes: typeof notes === 'string' ? notes.slice(0) : textMember(notes, 'notes'),
       offeringAmount:
         typeof amount === 'number' ? amount : (numberMember(firstGiven(amount, json.offeringAmount)) ?? 0),
       offeringNotes:
         typeof offeringNotes === 'string'
-          ? offeringNotes
+          ? offeringNotes.slice(0)
           : (textMember(offeringNotes, 'offering_notes') ?? textMember(json.offeringNotes, 'offeringNotes')),
-      updatedAt: typeof updated === 'string' ? DateTime.parse(updated) : dateMember(updated),
+      updatedAt:
+        typeof updated === 'string'
+          ? updated === stamps.key
+            ? stamps.value
+            : stamps.remember(updated, DateTime.parse(updated))
+          : dateMember(updated),
     };
   },
 

@@ -6,7 +6,7 @@
  * reading, and a change of the phone's zone between two readings is seen by the second.
  */
 
-const tables: Map<unknown, unknown>[] = [];
+const tables: { clear(): void }[] = [];
 let depth = 0;
 
 /** Runs `read` (synchronous) as one batch; batches may nest, the outermost one decides. */
@@ -24,7 +24,7 @@ export class BatchTable<K, V> {
   private readonly entries = new Map<K, V>();
 
   constructor() {
-    tables.push(this.entries as Map<unknown, unknown>);
+    tables.push(this.entries);
   }
 
   /**
@@ -34,5 +34,35 @@ export class BatchTable<K, V> {
    */
   current(): Map<K, V> | undefined {
     return depth > 0 ? this.entries : undefined;
+  }
+}
+
+/**
+ * The key a reader met last in this batch and the value it read from it. Stored lists come in
+ * date order, so a record's date is most often the one of the record before it: comparing it
+ * with the last one, where the reader stands, spares the phone's engine a call and a lookup.
+ * Written only while a batch is under way and cleared when it ends, so that outside a batch
+ * it never answers.
+ */
+export class BatchMemo<K, V> {
+  key: K | undefined = undefined;
+  value: V | undefined = undefined;
+
+  constructor() {
+    tables.push(this);
+  }
+
+  /** `value`, remembered for `key` until the batch ends. */
+  remember(key: K, value: V): V {
+    if (depth > 0) {
+      this.key = key;
+      this.value = value;
+    }
+    return value;
+  }
+
+  clear(): void {
+    this.key = undefined;
+    this.value = undefined;
   }
 }

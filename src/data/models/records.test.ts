@@ -71,17 +71,34 @@ describe('meeting dates and numbers', () => {
     expect(WorshipSchedule.dateString(readSchedule(json))).toBe(date);
   });
 
-  test('every meeting of a list keeps its own date text, also where the dates are shared', () => {
+  test('equal dates read in one list share one value, and each meeting writes its own', () => {
     const texts = ['2025-03-02', '2025-03-02', '2025-03-02T19:00:00', '2025-03-09'];
     const meetings = readRecords(
       texts.map((date, i) => ({ id: `s${i}`, schedule_date: date })),
       (json) => readSchedule(json),
     );
-    expect(meetings.map((meeting) => meeting.dateText)).toEqual(texts);
-    // Equal dates read in one list still share one value.
     expect(meetings[1]!.scheduleDate).toBe(meetings[0]!.scheduleDate);
-    // A date given as no text keeps the text the record writes (here the moment of reading).
-    expect(readSchedule({ schedule_date: 20250302 }).dateText).toBe('2025-03-04');
+    expect(meetings.map((meeting) => WorshipSchedule.toJson(meeting)['schedule_date'])).toEqual([
+      '2025-03-02',
+      '2025-03-02',
+      '2025-03-02',
+      '2025-03-09',
+    ]);
+  });
+
+  test('a later reading of the same dates builds them anew, so a change of zone in between shows', () => {
+    const list = [
+      { id: 's1', schedule_date: '2025-03-02', updated_at: '2025-03-01T09:30:00' },
+      { id: 's2', schedule_date: '2025-03-02', updated_at: '2025-03-01T09:30:00' },
+    ];
+    const [first, again] = [1, 2].map(() => readRecords(list, (json) => readSchedule(json)));
+    expect(first![1]!.scheduleDate).toBe(first![0]!.scheduleDate);
+    expect(first![1]!.updatedAt).toBe(first![0]!.updatedAt);
+    expect(again![0]!.scheduleDate).not.toBe(first![1]!.scheduleDate);
+    expect(again![0]!.updatedAt).not.toBe(first![1]!.updatedAt);
+    expect(again![0]!.scheduleDate.epochMs).toBe(first![0]!.scheduleDate.epochMs);
+    // Read alone, outside a list, a meeting shares nothing with the one read before it.
+    expect(readSchedule(list[0]!).scheduleDate).not.toBe(readSchedule(list[1]!).scheduleDate);
   });
 
   test('a date with a time of day keeps it in memory and writes the date alone', () => {
@@ -120,6 +137,8 @@ describe('meeting dates and numbers', () => {
 
 describe('duty lists', () => {
   const duty = { role: 'Pemandu Pujian', name: 'Ibu C' };
+  const full = { role: 'Liturgos', leaderId: 'l1', name: 'Pak A' };
+  const fullJson = { role: full.role, leader_id: full.leaderId, name: full.name };
   test.each<[string, JsonObject, readonly AdditionalDutyRole[]]>([
     [
       'a JSON string holding an array',
@@ -136,12 +155,38 @@ describe('duty lists', () => {
       { additional_roles: [{ roleName: 'Kolekte', leaderName: 'Pak D', leaderId: 'l2' }] },
       [{ role: 'Kolekte', name: 'Pak D', leaderId: 'l2' }],
     ],
+    [
+      'whole duties around an array, which is skipped',
+      { additional_roles: [fullJson, [fullJson], { ...fullJson, name: 'Ibu E' }] },
+      [full, { ...full, name: 'Ibu E' }],
+    ],
+    [
+      'a whole duty before one with a member not given',
+      { additional_roles: [fullJson, { role: 'Kolektan', leader_id: null, name: 'Pak F' }] },
+      [full, { role: 'Kolektan', leaderId: '', name: 'Pak F' }],
+    ],
   ])('%s', (_, json, duties) => {
     expect(readSchedule(json).additionalRoles).toEqual(duties);
   });
 
   test('a duty of the wrong kind inside an array makes the meeting reader raise', () => {
     expect(() => readSchedule({ additional_roles: [{ role: 5 }] })).toThrow(/"role"/);
+    expect(() => readSchedule({ additional_roles: [fullJson, { ...fullJson, name: 5 }] })).toThrow(/"name"/);
+  });
+
+  test('equal duties read in one list share one value; different ones do not', () => {
+    const meetings = readRecords(
+      [
+        { id: 's1', additional_roles: [fullJson, { ...fullJson, role: 'Kolektan' }] },
+        { id: 's2', additional_roles: [{ ...fullJson }, { ...fullJson, name: 'Pak B' }] },
+      ],
+      (json) => readSchedule(json),
+    );
+    const [first, second] = meetings.map((meeting) => meeting.additionalRoles);
+    expect(second![0]).toBe(first![0]);
+    expect(second![0]).toEqual(full);
+    expect(second![1]).toEqual({ ...full, name: 'Pak B' });
+    expect(first![1]).toEqual({ ...full, role: 'Kolektan' });
   });
 });
 
