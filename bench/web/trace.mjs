@@ -52,6 +52,8 @@ export async function traced(devtools, sessionId, file, act) {
     await send('Profiler.disable');
   }
   await writeFile(file, JSON.stringify({ traceEvents: events }));
+  // The profile beside it opens in DevTools too, where a build's source maps name its functions.
+  await writeFile(file.replace(/(\.json)?$/, '.cpuprofile'), JSON.stringify(profile));
   return { phases: mainThreadPhases(events), functions: ownTimeByFunction(profile) };
 }
 

@@ -81,3 +81,48 @@ test('a view taken out of the page before its turn gets no answer; the others do
   jest.runOnlyPendingTimers();
   expect(answered).toEqual(['kept']);
 });
+
+test('offset parents shared by a batch are read once, and each box still counts their offsets', () => {
+  const log: string[] = [];
+  /** An element placed within `parent` (its offset parent), with a border and a scroll. */
+  const within = (
+    name: string,
+    parent: HTMLElement | null,
+    box: { left: number; top: number; border?: number; scrollTop?: number },
+  ) => {
+    const element = laidOut(log, name, { ...box, width: 300, height: 50 });
+    const read = (value: number) => () => {
+      log.push(`read ${name}`);
+      return value;
+    };
+    Object.defineProperties(element, {
+      offsetParent: { get: () => parent },
+      clientLeft: { get: read(box.border ?? 0) },
+      clientTop: { get: read(box.border ?? 0) },
+      scrollLeft: { get: read(0) },
+      scrollTop: { get: read(box.scrollTop ?? 0) },
+    });
+    (parent ?? document.body).append(element);
+    return element;
+  };
+  const page = within('page', null, { left: 5, top: 7 });
+  const list = within('list', page, { left: 10, top: 20, border: 1, scrollTop: 300 });
+  const cells = [0, 1, 2].map((i) => within(`cell ${i}`, list, { left: 2, top: i * 100 }));
+  const answers: number[][] = [];
+  cells.forEach((cell) => manager.measureInWindow(cell, () => undefined));
+  cells.forEach((cell) => manager.measure(cell, (...layout) => answers.push(layout)));
+  jest.runOnlyPendingTimers();
+
+  // Each property once for all the cells: the list's offsets, borders, scroll and size (it is
+  // every cell's parent too), the page's offsets, borders and scroll.
+  expect(log.filter((entry) => entry === 'read list')).toHaveLength(8);
+  expect(log.filter((entry) => entry === 'read page')).toHaveLength(6);
+  // Cell i against the page: 5 + 10 + 1 + 2 across, 7 + 20 + 1 − 300 + 100 i down; against
+  // the list, which stands at 15, 27 on the page.
+  expect(answers).toEqual([0, 1, 2].map((i) => [3, i * 100 - 299, 300, 50, 18, i * 100 - 272]));
+
+  // The next batch reads them anew: the page may have changed in between.
+  manager.measure(cells[0]!, () => undefined);
+  jest.runOnlyPendingTimers();
+  expect(log.filter((entry) => entry === 'read list')).toHaveLength(16);
+});

@@ -20,26 +20,71 @@ function enqueue(read: Read): void {
   if (queued.length === 1) setTimeout(flush, 0);
 }
 
+/**
+ * What one batch has read, by element: nothing changes the layout between its reads. A list's
+ * cells share their whole chain of offset parents, and walking that chain anew for every cell
+ * read the same few hundred properties again and again, each read a call into the browser's
+ * layout (a quarter of a second of a slow phone's tap).
+ */
+type BatchReads = {
+  readonly rects: Map<HTMLElement, Rect>;
+  readonly offsets: Map<HTMLElement, Offset>;
+  readonly origins: Map<HTMLElement, Offset>;
+};
+type Offset = { readonly left: number; readonly top: number };
+let batch: BatchReads | undefined;
+
 function flush(): void {
   const reads = queued.splice(0);
-  const answers = reads.map((read) => read());
+  let answers: readonly ((() => void) | undefined)[];
+  batch = { rects: new Map(), offsets: new Map(), origins: new Map() };
+  try {
+    answers = reads.map((read) => read());
+  } finally {
+    batch = undefined;
+  }
   for (const answer of answers) answer?.();
 }
 
-/** The element's box against the page, as react-native-web works it out. */
+/**
+ * Where an offset parent's children are placed from, against the page: its own place, border
+ * and scroll, and those of every offset parent above it (react-native-web's own reckoning).
+ */
+function originOf(parent: HTMLElement): Offset {
+  const known = batch?.origins.get(parent);
+  if (known !== undefined) return known;
+  const { left, top } = offsetOf(parent);
+  const origin = {
+    left: left + parent.clientLeft - parent.scrollLeft,
+    top: top + parent.clientTop - parent.scrollTop,
+  };
+  batch?.origins.set(parent, origin);
+  return origin;
+}
+
+function offsetOf(element: HTMLElement): Offset {
+  const known = batch?.offsets.get(element);
+  if (known !== undefined) return known;
+  const parent = element.offsetParent;
+  const origin = parent instanceof HTMLElement ? originOf(parent) : { left: 0, top: 0 };
+  const offset = { left: origin.left + element.offsetLeft, top: origin.top + element.offsetTop };
+  batch?.offsets.set(element, offset);
+  return offset;
+}
+
+/** The element's box against the page. */
 function rectOf(element: HTMLElement): Rect {
-  let left = element.offsetLeft;
-  let top = element.offsetTop;
-  for (let parent = element.offsetParent; parent instanceof HTMLElement; parent = parent.offsetParent) {
-    left += parent.offsetLeft + parent.clientLeft - parent.scrollLeft;
-    top += parent.offsetTop + parent.clientTop - parent.scrollTop;
-  }
-  return {
+  const known = batch?.rects.get(element);
+  if (known !== undefined) return known;
+  const { left, top } = offsetOf(element);
+  const rect = {
     width: element.offsetWidth,
     height: element.offsetHeight,
     top: top - window.scrollY,
     left: left - window.scrollX,
   };
+  batch?.rects.set(element, rect);
+  return rect;
 }
 
 type LayoutAnswer = (x: number, y: number, width: number, height: number, left: number, top: number) => void;

@@ -4,8 +4,8 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JemaatRepository } from '../data/repository/JemaatRepository';
@@ -19,6 +19,7 @@ import { createAppLinks, type LinkTargets } from './navigation/appLinking';
 import type { AppPlace } from './navigation/appPaths';
 import { MessageProvider, useMessages } from './messages';
 import type { AppNavigation, RootStackParamList } from './navigation/routes';
+import { HiddenWhileCovered } from './navigation/HiddenWhileCovered';
 import { GestureRoot, SheetModalHost } from './SheetHost';
 import { HomeJemaatScreen } from './screens/HomeJemaatScreen';
 import { prepareRowsEarly } from './screens/home/usePreparedRows';
@@ -194,41 +195,6 @@ function SplashThenOpen({
  */
 const COVERING: NativeStackNavigationOptions | undefined =
   Platform.OS === 'web' ? { presentation: 'transparentModal' } : undefined;
-
-/**
- * Home, hidden while another screen covers it, from sight and from screen readers and the
- * keyboard alike, yet still laid out, so that coming back only shows it again.
- */
-function HiddenWhileCovered({
-  navigation,
-  children,
-}: {
-  navigation: AppNavigation<'Home'>;
-  children: ReactNode;
-}) {
-  const [covered, setCovered] = useState(false);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const unsubscribeBlur = navigation.addListener('blur', () => setCovered(true));
-    const unsubscribeFocus = navigation.addListener('focus', () => setCovered(false));
-    return () => {
-      unsubscribeBlur();
-      unsubscribeFocus();
-    };
-  }, [navigation]);
-  return (
-    <View style={covered ? shellStyles.covered : shellStyles.shown} testID="home-layer">
-      {children}
-    </View>
-  );
-}
-
-const shellStyles = StyleSheet.create({
-  shown: { flex: 1 },
-  // The browser's own hiding that keeps the layout: its contents are skipped and not shown, yet
-  // their layout is kept for when they show again. The phone never sets it.
-  covered: { flex: 1, visibility: 'hidden', contentVisibility: 'hidden' } as ViewStyle,
-});
 
 /**
  * Whatever a tap on the home screen opens is fetched, and the parts of Paper it draws read, once
