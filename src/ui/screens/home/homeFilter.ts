@@ -107,6 +107,8 @@ class RowPreparer {
   private readonly leaders = new Map<string, LeaderText>();
   private readonly notes = new Map<string, IndexedText>();
   private readonly months = new Map<number, MonthRows>();
+  private lastMonth: MonthRows | undefined;
+  private lastMonthNumber = 0;
   private readonly rows: FilterableRow[] = [];
 
   constructor(
@@ -121,8 +123,14 @@ class RowPreparer {
     const { index } = this;
     const date = schedule.scheduleDate;
     const monthNumber = date.year * 100 + date.month;
-    let month = this.months.get(monthNumber);
-    if (month === undefined) this.months.set(monthNumber, (month = index.month(monthKey(date))));
+    // The meetings come sorted by date, so a month mostly repeats the one before.
+    let month = this.lastMonth;
+    if (month === undefined || monthNumber !== this.lastMonthNumber) {
+      month = this.months.get(monthNumber);
+      if (month === undefined) this.months.set(monthNumber, (month = index.month(monthKey(date))));
+      this.lastMonth = month;
+      this.lastMonthNumber = monthNumber;
+    }
     let where = this.places.get(schedule.placeId);
     if (where === undefined) this.places.set(schedule.placeId, (where = this.placeTexts(schedule.placeId)));
     let who = this.leaders.get(schedule.leaderId);

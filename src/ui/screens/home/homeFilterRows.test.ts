@@ -1,6 +1,13 @@
 import { WorshipPlace, type WorshipSchedule } from '../../../data/models';
 import { leader, place, schedule } from '../../../../test/fixtures/records';
-import { ALL_MONTHS, filterRows, monthKey, prepareRows, prepareRowsInSlices, type RecordLookup } from './homeFilter';
+import {
+  ALL_MONTHS,
+  filterRows,
+  monthKey,
+  prepareRows,
+  prepareRowsInSlices,
+  type RecordLookup,
+} from './homeFilter';
 
 // The rows are built in a loop tuned for the phone's engine; each must still carry exactly the
 // key, month and texts that the plain reading of a meeting gives, and be found as that reading says.
@@ -11,12 +18,30 @@ const places = [
 ];
 const leaders = [leader({ id: 'l1', name: 'Pdt. Andreas' }), leader({ id: 'l2', name: 'penatua rudi' })];
 const meetings: WorshipSchedule[] = [
-  schedule({ id: 's1', schedule_date: '2024-12-29', place_id: 'p1', leader_id: 'l1', notes: 'Perjamuan KUDUS' }),
+  schedule({
+    id: 's1',
+    schedule_date: '2024-12-29',
+    place_id: 'p1',
+    leader_id: 'l1',
+    notes: 'Perjamuan KUDUS',
+  }),
   schedule({ id: 's2', schedule_date: '2025-01-05', place_id: 'p2', leader_id: 'l2', notes: null }),
-  schedule({ id: 's1', schedule_date: '2025-01-05', place_id: 'p9', leader_id: 'l1', notes: 'Perjamuan KUDUS' }),
+  schedule({
+    id: 's1',
+    schedule_date: '2025-01-05',
+    place_id: 'p9',
+    leader_id: 'l1',
+    notes: 'Perjamuan KUDUS',
+  }),
   schedule({ id: '', schedule_date: '2025-01-12', place_id: 'p1', leader_id: 'l9', notes: '' }),
   schedule({ id: 's5', schedule_date: '2024-12-01', place_id: 'p3', leader_id: 'l2', notes: 'Ibadah Natal' }),
-  schedule({ id: 's6', schedule_date: '0987-01-05', place_id: 'p2', leader_id: 'l1', notes: 'perjamuan kudus' }),
+  schedule({
+    id: 's6',
+    schedule_date: '0987-01-05',
+    place_id: 'p2',
+    leader_id: 'l1',
+    notes: 'perjamuan kudus',
+  }),
 ];
 const lookup: RecordLookup = {
   getPlaceById: (id) => places.find((p) => p.id === id),
@@ -58,17 +83,25 @@ test('the rows pair each meeting with its own place and leader records', () => {
   });
 });
 
-test.each(['', 'kudus', 'perjamuan kudus', 'sitompul', 'jl. ', 'rudi', 'gereja (', '(keluarga', 'natal', 'zzz'])(
-  'searching "%s" finds, month by month, the rows whose texts hold it',
-  (query) => {
-    const rows = prepareRows(meetings, lookup);
-    for (const month of [ALL_MONTHS, '2024-12', '2025-01', '987-01', '2025-02']) {
-      const plain = rows.filter(
-        (row) =>
-          (month === ALL_MONTHS || row.monthKey === month) &&
-          (query === '' || row.searchTexts.some((text) => text.includes(query))),
-      );
-      expect(filterRows(rows, month, query).map((row) => row.key)).toEqual(plain.map((row) => row.key));
-    }
-  },
-);
+test.each([
+  '',
+  'kudus',
+  'perjamuan kudus',
+  'sitompul',
+  'jl. ',
+  'rudi',
+  'gereja (',
+  '(keluarga',
+  'natal',
+  'zzz',
+])('searching "%s" finds, month by month, the rows whose texts hold it', (query) => {
+  const rows = prepareRows(meetings, lookup);
+  for (const month of [ALL_MONTHS, '2024-12', '2025-01', '987-01', '2025-02']) {
+    const plain = rows.filter(
+      (row) =>
+        (month === ALL_MONTHS || row.monthKey === month) &&
+        (query === '' || row.searchTexts.some((text) => text.includes(query))),
+    );
+    expect(filterRows(rows, month, query).map((row) => row.key)).toEqual(plain.map((row) => row.key));
+  }
+});
