@@ -59,6 +59,12 @@ const PARSED_KEYS = [
   StorageKeys.seenNotifications,
 ] as const;
 
+/**
+ * The fewest meetings one timed window of the start-up's figures reads: their parse lasts some
+ * 20 ms under Hermes on this machine, a span its 1 ms clock times to a few per cent.
+ */
+const MEETINGS_PER_WINDOW = 15_000;
+
 /** Typing "simanjuntak" into the search field, one keystroke after another. */
 const KEYSTROKES = ['s', 'si', 'sim', 'sima', 'siman', 'simanj', 'simanjuntak'];
 /** Enough passes that one run lasts long enough to time in whole milliseconds. */
@@ -83,14 +89,19 @@ export function measureDataLayer(
     if (value === undefined) throw new Error(`the store holds no ${key}`);
     return value;
   };
-  /** One measurement: a fresh subject made outside the timed run, then the timed work. */
+  /**
+   * One measurement: fresh subjects made outside the timed run, then the timed work, `repeats`
+   * times over within one window and divided by them.
+   */
   interface Timed {
     readonly prepare: () => unknown;
     readonly run: (subject: never) => unknown;
+    readonly repeats: number;
   }
-  const timed = <S>(prepare: () => S, run: (subject: S) => unknown): Timed => ({
+  const timed = <S>(prepare: () => S, run: (subject: S) => unknown, repeats = 1): Timed => ({
     prepare,
     run: run as (subject: never) => unknown,
+    repeats,
   });
   /**
    * The median of each measurement. They take turns, round after round, so that whatever else
@@ -102,13 +113,14 @@ export function measureDataLayer(
     const durations = names.map((): number[] => []);
     for (let round = 0; round < runs.warmups + runs.measured; round++) {
       names.forEach((name, index) => {
-        const { prepare, run } = all[name];
-        const subject = prepare() as never;
+        const { prepare, run, repeats } = all[name];
+        const subjects: never[] = [];
+        for (let repeat = 0; repeat < repeats; repeat++) subjects.push(prepare() as never);
         collectGarbage();
         const before = collections?.();
         const start = now();
-        run(subject);
-        const elapsed = now() - start;
+        for (const subject of subjects) run(subject);
+        const elapsed = (now() - start) / repeats;
         // Warm-ups too: the first run is the phone's cold start, where a pause would show first.
         if (before !== undefined) (spans[name] ??= []).push([before, collections!()]);
         if (round >= runs.warmups) durations[index]!.push(elapsed);
@@ -166,22 +178,31 @@ export function measureDataLayer(
   if (keystrokeRun(rows) === 0)
     throw new Error('the keystrokes match nothing: the figure would measure nothing');
 
+  // A small congregation's parse lasts a few ticks of a VM's whole-millisecond clock; the
+  // start-up and its parts are repeated within one window until it spans enough to time.
+  const repeats = Math.max(1, Math.ceil(MEETINGS_PER_WINDOW / meetings));
   const figures = medians({
     parse: timed(
       () => PARSED_KEYS.map(text),
       (texts) => texts.map((t) => JSON.parse(t) as unknown),
+      repeats,
     ),
-    records: timed(parsedLists, (lists) => ({
-      places: readRecords(lists.places, readers.places),
-      leaders: readRecords(lists.leaders, readers.leaders),
-      schedules: readRecords(lists.schedules, readers.schedules),
-      notifications: readRecords(lists.notifications, readers.notifications),
-    })),
-    sort: timed(() => records, sortAndIndex),
-    rows: timed(() => sortAndIndex(records), homeRows),
+    records: timed(
+      parsedLists,
+      (lists) => ({
+        places: readRecords(lists.places, readers.places),
+        leaders: readRecords(lists.leaders, readers.leaders),
+        schedules: readRecords(lists.schedules, readers.schedules),
+        notifications: readRecords(lists.notifications, readers.notifications),
+      }),
+      repeats,
+    ),
+    sort: timed(() => records, sortAndIndex, repeats),
+    rows: timed(() => sortAndIndex(records), homeRows, repeats),
     startUp: timed(
       () => undefined,
       () => homeRows(sortAndIndex(storedRecords())),
+      repeats,
     ),
     pullParse: timed(
       () => input.body,

@@ -94,53 +94,75 @@ export async function prepareRowsInSlices(
   return preparer.finish();
 }
 
+/**
+ * Runs once per meeting, and on the phone's engine, which compiles nothing ahead: each call,
+ * closure, destructuring or spare list per row is paid tens of thousands of times at start-up,
+ * so the loop body looks things up in plain maps and builds each row's parts once.
+ */
 class RowPreparer {
   private readonly index: IndexBuilder;
   private readonly none: IndexedText;
-  private readonly placeTexts: (place: WorshipPlace) => readonly [IndexedText, IndexedText];
-  private readonly leaderName: (leader: WorshipLeader) => IndexedText;
-  private readonly noteText: (note: string) => IndexedText;
-  private readonly months = new Map<number, string>();
+  /** By id, answers included where the lookup knows none: the lookup's lists hold still meanwhile. */
+  private readonly places = new Map<string, PlaceTexts>();
+  private readonly leaders = new Map<string, LeaderText>();
+  private readonly notes = new Map<string, IndexedText>();
+  private readonly months = new Map<number, MonthRows>();
+  private lastMonth: MonthRows | undefined;
+  private lastMonthNumber = 0;
   private readonly rows: FilterableRow[] = [];
 
   constructor(
     rowCount: number,
     private readonly lookup: RecordLookup,
   ) {
-    const index = (this.index = new IndexBuilder(rowCount, SEARCHED_PER_ROW));
-    this.none = index.text('');
-    this.placeTexts = remembered((place: WorshipPlace): readonly [IndexedText, IndexedText] => [
-      index.text(WorshipPlace.displayName(place).toLowerCase()),
-      index.text(place.address.toLowerCase()),
-    ]);
-    this.leaderName = remembered((leader: WorshipLeader) => index.text(leader.name.toLowerCase()));
-    this.noteText = remembered((note: string) => index.text(note.toLowerCase()));
+    this.index = new IndexBuilder(rowCount, SEARCHED_PER_ROW);
+    this.none = this.index.text('');
   }
 
   add(schedule: WorshipSchedule, position: number): void {
-    const { none } = this;
-    const place = this.lookup.getPlaceById(schedule.placeId);
-    const leader = this.lookup.getLeaderById(schedule.leaderId);
+    const { index } = this;
     const date = schedule.scheduleDate;
     const monthNumber = date.year * 100 + date.month;
-    let month = this.months.get(monthNumber);
-    if (month === undefined) this.months.set(monthNumber, (month = monthKey(date)));
-    const [placeName, address] = place === undefined ? [none, none] : this.placeTexts(place);
-    const searched = [
-      placeName,
-      address,
-      leader === undefined ? none : this.leaderName(leader),
-      this.noteText(schedule.notes ?? ''),
-    ];
-    this.index.addRow(position, month, searched);
+    // The meetings come sorted by date, so a month mostly repeats the one before.
+    let month = this.lastMonth;
+    if (month === undefined || monthNumber !== this.lastMonthNumber) {
+      month = this.months.get(monthNumber);
+      if (month === undefined) this.months.set(monthNumber, (month = index.month(monthKey(date))));
+      this.lastMonth = month;
+      this.lastMonthNumber = monthNumber;
+    }
+    let where = this.places.get(schedule.placeId);
+    if (where === undefined) this.places.set(schedule.placeId, (where = this.placeTexts(schedule.placeId)));
+    let who = this.leaders.get(schedule.leaderId);
+    if (who === undefined) this.leaders.set(schedule.leaderId, (who = this.leaderText(schedule.leaderId)));
+    const noteValue = schedule.notes ?? '';
+    let note = this.notes.get(noteValue);
+    if (note === undefined) this.notes.set(noteValue, (note = index.text(noteValue.toLowerCase())));
+    const { name, address } = where;
+    index.addFour(position, month, name.id, address.id, who.name.id, note.id);
     this.rows.push({
-      key: `${position}:${schedule.id}`,
+      key: [position, schedule.id].join(':'),
       schedule,
-      place,
-      leader,
-      monthKey: month,
-      searchTexts: searched.map((text) => text.value),
+      place: where.place,
+      leader: who.leader,
+      monthKey: month.key,
+      searchTexts: [name.value, address.value, who.name.value, note.value],
     });
+  }
+
+  private placeTexts(id: string): PlaceTexts {
+    const place = this.lookup.getPlaceById(id);
+    if (place === undefined) return { place, name: this.none, address: this.none };
+    return {
+      place,
+      name: this.index.text(WorshipPlace.displayName(place).toLowerCase()),
+      address: this.index.text(place.address.toLowerCase()),
+    };
+  }
+
+  private leaderText(id: string): LeaderText {
+    const leader = this.lookup.getLeaderById(id);
+    return { leader, name: leader === undefined ? this.none : this.index.text(leader.name.toLowerCase()) };
   }
 
   finish(): FilterableRow[] {
@@ -275,6 +297,22 @@ function indexOf(rows: readonly FilterableRow[]): RowIndex {
   return index;
 }
 
+interface PlaceTexts {
+  readonly place: WorshipPlace | undefined;
+  readonly name: IndexedText;
+  readonly address: IndexedText;
+}
+
+interface LeaderText {
+  readonly leader: WorshipLeader | undefined;
+  readonly name: IndexedText;
+}
+
+interface MonthRows {
+  readonly key: string;
+  readonly positions: number[];
+}
+
 interface IndexedText {
   readonly id: number;
   readonly value: string;
@@ -301,11 +339,27 @@ class IndexBuilder {
     return { id: this.texts.length - 1, value };
   }
 
+  /** The rows of a month, registered on first sight; later rows of it are pushed on directly. */
+  month(key: string): MonthRows {
+    let positions = this.byMonth.get(key);
+    if (positions === undefined) this.byMonth.set(key, (positions = []));
+    return { key, positions };
+  }
+
   addRow(at: number, month: string, texts: readonly IndexedText[]): void {
     for (let i = 0; i < this.width; i++) this.textIds[at * this.width + i] = (texts[i] ?? this.empty).id;
-    const ofMonth = this.byMonth.get(month);
-    if (ofMonth === undefined) this.byMonth.set(month, [at]);
-    else ofMonth.push(at);
+    this.month(month).positions.push(at);
+  }
+
+  /** `addRow` for an index four texts wide, taking the texts' ids as they are. */
+  addFour(at: number, month: MonthRows, first: number, second: number, third: number, fourth: number): void {
+    const { textIds } = this;
+    const from = at * SEARCHED_PER_ROW;
+    textIds[from] = first;
+    textIds[from + 1] = second;
+    textIds[from + 2] = third;
+    textIds[from + 3] = fourth;
+    month.positions.push(at);
   }
 
   finish(): RowIndex {
