@@ -126,7 +126,7 @@ export class DemoServers {
   /** @type {DemoServer[]} */
   #started = [];
 
-  /** @param {{ port: number, data?: CongregationSource, apiKey?: string, staticDir: string }} options */
+  /** @param {{ port: number, data?: CongregationSource, apiKey?: string, staticDir: string, contentSecurityPolicy?: boolean }} options */
   async start(options) {
     const server = await startDemoServer(options);
     this.#started.push(server);
