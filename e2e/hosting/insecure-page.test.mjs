@@ -39,8 +39,8 @@ async function saveKey(page) {
 hostedJourney('the API key on a page that is not served securely', async (context) => {
   const { step, startServer, today, openApp, screenshot, policyViolations } = context;
   const data = sampleCongregation(today);
-  // Under the policy `npm run demo` serves the page with, on either kind of page.
-  const server = await startServer({ data, apiKey: SERVER_KEY, contentSecurityPolicy: true });
+  // The demo server sends the policy `npm run demo` serves the page with, on either kind of page.
+  const server = await startServer({ data, apiKey: SERVER_KEY });
   const { port } = server;
   /** @type {Page} */
   let page;

@@ -22,9 +22,8 @@ export const ACTION_TIMEOUT_MS = 15_000;
 /**
  * @typedef {object} PlaywrightContext
  * @property {(title: string, run: () => Promise<void>) => Promise<void>} step
- * @property {(options?: { data?: CongregationSource, apiKey?: string, staticDir?: string, contentSecurityPolicy?: boolean }) => Promise<DemoServer>} startServer
- *   the demo server on the run's port, serving the build (or the web files in `staticDir`);
- *   `contentSecurityPolicy`: under the policy the demo serves the page with
+ * @property {(options?: { data?: CongregationSource, apiKey?: string, staticDir?: string }) => Promise<DemoServer>} startServer
+ *   the demo server on the run's port, serving the build (or the web files in `staticDir`)
  * @property {() => Promise<void>} stopServer stops the latest demo server: its origin no longer answers
  * @property {string} webDir the web build of this run
  * @property {(options?: OpenOptions) => Promise<Page>} openApp
