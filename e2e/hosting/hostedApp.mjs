@@ -45,7 +45,7 @@ const TYPES = {
  */
 export function hostingJourney(serverName, start) {
   hostedJourney(`the web app hosted on ${serverName}`, async (context) => {
-    const { step, servers, port, webDir, today, openApp, screenshot, policyViolations } = context;
+    const { step, startServer, webDir, today, openApp, screenshot, policyViolations } = context;
     const data = sampleCongregation(today);
     const certDir = await mkdtemp(join(tmpdir(), 'jemaat-certificate-'));
     /** @type {HostedServer | undefined} */
@@ -71,7 +71,7 @@ export function hostingJourney(serverName, start) {
       const security = await hostedSecurityHeaders();
 
       await step(`${serverName} starts with the repository's configuration`, async () => {
-        const endpoint = await servers.start({ port, data, staticDir: webDir });
+        const endpoint = await startServer({ data });
         hosted = await start({ webDir, endpointPort: endpoint.port, certificate });
       });
 

@@ -37,12 +37,11 @@ async function saveKey(page) {
 }
 
 hostedJourney('the API key on a page that is not served securely', async (context) => {
-  const { step, servers, port, webDir, today, openApp, screenshot, policyViolations } = context;
+  const { step, startServer, today, openApp, screenshot, policyViolations } = context;
   const data = sampleCongregation(today);
-  // Under the policy `npm run demo` serves the page with, on either kind of page (the harness
-  // hands every option on to the demo server).
-  const options = { port, data, apiKey: SERVER_KEY, staticDir: webDir, contentSecurityPolicy: true };
-  const server = await servers.start(options);
+  // The demo server sends the policy `npm run demo` serves the page with, on either kind of page.
+  const server = await startServer({ data, apiKey: SERVER_KEY });
+  const { port } = server;
   /** @type {Page} */
   let page;
 

@@ -5,7 +5,7 @@ import { sampleCongregation } from '../../server/congregation.js';
 import { assertAccessible } from '../support/audit.mjs';
 import { badgeText } from '../support/expected.mjs';
 import { playwrightJourney } from '../support/journey.mjs';
-import { locatorOf } from '../support/chromiumPage.mjs';
+import { ChromiumPage, locatorOf } from '../support/chromiumPage.mjs';
 import { AUTO_SYNC, homeList, SETTINGS, SETTINGS_HEADING } from '../support/labels.mjs';
 import { alertsShown } from '../support/page.mjs';
 
@@ -144,7 +144,7 @@ playwrightJourney('two tabs of the app: one leads, both show the same', async (c
     await openSettings(second);
     await second.getByText(ALLOWED, { exact: true }).waitFor();
     await screenshot(second, 'settings with alerts allowed');
-    await assertAccessible(second, 'the settings screen with the browser’s permission');
+    await assertAccessible(new ChromiumPage(second), 'the settings screen with the browser’s permission');
     await locatorOf(second, AUTO_SYNC).click();
     // The settings screen takes its copy of the settings when it opens: each look opens it anew.
     await until(
@@ -247,7 +247,7 @@ playwrightJourney('two tabs of the app: one leads, both show the same', async (c
       await page.getByText(NOT_ASKED, { exact: true }).waitFor();
       const ask = page.getByRole('button', { name: 'Izinkan Notifikasi', exact: true });
       await screenshot(page, 'settings with alerts not allowed yet');
-      await assertAccessible(page, 'the settings screen with the question about alerts');
+      await assertAccessible(new ChromiumPage(page), 'the settings screen with the question about alerts');
       const requests = () => page.evaluate(() => /** @type {any} */ (window).__permissionRequests.length);
       assert.equal(await requests(), 0, 'the start asked the browser nothing');
       await ask.click();

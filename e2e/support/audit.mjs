@@ -5,16 +5,14 @@
  * it on each screen and dialog; a violation fails the step with a list a developer can act on.
  */
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { ROOT } from '../../tools/build.mjs';
+import { AXE_SOURCE } from './query.mjs';
 
 /**
- * Any engine's page, or Playwright's own.
- * @typedef {Pick<import('./journey.mjs').JourneyPage, 'evaluate' | 'waitForFunction'> & {
- *   addScriptTag(script: { path: string }): Promise<unknown>,
- * }} Page
+ * Any engine's page (Playwright's own as a `ChromiumPage`).
+ * @typedef {Pick<import('./journey.mjs').JourneyPage, 'evaluate' | 'waitForFunction' | 'runScript'>} Page
  */
 
 /**
@@ -34,7 +32,6 @@ import { ROOT } from '../../tools/build.mjs';
  * @property {boolean[]} excusedBy one entry per exception
  */
 
-const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 export const EXCEPTIONS_FILE = join(ROOT, 'e2e', 'a11y-exceptions.json');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /**
@@ -82,7 +79,7 @@ export async function assertAccessible(page, where, exceptions = loadExceptions(
 export async function findOffences(page, exceptions) {
   await untilStill(page);
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_PATH });
+  if (!loaded) await page.runScript(AXE_SOURCE);
   return page.evaluate(
     async ({ tags, excuses }) => {
       const axe = /** @type {any} */ (window).axe;

@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 
 import { assertAccessible, findOffences, loadExceptions } from './audit.mjs';
 import { findChromium, launchChromium } from '../../tools/browser.mjs';
+import { ChromiumPage } from './chromiumPage.mjs';
 
 /** Two faults: an unnamed image and grey text too pale for its white ground. */
 const FIXTURE = `<!doctype html><html lang="id"><head><title>t</title></head><body><main>
@@ -31,7 +32,7 @@ after(() => browser?.close());
 const chipException = { rule: 'color-contrast', selector: '[data-testid="chip"]', reason: 'fixed colours' };
 
 test('every offending element is found, each marked by the exceptions that excuse it', async () => {
-  const offences = await findOffences(page, [chipException]);
+  const offences = await findOffences(new ChromiumPage(page), [chipException]);
   const seen = offences.map((o) => [o.rule, o.html.match(/data-testid="(\w+)"/)?.[1], o.excusedBy[0]]);
   assert.deepEqual(seen.sort(), [
     ['color-contrast', 'chip', true],
@@ -41,7 +42,7 @@ test('every offending element is found, each marked by the exceptions that excus
 });
 
 test('the audit fails naming what no exception excuses, and passes once all are excused', async () => {
-  await assert.rejects(assertAccessible(page, 'the fixture', [chipException]), (error) => {
+  await assert.rejects(assertAccessible(new ChromiumPage(page), 'the fixture', [chipException]), (error) => {
     const message = /** @type {Error} */ (error).message;
     assert.match(message, /accessibility audit of the fixture/);
     assert.match(message, /role-img-alt/);
@@ -49,7 +50,7 @@ test('the audit fails naming what no exception excuses, and passes once all are 
     assert.doesNotMatch(message, /data-testid="chip"/);
     return true;
   });
-  await assertAccessible(page, 'the fixture', [
+  await assertAccessible(new ChromiumPage(page), 'the fixture', [
     chipException,
     { rule: 'color-contrast', selector: 'p', text: 'lain', reason: 'r' },
     { rule: 'role-img-alt', selector: 'main', reason: 'r' },
@@ -57,7 +58,7 @@ test('the audit fails naming what no exception excuses, and passes once all are 
 });
 
 test('an exception of another rule or another text excuses nothing', async () => {
-  const offences = await findOffences(page, [
+  const offences = await findOffences(new ChromiumPage(page), [
     { rule: 'role-img-alt', selector: '[data-testid="chip"]', reason: 'r' },
     { rule: 'color-contrast', selector: 'p', text: '16:00', reason: 'r' },
   ]);
@@ -86,15 +87,31 @@ test('a page in another language than Indonesian fails, whatever axe says of it'
         `<!doctype html><html lang="${lang}"><head><title>t</title></head><body><main><p>Jadwal</p></main></body></html>`,
       );
       await assert.rejects(
-        assertAccessible(other, 'the page', []),
+        assertAccessible(new ChromiumPage(other), 'the page', []),
         new RegExp(`language is "${lang}", not "id"`),
       );
     }
     await other.setContent(
       `<!doctype html><html lang="id"><head><title>t</title></head><body><main><p>Jadwal</p></main></body></html>`,
     );
-    await assertAccessible(other, 'the page', []);
+    await assertAccessible(new ChromiumPage(other), 'the page', []);
   } finally {
     await other.close();
+  }
+});
+
+test('the audit runs on a page whose policy refuses every script of its own', async () => {
+  const strict = await browser.newPage();
+  try {
+    await strict.setContent(
+      FIXTURE.replace(
+        '<title>t</title>',
+        `<title>t</title><meta http-equiv="Content-Security-Policy" content="script-src 'none'">`,
+      ),
+    );
+    const offences = await findOffences(new ChromiumPage(strict), [chipException]);
+    assert.equal(offences.length, 3);
+  } finally {
+    await strict.close();
   }
 });

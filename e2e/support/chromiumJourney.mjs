@@ -91,8 +91,8 @@ export async function openChromium(shotDir, step, servers) {
     screenshot,
     webDir: env.webDir,
     step,
-    startServer: ({ data, apiKey, staticDir = env.webDir } = {}) =>
-      servers.start({ port: env.port, data, apiKey, staticDir }),
+    startServer: ({ staticDir = env.webDir, ...options } = {}) =>
+      servers.start({ port: env.port, staticDir, ...options }),
     stopServer: () => servers.stopLatest(),
     async openApp({
       localStorage: leftBehind,

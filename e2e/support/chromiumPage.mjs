@@ -54,9 +54,9 @@ export class ChromiumPage {
     return /** @type {Promise<T>} */ (this.raw.evaluate(/** @type {any} */ (fn), arg));
   }
 
-  /** @param {{ path: string }} script */
-  async addScriptTag({ path }) {
-    await this.raw.addScriptTag({ path });
+  /** @param {string} source */
+  async runScript(source) {
+    await this.raw.evaluate(source);
   }
 
   /**

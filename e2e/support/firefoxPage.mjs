@@ -5,9 +5,10 @@
  * up by one script in the page. Puppeteer's own ARIA selectors cost
  * about a second each over BiDi; one script call costs a few milliseconds.
  *
- * `evaluate(fn, arg)`, `waitForFunction(fn, arg, { timeout, polling })` and
- * `addScriptTag({ path })` take the same arguments as Playwright's, so the readers of `page.mjs`
- * and the accessibility audit serve this engine too.
+ * `evaluate(fn, arg)` and `waitForFunction(fn, arg, { timeout, polling })` take the same
+ * arguments as Playwright's, so the readers of `page.mjs` and the accessibility audit serve this
+ * engine too. `runScript(source)` runs a script's text through BiDi, outside the page's
+ * Content-Security-Policy (a script tag would be refused).
  */
 import { recordMessageBars } from './page.mjs';
 import {
@@ -71,9 +72,9 @@ export class FirefoxPage {
     return /** @type {T} */ (await this.page.evaluate(/** @type {any} */ (fn), arg));
   }
 
-  /** @param {{ path: string }} script */
-  async addScriptTag({ path }) {
-    await this.page.addScriptTag({ path });
+  /** @param {string} source */
+  async runScript(source) {
+    await this.page.evaluate(source);
   }
 
   /**
@@ -98,7 +99,7 @@ export class FirefoxPage {
       );
     let result = /** @type {{ missingAxe?: boolean, value?: T }} */ (await run());
     if (result.missingAxe) {
-      await this.page.addScriptTag({ content: AXE_SOURCE });
+      await this.runScript(AXE_SOURCE);
       result = /** @type {{ missingAxe?: boolean, value?: T }} */ (await run());
     }
     return /** @type {T} */ (result.value);

@@ -30,7 +30,9 @@ export { ACTION_TIMEOUT_MS, VIEWPORT } from './chromiumJourney.mjs';
 
 /**
  * What every engine's page does (`chromiumPage.mjs`, `webkitPage.mjs`, `firefoxPage.mjs`). Keys
- * are named as in Playwright and puppeteer ("Escape", "Tab", "Control").
+ * are named as in Playwright and puppeteer ("Escape", "Tab", "Control"). `runScript` runs a
+ * script's text (axe-core's, say) through the driver, which the page's Content-Security-Policy
+ * does not govern as it governs a script tag.
  * @typedef {{
  *   visit(url: string): Promise<void>,
  *   reload(): Promise<void>,
@@ -39,7 +41,7 @@ export { ACTION_TIMEOUT_MS, VIEWPORT } from './chromiumJourney.mjs';
  *   setOffline(offline: boolean): Promise<void>,
  *   evaluate<T, A>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>,
  *   waitForFunction<A>(fn: (arg: A) => unknown, arg?: A, options?: { timeout?: number, polling?: 'raf' | number }): Promise<unknown>,
- *   addScriptTag(script: { path: string }): Promise<void>,
+ *   runScript(source: string): Promise<void>,
  *   count(query: Query): Promise<number>,
  *   waitFor(query: Query, options?: { timeout?: number }): Promise<unknown>,
  *   waitForGone(query: Query, options?: { timeout?: number }): Promise<void>,

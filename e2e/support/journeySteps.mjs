@@ -121,14 +121,19 @@ export function soughtMeeting(today) {
   return { data, ...found, month: monthKey(found.meeting.schedule_date) };
 }
 
-/** The demo servers of one journey, on the run's port; the latest is the one the app is opened on. */
+/**
+ * The demo servers of one journey, on the run's port; the latest is the one the app is opened on.
+ * Each serves the page under the Content-Security-Policy `npm run demo` and the hosting files
+ * send, so a journey walks the app as it ships, and fails where the policy refuses what the app
+ * does.
+ */
 export class DemoServers {
   /** @type {DemoServer[]} */
   #started = [];
 
   /** @param {{ port: number, data?: CongregationSource, apiKey?: string, staticDir: string }} options */
   async start(options) {
-    const server = await startDemoServer(options);
+    const server = await startDemoServer({ ...options, contentSecurityPolicy: true });
     this.#started.push(server);
     return server;
   }

@@ -35,12 +35,15 @@ export function recordAlerts() {
   /** @type {AlertShown[]} */
   const alerts = [];
   Object.defineProperty(window, '__alerts', { value: alerts });
-  const show = ServiceWorkerRegistration.prototype.showNotification;
-  /** @this {ServiceWorkerRegistration} @param {string} title @param {NotificationOptions} [options] */
-  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-    alerts.push({ title, body: options?.body ?? '', tag: options?.tag ?? '', by: 'worker' });
-    return show.call(this, title, options);
-  };
+  // A page that is no secure context has no service worker, nor its registration's alerts.
+  if (typeof ServiceWorkerRegistration === 'function') {
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    /** @this {ServiceWorkerRegistration} @param {string} title @param {NotificationOptions} [options] */
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      alerts.push({ title, body: options?.body ?? '', tag: options?.tag ?? '', by: 'worker' });
+      return show.call(this, title, options);
+    };
+  }
   const PageNotification = window.Notification;
   if (typeof PageNotification !== 'function') return;
   const Recorded = function (/** @type {string} */ title, /** @type {NotificationOptions} */ options) {

@@ -6,11 +6,13 @@
  *
  * Roles and accessible names are worked out by axe-core, as assistive technology reads the
  * page, so a journey finds a control by what it is called, not by where it sits in the DOM.
- * `evaluate(fn, arg)`, `waitForFunction(fn, arg, { timeout })` and `addScriptTag({ path })` take
- * the same arguments as Playwright's, so the readers of `page.mjs` (message bars, stored
- * preferences) and the accessibility audit serve both engines.
+ * `evaluate(fn, arg)` and `waitForFunction(fn, arg, { timeout })` take the same arguments as
+ * Playwright's, so the readers of `page.mjs` (message bars, stored preferences) and the
+ * accessibility audit serve both engines. `runScript(source)` runs a script's text as the
+ * driver's own, which the page's Content-Security-Policy does not govern (a script tag would be
+ * refused).
  */
-import { readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 
 import { recordMessageBars } from './page.mjs';
@@ -90,9 +92,9 @@ export class WebKitPage {
     return /** @type {T} */ (await this.driver.executeScript(fn, arg));
   }
 
-  /** Runs a script file in the page, as a script tag would. @param {{ path: string }} script */
-  async addScriptTag({ path }) {
-    await this.driver.executeScript(await readFile(path, 'utf8'));
+  /** @param {string} source */
+  async runScript(source) {
+    await this.driver.executeScript(source);
   }
 
   /**
@@ -124,7 +126,7 @@ export class WebKitPage {
   async located(query, script) {
     const result = await this.driver.executeScript(script, serialise(query));
     if (result !== null) return result;
-    await this.driver.executeScript(AXE_SOURCE);
+    await this.runScript(AXE_SOURCE);
     return this.driver.executeScript(script, serialise(query));
   }
 
