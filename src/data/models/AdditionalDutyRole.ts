@@ -16,6 +16,18 @@ export const AdditionalDutyRole = {
     return { role: duty.role, leader_id: duty.leaderId, name: duty.name };
   },
 
+  /** True only when both lists are written as the same text (see `WorshipSchedule.writtenAlike`). */
+  listsWrittenAlike(a: readonly AdditionalDutyRole[], b: readonly AdditionalDutyRole[]): boolean {
+    if (a === b) return true;
+    if (a.length !== b.length) return false;
+    for (let at = 0; at < a.length; at++) {
+      const x = a[at]!;
+      const y = b[at]!;
+      if (x !== y && (x.role !== y.role || x.leaderId !== y.leaderId || x.name !== y.name)) return false;
+    }
+    return true;
+  },
+
   /**
    * The "additional_roles" member: an array of duty objects, or a string holding such an array
    * (older servers sent it double-encoded; anything wrong inside that string gives no duties).

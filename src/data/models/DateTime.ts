@@ -181,6 +181,16 @@ export class DateTime {
     return text;
   }
 
+  /** Whether `toIsoString` writes both as one text: the same fields and the same kind, read off without writing. */
+  writesAsIsoOf(other: DateTime): boolean {
+    return (
+      this.ymd === other.ymd &&
+      this.msOfDay === other.msOfDay &&
+      this.microsecond === other.microsecond &&
+      this.isUtc === other.isUtc
+    );
+  }
+
   /** The value's own calendar date as one sortable number, yyyymmdd: cheap day comparisons in long lists. */
   dayKey(): number {
     return this.ymd;
@@ -226,6 +236,11 @@ export class DateTime {
     d.setHours(this.hour, this.minute, this.second, this.millisecond);
     return d;
   }
+}
+
+/** Whether two optional time stamps are written as the same text, `null` for both absent. */
+export function stampsWriteAlike(a: DateTime | undefined, b: DateTime | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.writesAsIsoOf(b));
 }
 
 function fromUtcDate(d: Date, microsecond: number): DateTime {

@@ -1,5 +1,5 @@
 import { AdditionalDutyRole } from './AdditionalDutyRole';
-import { Clock, DateTime, systemClock } from './DateTime';
+import { Clock, DateTime, stampsWriteAlike, systemClock } from './DateTime';
 import { BatchMemo } from './readBatch';
 import { JsonObject, dateMember, firstGiven, numberMember, textMember } from './json';
 
@@ -98,6 +98,27 @@ export const WorshipSchedule = {
       offering_notes: schedule.offeringNotes ?? null,
       updated_at: schedule.updatedAt?.toIsoString() ?? null,
     };
+  },
+
+  /**
+   * True only when `toJson` gives both the same text, told from their fields without writing
+   * them; false leaves it to the texts (a number that is written alike without being equal).
+   * A pull compares every meeting held with the one pulled, and tens of thousands of writes
+   * held up the first screen after a reload.
+   */
+  writtenAlike(a: WorshipSchedule, b: WorshipSchedule): boolean {
+    return (
+      a.id === b.id &&
+      a.scheduleDate.dayKey() === b.scheduleDate.dayKey() &&
+      a.scheduleTime === b.scheduleTime &&
+      a.placeId === b.placeId &&
+      a.leaderId === b.leaderId &&
+      (a.notes ?? null) === (b.notes ?? null) &&
+      a.offeringAmount === b.offeringAmount &&
+      (a.offeringNotes ?? null) === (b.offeringNotes ?? null) &&
+      stampsWriteAlike(a.updatedAt, b.updatedAt) &&
+      AdditionalDutyRole.listsWrittenAlike(a.additionalRoles, b.additionalRoles)
+    );
   },
 
   /** The meeting's own calendar date, "YYYY-MM-DD". */
