@@ -456,6 +456,33 @@ test('rows prepared while the splash shows are the first drawing of thousands of
   }
 });
 
+test('rows still being prepared when home first draws are finished there, not prepared again', async () => {
+  const many = Array.from({ length: 2500 }, (_, i) =>
+    schedule({ id: `m${i}`, schedule_date: '2025-03-16', place_id: 'p1', leader_id: 'l1' }),
+  );
+  const { repository } = await startedRepository({ places, leaders, schedules: many });
+  const early = prepareRowsEarly(repository);
+  const prepare = jest.spyOn(homeFilter, 'prepareRows');
+  try {
+    // The first slice is added; the others wait for turns that have not come yet.
+    await renderAsync(
+      <UiProviders>
+        <HomeJemaatScreen repository={repository} navigation={{ navigate: jest.fn() }} />
+      </UiProviders>,
+    );
+    expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
+    expect(prepare).not.toHaveBeenCalled();
+    await act(async () => {
+      for (let turn = 0; turn < 10; turn++) await nextTurn();
+    });
+    await early;
+    await fireEventAsync.changeText(screen.getByTestId('search-field'), 'sitompul');
+    expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
+  } finally {
+    prepare.mockRestore();
+  }
+});
+
 test('a long list draws only the cards near the screen', async () => {
   const many = Array.from({ length: 2000 }, (_, i) =>
     schedule({ id: `m${i}`, schedule_date: `2025-${String((i % 12) + 1).padStart(2, '0')}-01` }),

@@ -70,28 +70,69 @@ export function prepareRows(sorted: readonly WorshipSchedule[], lookup: RecordLo
  * turn: once the data the lookup answers from has moved on, the work stops and the result is
  * undefined. Lists of one slice or less are prepared in one go, without a turn.
  */
-export async function prepareRowsInSlices(
+export function prepareRowsInSlices(
   sorted: readonly WorshipSchedule[],
   lookup: RecordLookup,
   yieldTurn: YieldTurn,
   stillCurrent: () => boolean = () => true,
   size = RECORDS_PER_SLICE,
 ): Promise<FilterableRow[] | undefined> {
-  const preparer = new RowPreparer(sorted.length, lookup);
-  for (let start = 0; start < sorted.length; start += size) {
-    if (start > 0) {
+  return new RowsInPreparation(sorted, lookup).inSlices(yieldTurn, stillCurrent, size);
+}
+
+/**
+ * Rows prepared slice by slice, which whoever cannot wait for the slices may finish at once:
+ * the rows already added are kept, not prepared again.
+ */
+export class RowsInPreparation {
+  private readonly preparer: RowPreparer;
+  private added = 0;
+  private rows: FilterableRow[] | undefined;
+
+  constructor(
+    private readonly sorted: readonly WorshipSchedule[],
+    lookup: RecordLookup,
+  ) {
+    this.preparer = new RowPreparer(sorted.length, lookup);
+  }
+
+  /** `prepareRowsInSlices` of this preparation; a `finish` meanwhile ends it with the same rows. */
+  async inSlices(
+    yieldTurn: YieldTurn,
+    stillCurrent: () => boolean,
+    size = RECORDS_PER_SLICE,
+  ): Promise<FilterableRow[] | undefined> {
+    const { sorted } = this;
+    while (this.rows === undefined && this.added < sorted.length) {
+      if (this.added > 0) {
+        await yieldTurn();
+        if (!stillCurrent()) return undefined;
+        if (this.rows !== undefined) return this.rows;
+      }
+      this.addUpTo(Math.min(this.added + size, sorted.length));
+    }
+    if (this.rows === undefined && sorted.length > size) {
+      // Joining the distinct texts is a step of its own.
       await yieldTurn();
       if (!stillCurrent()) return undefined;
     }
-    const end = Math.min(start + size, sorted.length);
-    for (let position = start; position < end; position++) preparer.add(sorted[position]!, position);
+    return this.finish();
   }
-  if (sorted.length > size) {
-    // Joining the distinct texts is a step of its own.
-    await yieldTurn();
-    if (!stillCurrent()) return undefined;
+
+  /** Every row, those not added yet added now; the same list at every call. */
+  finish(): FilterableRow[] {
+    if (this.rows === undefined) {
+      this.addUpTo(this.sorted.length);
+      this.rows = this.preparer.finish();
+    }
+    return this.rows;
   }
-  return preparer.finish();
+
+  private addUpTo(end: number): void {
+    const { sorted, preparer } = this;
+    for (let position = this.added; position < end; position++) preparer.add(sorted[position]!, position);
+    this.added = end;
+  }
 }
 
 /**
