@@ -362,8 +362,9 @@ function isPlainWallClock(
   );
 }
 
+/** `Number.isInteger` and the range, without a call: every date read passes here eight times. */
 function isWhole(value: number, min: number, max: number): boolean {
-  return Number.isInteger(value) && value >= min && value <= max;
+  return value % 1 === 0 && value >= min && value <= max;
 }
 
 function calendarDayKey(year: number, month: number, day: number): number {
