@@ -407,7 +407,7 @@ class IndexBuilder {
     const { texts } = this;
     const starts = new Int32Array(texts.length);
     for (let id = 1; id < texts.length; id++) starts[id] = starts[id - 1]! + texts[id - 1]!.length + 1;
-    const textIds = texts.length <= 0xffff ? Uint16Array.from(this.textIds) : this.textIds;
+    const textIds = texts.length <= 0xffff ? new Uint16Array(this.textIds) : this.textIds;
     return {
       texts,
       joined: texts.join(SEPARATOR),
