@@ -33,7 +33,7 @@ export const AdditionalDutyRole = {
    * (older servers sent it double-encoded; anything wrong inside that string gives no duties).
    */
   listFromJson(value: JsonValue | undefined): readonly AdditionalDutyRole[] {
-    if (Array.isArray(value)) return readAll(value);
+    if (Array.isArray(value)) return readDutyArray(value);
     if (typeof value !== 'string') return [];
     try {
       const parsed: unknown = JSON.parse(value);
@@ -51,7 +51,7 @@ export const AdditionalDutyRole = {
  * element is skipped. Loops here count rather than iterate, and the common case (a text member)
  * is taken without a call: the phone's engine has no compiler to inline either.
  */
-function readAll(values: readonly unknown[]): readonly AdditionalDutyRole[] {
+export function readDutyArray(values: readonly unknown[]): readonly AdditionalDutyRole[] {
   const table = readInBatch.current();
   const duties = new Array<AdditionalDutyRole>(values.length);
   for (let at = 0; at < values.length; at++) {

@@ -1,4 +1,4 @@
-import { AdditionalDutyRole } from './AdditionalDutyRole';
+import { AdditionalDutyRole, readDutyArray } from './AdditionalDutyRole';
 import { Clock, DateTime, stampsWriteAlike, systemClock } from './DateTime';
 import { BatchMemo } from './readBatch';
 import { JsonObject, dateMember, firstGiven, numberMember, textMember } from './json';
@@ -47,6 +47,7 @@ export const WorshipSchedule = {
     const leaderId = json.leader_id;
     const notes = json.notes;
     const offeringNotes = json.offering_notes;
+    const duties = json.additional_roles;
     const scheduleDate =
       (typeof date === 'string'
         ? date === dates.key
@@ -68,7 +69,9 @@ export const WorshipSchedule = {
         typeof leaderId === 'string'
           ? leaderId.slice(0)
           : (textMember(leaderId, 'leader_id') ?? textMember(json.leaderId, 'leaderId') ?? ''),
-      additionalRoles: AdditionalDutyRole.listFromJson(json.additional_roles ?? undefined),
+      additionalRoles: Array.isArray(duties)
+        ? readDutyArray(duties)
+        : AdditionalDutyRole.listFromJson(duties ?? undefined),
       notes: typeof notes === 'string' ? notes.slice(0) : textMember(notes, 'notes'),
       offeringAmount:
         typeof amount === 'number' ? amount : (numberMember(firstGiven(amount, json.offeringAmount)) ?? 0),
