@@ -163,7 +163,8 @@ class RowPreparer {
   add(schedule: WorshipSchedule, position: number): void {
     const { index } = this;
     const date = schedule.scheduleDate;
-    const monthNumber = date.year * 100 + date.month;
+    // yyyymm, the year and month of the value's own date: one call where the fields are three.
+    const monthNumber = Math.floor(date.dayKey() / 100);
     // The meetings come sorted by date, so a month mostly repeats the one before.
     let month = this.lastMonth;
     if (month === undefined || monthNumber !== this.lastMonthNumber) {
