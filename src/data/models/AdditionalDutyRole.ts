@@ -1,4 +1,5 @@
 import { JsonObject, JsonValue, readObjects, textMember } from './json';
+import { EMPTY } from './emptyList';
 import { BatchTable } from './readBatch';
 
 export interface AdditionalDutyRole {
@@ -34,7 +35,7 @@ export const AdditionalDutyRole = {
    */
   listFromJson(value: JsonValue | undefined): readonly AdditionalDutyRole[] {
     if (Array.isArray(value)) return readDutyArray(value);
-    if (typeof value !== 'string') return [];
+    if (typeof value !== 'string') return EMPTY;
     try {
       const parsed: unknown = JSON.parse(value);
       return Array.isArray(parsed) ? readObjects(parsed, AdditionalDutyRole.fromJson) : [];
@@ -52,6 +53,8 @@ export const AdditionalDutyRole = {
  * is taken without a call: the phone's engine has no compiler to inline either.
  */
 export function readDutyArray(values: readonly unknown[]): readonly AdditionalDutyRole[] {
+  // A meeting in four has none: they share the one frozen empty list rather than each hold one.
+  if (values.length === 0) return EMPTY;
   const table = readInBatch.current();
   const duties = new Array<AdditionalDutyRole>(values.length);
   for (let at = 0; at < values.length; at++) {
