@@ -150,7 +150,8 @@ class RowPreparer {
   private readonly months = new Map<number, MonthRows>();
   private lastMonth: MonthRows | undefined;
   private lastMonthNumber = 0;
-  private readonly rows: FilterableRow[] = [];
+  /** Of its full length from the start: grown a row at a time, it was copied over and over. */
+  private readonly rows: FilterableRow[];
 
   constructor(
     rowCount: number,
@@ -158,6 +159,7 @@ class RowPreparer {
   ) {
     this.index = new IndexBuilder(rowCount, SEARCHED_PER_ROW);
     this.none = this.index.text('');
+    this.rows = new Array<FilterableRow>(rowCount);
   }
 
   add(schedule: WorshipSchedule, position: number): void {
@@ -182,14 +184,14 @@ class RowPreparer {
     if (note === undefined) this.notes.set(noteValue, (note = index.text(noteValue.toLowerCase())));
     const { name, address } = where;
     index.addFour(position, month, name.id, address.id, who.name.id, note.id);
-    this.rows.push({
+    this.rows[position] = {
       key: [position, schedule.id].join(':'),
       schedule,
       place: where.place,
       leader: who.leader,
       monthKey: month.key,
       searchTexts: [name.value, address.value, who.name.value, note.value],
-    });
+    };
   }
 
   private placeTexts(id: string): PlaceTexts {
