@@ -59,9 +59,7 @@ export function monthChoices(schedules: readonly WorshipSchedule[]): MonthChoice
  * searches each distinct text once (see `filterRows`) rather than four texts per meeting.
  */
 export function prepareRows(sorted: readonly WorshipSchedule[], lookup: RecordLookup): FilterableRow[] {
-  const preparer = new RowPreparer(sorted.length, lookup);
-  sorted.forEach((schedule, position) => preparer.add(schedule, position));
-  return preparer.finish();
+  return new RowsInPreparation(sorted, lookup).finish();
 }
 
 /**
