@@ -182,14 +182,7 @@ class RowPreparer {
     if (note === undefined) this.notes.set(noteValue, (note = index.text(noteValue.toLowerCase())));
     const { name, address } = where;
     index.addFour(position, month, name.id, address.id, who.name.id, note.id);
-    this.rows[position] = {
-      key: [position, schedule.id].join(':'),
-      schedule,
-      place: where.place,
-      leader: who.leader,
-      monthKey: month.key,
-      searchTexts: [name.value, address.value, who.name.value, note.value],
-    };
+    this.rows[position] = new PreparedRow(position, schedule, where, who, month);
   }
 
   private placeTexts(id: string): PlaceTexts {
@@ -210,6 +203,48 @@ class RowPreparer {
   finish(): FilterableRow[] {
     indexes.set(this.rows, this.index.finish());
     return this.rows;
+  }
+}
+
+/**
+ * A row as prepared: what it is made of, with its key and its texts made only when asked for.
+ * The list asks a screenful of rows for their keys, and a search reads the index rather than
+ * the rows' texts; made for every row, they were two lists and a text per meeting at start-up.
+ */
+class PreparedRow implements FilterableRow {
+  constructor(
+    private readonly position: number,
+    readonly schedule: WorshipSchedule,
+    private readonly where: PlaceTexts,
+    private readonly who: LeaderText,
+    private readonly month: MonthRows,
+  ) {}
+
+  get key(): string {
+    return [this.position, this.schedule.id].join(':');
+  }
+
+  get place(): WorshipPlace | undefined {
+    return this.where.place;
+  }
+
+  get leader(): WorshipLeader | undefined {
+    return this.who.leader;
+  }
+
+  get monthKey(): string {
+    return this.month.key;
+  }
+
+  /** As indexed: the notes are lower-cased as their indexed text was. */
+  get searchTexts(): readonly string[] {
+    const { where } = this;
+    return [
+      where.name.value,
+      where.address.value,
+      this.who.name.value,
+      (this.schedule.notes ?? '').toLowerCase(),
+    ];
   }
 }
 
