@@ -1,4 +1,5 @@
 import { JsonObject, JsonValue, readObjects, textMember } from './json';
+import { EMPTY } from './emptyList';
 import { BatchTable } from './readBatch';
 
 export interface AdditionalDutyRole {
@@ -16,13 +17,25 @@ export const AdditionalDutyRole = {
     return { role: duty.role, leader_id: duty.leaderId, name: duty.name };
   },
 
+  /** True only when both lists are written as the same text (see `WorshipSchedule.writtenAlike`). */
+  listsWrittenAlike(a: readonly AdditionalDutyRole[], b: readonly AdditionalDutyRole[]): boolean {
+    if (a === b) return true;
+    if (a.length !== b.length) return false;
+    for (let at = 0; at < a.length; at++) {
+      const x = a[at]!;
+      const y = b[at]!;
+      if (x !== y && (x.role !== y.role || x.leaderId !== y.leaderId || x.name !== y.name)) return false;
+    }
+    return true;
+  },
+
   /**
    * The "additional_roles" member: an array of duty objects, or a string holding such an array
    * (older servers sent it double-encoded; anything wrong inside that string gives no duties).
    */
   listFromJson(value: JsonValue | undefined): readonly AdditionalDutyRole[] {
-    if (Array.isArray(value)) return readAll(value);
-    if (typeof value !== 'string') return [];
+    if (Array.isArray(value)) return readDutyArray(value);
+    if (typeof value !== 'string') return EMPTY;
     try {
       const parsed: unknown = JSON.parse(value);
       return Array.isArray(parsed) ? readObjects(parsed, AdditionalDutyRole.fromJson) : [];
@@ -39,7 +52,9 @@ export const AdditionalDutyRole = {
  * element is skipped. Loops here count rather than iterate, and the common case (a text member)
  * is taken without a call: the phone's engine has no compiler to inline either.
  */
-function readAll(values: readonly unknown[]): readonly AdditionalDutyRole[] {
+export function readDutyArray(values: readonly unknown[]): readonly AdditionalDutyRole[] {
+  // A meeting in four has none: they share the one frozen empty list rather than each hold one.
+  if (values.length === 0) return EMPTY;
   const table = readInBatch.current();
   const duties = new Array<AdditionalDutyRole>(values.length);
   for (let at = 0; at < values.length; at++) {

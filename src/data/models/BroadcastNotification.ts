@@ -21,6 +21,17 @@ export const BroadcastNotification = {
     };
   },
 
+  /** True only when `toJson` gives both the same text (see `WorshipSchedule.writtenAlike`). */
+  writtenAlike(a: BroadcastNotification, b: BroadcastNotification): boolean {
+    return (
+      a.id === b.id &&
+      a.title === b.title &&
+      a.message === b.message &&
+      a.category === b.category &&
+      a.createdAt.writesAsIsoOf(b.createdAt)
+    );
+  },
+
   toJson(notification: BroadcastNotification): JsonObject {
     return {
       id: notification.id,

@@ -181,6 +181,16 @@ export class DateTime {
     return text;
   }
 
+  /** Whether `toIsoString` writes both as one text: the same fields and the same kind, read off without writing. */
+  writesAsIsoOf(other: DateTime): boolean {
+    return (
+      this.ymd === other.ymd &&
+      this.msOfDay === other.msOfDay &&
+      this.microsecond === other.microsecond &&
+      this.isUtc === other.isUtc
+    );
+  }
+
   /** The value's own calendar date as one sortable number, yyyymmdd: cheap day comparisons in long lists. */
   dayKey(): number {
     return this.ymd;
@@ -228,6 +238,11 @@ export class DateTime {
   }
 }
 
+/** Whether two optional time stamps are written as the same text, `null` for both absent. */
+export function stampsWriteAlike(a: DateTime | undefined, b: DateTime | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.writesAsIsoOf(b));
+}
+
 function fromUtcDate(d: Date, microsecond: number): DateTime {
   return construct(
     true,
@@ -250,11 +265,64 @@ let lastStampText = '';
 /** Texts read during the list being read (see `readingBatch`) and what they read as; null for unreadable. */
 const readInBatch = new BatchTable<string, DateTime | null>();
 
+/*
+ * A reader hands over fields it has checked, all but two of them: years under 100, which `Date`
+ * takes for 1900 and after, and the 24th hour, which rolls over into the next day. Dates read
+ * otherwise skip the eight checks of every field that values built from fields pass.
+ */
 const parseText = isoReader<DateTime>({
-  local: localValue,
-  utc: utcValue,
+  local: (year, month, day, hour, minute, second, millisecond, microsecond) =>
+    year >= 100 && hour < 24
+      ? plainLocal(year, month, day, hour, minute, second, millisecond, microsecond)
+      : localValue(year, month, day, hour, minute, second, millisecond, microsecond),
+  utc: (year, month, day, hour, minute, second, millisecond, microsecond) =>
+    year >= 100 && hour < 24
+      ? plainUtc(year, month, day, hour, minute, second, millisecond, microsecond)
+      : utcValue(year, month, day, hour, minute, second, millisecond, microsecond),
   utcAt: (epochMs, microsecond) => fromUtcDate(new Date(epochMs), microsecond),
 });
+
+/** A local value of fields that need no carrying over (see `isPlainWallClock`). */
+function plainLocal(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  microsecond: number,
+): DateTime {
+  // The platform's own conversion of a wall-clock time, the one the general path ends in.
+  const instant = new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+  return construct(
+    false,
+    calendarDayKey(year, month, day),
+    timeOfDay(hour, minute, second, millisecond),
+    microsecond,
+    instant,
+  );
+}
+
+/** A UTC value of fields that need no carrying over (see `isPlainWallClock`). */
+function plainUtc(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  microsecond: number,
+): DateTime {
+  return construct(
+    true,
+    calendarDayKey(year, month, day),
+    timeOfDay(hour, minute, second, millisecond),
+    microsecond,
+    Date.UTC(year, month - 1, day, hour, minute, second, millisecond),
+  );
+}
 
 /** A wall-clock time of the phone's zone; fields out of range roll over. */
 function localValue(
@@ -268,15 +336,7 @@ function localValue(
   microsecond: number,
 ): DateTime {
   if (isPlainWallClock(year, month, day, hour, minute, second, millisecond)) {
-    // The platform's own conversion of a wall-clock time, the one the general path below ends in.
-    const instant = new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
-    return construct(
-      false,
-      calendarDayKey(year, month, day),
-      timeOfDay(hour, minute, second, millisecond),
-      microsecond,
-      instant,
-    );
+    return plainLocal(year, month, day, hour, minute, second, millisecond, microsecond);
   }
   // Carry over out-of-range fields with zone-free calendar arithmetic first, so the
   // wall-clock fields are settled before the phone's zone gets a say.
@@ -308,13 +368,7 @@ function utcValue(
   microsecond: number,
 ): DateTime {
   if (isPlainWallClock(year, month, day, hour, minute, second, millisecond)) {
-    return construct(
-      true,
-      calendarDayKey(year, month, day),
-      timeOfDay(hour, minute, second, millisecond),
-      microsecond,
-      Date.UTC(year, month - 1, day, hour, minute, second, millisecond),
-    );
+    return plainUtc(year, month, day, hour, minute, second, millisecond, microsecond);
   }
   const d = new Date(0);
   d.setUTCFullYear(year, month - 1, day);
@@ -347,8 +401,9 @@ function isPlainWallClock(
   );
 }
 
+/** `Number.isInteger` and the range, without a call: every date read passes here eight times. */
 function isWhole(value: number, min: number, max: number): boolean {
-  return Number.isInteger(value) && value >= min && value <= max;
+  return value % 1 === 0 && value >= min && value <= max;
 }
 
 function calendarDayKey(year: number, month: number, day: number): number {

@@ -1,4 +1,4 @@
-import { DateTime } from './DateTime';
+import { DateTime, stampsWriteAlike } from './DateTime';
 import { JsonObject, dateMember, readActiveFlag, textMember } from './json';
 
 export interface WorshipLeader {
@@ -24,6 +24,18 @@ export const WorshipLeader = {
       isActive: readActiveFlag(json),
       updatedAt,
     };
+  },
+
+  /** True only when `toJson` gives both the same text (see `WorshipSchedule.writtenAlike`). */
+  writtenAlike(a: WorshipLeader, b: WorshipLeader): boolean {
+    return (
+      a.id === b.id &&
+      a.name === b.name &&
+      a.defaultRole === b.defaultRole &&
+      (a.phone ?? null) === (b.phone ?? null) &&
+      a.isActive === b.isActive &&
+      stampsWriteAlike(a.updatedAt, b.updatedAt)
+    );
   },
 
   toJson(leader: WorshipLeader): JsonObject {

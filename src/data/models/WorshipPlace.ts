@@ -1,4 +1,4 @@
-import { DateTime } from './DateTime';
+import { DateTime, stampsWriteAlike } from './DateTime';
 import { JsonObject, dateMember, readActiveFlag, textMember } from './json';
 
 export interface WorshipPlace {
@@ -41,6 +41,20 @@ export const WorshipPlace = {
       is_active: place.isActive,
       updated_at: place.updatedAt?.toIsoString() ?? null,
     };
+  },
+
+  /** True only when `toJson` gives both the same text (see `WorshipSchedule.writtenAlike`). */
+  writtenAlike(a: WorshipPlace, b: WorshipPlace): boolean {
+    return (
+      a.id === b.id &&
+      a.name === b.name &&
+      (a.hostName ?? null) === (b.hostName ?? null) &&
+      a.address === b.address &&
+      (a.phone ?? null) === (b.phone ?? null) &&
+      a.defaultTime === b.defaultTime &&
+      a.isActive === b.isActive &&
+      stampsWriteAlike(a.updatedAt, b.updatedAt)
+    );
   },
 
   /** The name, with the host family in parentheses when there is one. */

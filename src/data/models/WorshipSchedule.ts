@@ -1,5 +1,5 @@
-import { AdditionalDutyRole } from './AdditionalDutyRole';
-import { Clock, DateTime, systemClock } from './DateTime';
+import { AdditionalDutyRole, readDutyArray } from './AdditionalDutyRole';
+import { Clock, DateTime, stampsWriteAlike, systemClock } from './DateTime';
 import { BatchMemo } from './readBatch';
 import { JsonObject, dateMember, firstGiven, numberMember, textMember } from './json';
 
@@ -47,6 +47,7 @@ export const WorshipSchedule = {
     const leaderId = json.leader_id;
     const notes = json.notes;
     const offeringNotes = json.offering_notes;
+    const duties = json.additional_roles;
     const scheduleDate =
       (typeof date === 'string'
         ? date === dates.key
@@ -68,7 +69,9 @@ export const WorshipSchedule = {
         typeof leaderId === 'string'
           ? leaderId.slice(0)
           : (textMember(leaderId, 'leader_id') ?? textMember(json.leaderId, 'leaderId') ?? ''),
-      additionalRoles: AdditionalDutyRole.listFromJson(json.additional_roles ?? undefined),
+      additionalRoles: Array.isArray(duties)
+        ? readDutyArray(duties)
+        : AdditionalDutyRole.listFromJson(duties ?? undefined),
       notes: typeof notes === 'string' ? notes.slice(0) : textMember(notes, 'notes'),
       offeringAmount:
         typeof amount === 'number' ? amount : (numberMember(firstGiven(amount, json.offeringAmount)) ?? 0),
@@ -98,6 +101,27 @@ export const WorshipSchedule = {
       offering_notes: schedule.offeringNotes ?? null,
       updated_at: schedule.updatedAt?.toIsoString() ?? null,
     };
+  },
+
+  /**
+   * True only when `toJson` gives both the same text, told from their fields without writing
+   * them; false leaves it to the texts (a number that is written alike without being equal).
+   * A pull compares every meeting held with the one pulled, and tens of thousands of writes
+   * held up the first screen after a reload.
+   */
+  writtenAlike(a: WorshipSchedule, b: WorshipSchedule): boolean {
+    return (
+      a.id === b.id &&
+      a.scheduleDate.dayKey() === b.scheduleDate.dayKey() &&
+      a.scheduleTime === b.scheduleTime &&
+      a.placeId === b.placeId &&
+      a.leaderId === b.leaderId &&
+      (a.notes ?? null) === (b.notes ?? null) &&
+      a.offeringAmount === b.offeringAmount &&
+      (a.offeringNotes ?? null) === (b.offeringNotes ?? null) &&
+      stampsWriteAlike(a.updatedAt, b.updatedAt) &&
+      AdditionalDutyRole.listsWrittenAlike(a.additionalRoles, b.additionalRoles)
+    );
   },
 
   /** The meeting's own calendar date, "YYYY-MM-DD". */

@@ -110,10 +110,18 @@ export function readRecords<T>(elements: readonly unknown[], fromJson: (json: Js
 
 /** `readRecords` inside a record that is itself being read, such as the duties of a meeting. */
 export function readObjects<T>(elements: readonly unknown[], fromJson: (json: JsonObject) => T): T[] {
-  const records: T[] = [];
-  for (const element of elements) {
-    if (isJsonObject(element)) records.push(fromJson(element));
+  // A list of the elements' length, cut to the records read: grown by pushing, a list of tens
+  // of thousands is copied over and over. The loop counts rather than iterates and tells an
+  // object without a call, as the phone's engine inlines neither.
+  const records = new Array<T>(elements.length);
+  let count = 0;
+  for (let at = 0; at < elements.length; at++) {
+    const element = elements[at];
+    if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
+      records[count++] = fromJson(element as JsonObject);
+    }
   }
+  if (count < records.length) records.length = count;
   return records;
 }
 

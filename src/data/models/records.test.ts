@@ -188,6 +188,18 @@ describe('duty lists', () => {
     expect(second![1]).toEqual({ ...full, name: 'Pak B' });
     expect(first![1]).toEqual({ ...full, role: 'Kolektan' });
   });
+
+  test('meetings without duties share one frozen empty list, stored as an empty array', () => {
+    const meetings = readRecords(
+      [{ id: 's1', additional_roles: [] }, { id: 's2' }, { id: 's3', additional_roles: null }],
+      (json) => readSchedule(json),
+    );
+    const lists = meetings.map((meeting) => meeting.additionalRoles);
+    expect(lists[1]).toBe(lists[0]);
+    expect(lists[2]).toBe(lists[0]);
+    expect(Object.isFrozen(lists[0])).toBe(true);
+    expect(meetings.map((meeting) => WorshipSchedule.toJson(meeting).additional_roles)).toEqual([[], [], []]);
+  });
 });
 
 describe('announcements', () => {

@@ -9,7 +9,7 @@ import {
   type WorshipPlace,
   type WorshipSchedule,
 } from '../models';
-import { nextTurn } from '../models/turns';
+import { backgroundTurn } from '../models/turns';
 import type { NotificationServicePort } from '../notifications/NotificationService';
 import { systemTimers } from '../ports/timers';
 import { soleWindow } from '../ports/windows';
@@ -68,7 +68,7 @@ export class JemaatRepository {
       alerts: new AnnouncementAlerts(this.storage, this.notificationService, () => this.lead.leading),
       reminders: this.reminders,
       windows,
-      yieldTurn: deps.yieldTurn ?? nextTurn,
+      yieldTurn: deps.yieldTurn ?? backgroundTurn,
     };
     this.pull = new ServerPull(this.parts);
     this.lead = new WindowLead({

@@ -18,9 +18,14 @@ describe('the meetings by date', () => {
           .map((meeting, i) => ({ meeting, i }))
           .sort((a, b) => a.meeting.scheduleDate.compareTo(b.meeting.scheduleDate) || a.i - b.i)
           .map(({ meeting }) => meeting.id);
-        expect(state.sorted().map((meeting) => meeting.id)).toEqual(expected);
-        // A list of its own: the held meetings keep their stored order.
+        const sorted = state.sorted();
+        expect(sorted.map((meeting) => meeting.id)).toEqual(expected);
+        expect(Object.isFrozen(sorted)).toBe(true);
+        // The held meetings keep their stored order; held in date order, they are the answer
+        // itself, not a copy of them.
         expect(state.snapshot.schedules.map((meeting) => meeting.id)).toEqual(meetings.map((m) => m.id));
+        const inOrder = expected.every((id, i) => id === meetings[i]!.id);
+        expect(sorted === state.snapshot.schedules).toBe(inOrder);
       }),
     );
   });

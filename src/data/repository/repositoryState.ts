@@ -147,7 +147,7 @@ export class RepositoryState {
 
   /** The meetings by date, sorted once per replacement of the meetings, not per drawing. */
   sorted(): readonly WorshipSchedule[] {
-    this.sortedCache ??= Object.freeze(byDate(this.current.schedules));
+    this.sortedCache ??= byDate(this.current.schedules);
     return this.sortedCache;
   }
 
@@ -176,17 +176,18 @@ function indexById<T extends { readonly id: string }>(records: readonly T[]): Ma
 }
 
 /**
- * A new list of the meetings by date, equal ones in stored order. Stores and servers mostly hold
- * them in date order already: one look along the list then spares the phone's engine, which has
- * no compiler to speed a sort's comparisons, most of the start-up's sorting.
+ * The meetings by date, equal ones in stored order, frozen. Stores and servers mostly hold them
+ * in date order already: one look along the list then spares the phone's engine, which has no
+ * compiler to speed a sort's comparisons, most of the start-up's sorting, and the list held,
+ * frozen as it is, is the answer itself rather than a copy of tens of thousands of meetings.
  */
-function byDate(schedules: readonly WorshipSchedule[]): WorshipSchedule[] {
+function byDate(schedules: readonly WorshipSchedule[]): readonly WorshipSchedule[] {
   let previous: WorshipSchedule | undefined;
   for (const meeting of schedules) {
     if (previous !== undefined && previous.scheduleDate.compareTo(meeting.scheduleDate) > 0) {
-      return [...schedules].sort((a, b) => a.scheduleDate.compareTo(b.scheduleDate));
+      return Object.freeze([...schedules].sort((a, b) => a.scheduleDate.compareTo(b.scheduleDate)));
     }
     previous = meeting;
   }
-  return [...schedules];
+  return Object.isFrozen(schedules) ? schedules : Object.freeze([...schedules]);
 }

@@ -131,33 +131,38 @@ export class ServerPull {
  * list is an empty one, except the announcements: an empty announcement list leaves the held one.
  */
 async function pulledChanges(held: HeldLists, data: PullData, yieldTurn: YieldTurn): Promise<ChangedLists> {
-  const same = <T>(kept: readonly T[], pulled: readonly T[], toJson: (record: T) => JsonObject) =>
-    sameRecords(kept, pulled, toJson, yieldTurn);
+  const same = <T>(kept: readonly T[], pulled: readonly T[], kind: RecordKind<T>) =>
+    sameRecords(kept, pulled, kind, yieldTurn);
   const places = data.places ?? EMPTY;
   const leaders = data.leaders ?? EMPTY;
   const schedules = data.schedules ?? EMPTY;
   const notifications = data.notifications ?? EMPTY;
   const changes: { -readonly [K in keyof HeldLists]?: HeldLists[K] } = {};
-  if (!(await same(held.places, places, WorshipPlace.toJson))) changes.places = places;
-  if (!(await same(held.leaders, leaders, WorshipLeader.toJson))) changes.leaders = leaders;
-  if (!(await same(held.schedules, schedules, WorshipSchedule.toJson))) changes.schedules = schedules;
-  if (
-    notifications.length > 0 &&
-    !(await same(held.notifications, notifications, BroadcastNotification.toJson))
-  ) {
+  if (!(await same(held.places, places, WorshipPlace))) changes.places = places;
+  if (!(await same(held.leaders, leaders, WorshipLeader))) changes.leaders = leaders;
+  if (!(await same(held.schedules, schedules, WorshipSchedule))) changes.schedules = schedules;
+  if (notifications.length > 0 && !(await same(held.notifications, notifications, BroadcastNotification))) {
     changes.notifications = notifications;
   }
   return changes;
 }
 
+/** How records of one kind are written, and told alike without writing them. */
+interface RecordKind<T> {
+  readonly toJson: (record: T) => JsonObject;
+  /** True only when both are written as the same text; false leaves it to the texts. */
+  readonly writtenAlike: (a: T, b: T) => boolean;
+}
+
 /**
- * Whether two lists would be stored as the same text: record by record, each in its JSON form,
- * slice by slice with a turn for the screen between slices. Stops at the first difference.
+ * Whether two lists would be stored as the same text: record by record, slice by slice with a
+ * turn for the screen between slices. Stops at the first difference. Records whose fields
+ * tell them alike are not written: the first pull of a run compares every record held.
  */
 async function sameRecords<T>(
   held: readonly T[],
   pulled: readonly T[],
-  toJson: (record: T) => JsonObject,
+  { toJson, writtenAlike }: RecordKind<T>,
   yieldTurn: YieldTurn,
 ): Promise<boolean> {
   if (held === pulled) return true;
@@ -166,7 +171,9 @@ async function sameRecords<T>(
     if (at > 0 && at % RECORDS_PER_SLICE === 0) await yieldTurn();
     const a = held[at]!;
     const b = pulled[at]!;
-    if (a !== b && JSON.stringify(toJson(a)) !== JSON.stringify(toJson(b))) return false;
+    if (a !== b && !writtenAlike(a, b) && JSON.stringify(toJson(a)) !== JSON.stringify(toJson(b))) {
+      return false;
+    }
   }
   return true;
 }

@@ -1,3 +1,4 @@
+import { BroadcastNotification, WorshipLeader, WorshipPlace, WorshipSchedule } from '../models';
 import { StorageKeys } from '../store/LocalStorageService';
 import { ApiResult, PullData, failure } from '../pull/ApiResult';
 import { ApiService } from '../pull/ApiService';
@@ -154,6 +155,20 @@ describe('a full answer equal to what is held', () => {
     expect(saved()).toEqual(['lastSyncTime']);
     expect(h.notifications.calls).toEqual([]);
     expect(told()).toBe(0);
+  });
+
+  test('tells the records held alike from their fields, writing none of them to compare', async () => {
+    const { h, saved } = await holding();
+    const written = [WorshipPlace, WorshipLeader, WorshipSchedule, BroadcastNotification].map((kind) =>
+      jest.spyOn<{ toJson(record: never): unknown }, 'toJson'>(kind, 'toJson'),
+    );
+    try {
+      await pullAnswered(h, pullSuccess({ ...readCongregation(), sync_time: '2025-03-02 10:00:30' }));
+      expect(saved()).toEqual(['lastSyncTime']);
+      expect(written.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    } finally {
+      for (const spy of written) spy.mockRestore();
+    }
   });
 
   test.each([

@@ -6,6 +6,7 @@ import { announcement, leader, place, pullSuccess, schedule } from '../../../tes
 import { flushPromises } from '../../../test/fakes/deferred';
 import { startedRepository } from '../../../test/fakes/screenRepository';
 import { UiProviders } from '../../../test/fakes/uiProviders';
+import type { JemaatRepository } from '../../data/repository/JemaatRepository';
 import type { PullData } from '../../data/pull/ApiResult';
 import { nextTurn } from '../../data/models/turns';
 import * as calendarDays from '../format/calendarDays';
@@ -430,11 +431,21 @@ test('a pull that brings thousands of meetings shows them once their rows are pr
   expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
 });
 
-test('rows prepared while the splash shows are the first drawing of thousands of meetings', async () => {
-  const many = Array.from({ length: 2500 }, (_, i) =>
+/** Enough meetings that their rows are prepared between turns. */
+const thousandsOfMeetings = () =>
+  Array.from({ length: 2500 }, (_, i) =>
     schedule({ id: `m${i}`, schedule_date: '2025-03-16', place_id: 'p1', leader_id: 'l1' }),
   );
-  const { repository } = await startedRepository({ places, leaders, schedules: many });
+
+const renderHomeOf = (repository: JemaatRepository) =>
+  renderAsync(
+    <UiProviders>
+      <HomeJemaatScreen repository={repository} navigation={{ navigate: jest.fn() }} />
+    </UiProviders>,
+  );
+
+test('rows prepared while the splash shows are the first drawing of thousands of meetings', async () => {
+  const { repository } = await startedRepository({ places, leaders, schedules: thousandsOfMeetings() });
   const early = prepareRowsEarly(repository);
   await act(async () => {
     for (let turn = 0; turn < 10; turn++) await nextTurn();
@@ -442,13 +453,29 @@ test('rows prepared while the splash shows are the first drawing of thousands of
   await early;
   const prepare = jest.spyOn(homeFilter, 'prepareRows');
   try {
-    await renderAsync(
-      <UiProviders>
-        <HomeJemaatScreen repository={repository} navigation={{ navigate: jest.fn() }} />
-      </UiProviders>,
-    );
+    await renderHomeOf(repository);
     expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
     expect(prepare).not.toHaveBeenCalled();
+    await fireEventAsync.changeText(screen.getByTestId('search-field'), 'sitompul');
+    expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
+  } finally {
+    prepare.mockRestore();
+  }
+});
+
+test('rows still being prepared when home first draws are finished there, not prepared again', async () => {
+  const { repository } = await startedRepository({ places, leaders, schedules: thousandsOfMeetings() });
+  const early = prepareRowsEarly(repository);
+  const prepare = jest.spyOn(homeFilter, 'prepareRows');
+  try {
+    // The first slice is added; the others wait for turns that have not come yet.
+    await renderHomeOf(repository);
+    expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
+    expect(prepare).not.toHaveBeenCalled();
+    await act(async () => {
+      for (let turn = 0; turn < 10; turn++) await nextTurn();
+    });
+    await early;
     await fireEventAsync.changeText(screen.getByTestId('search-field'), 'sitompul');
     expect(screen.getByText('Semua Jadwal (2500)')).toBeTruthy();
   } finally {

@@ -2,6 +2,7 @@ import { DateTime, type WorshipLeader, type WorshipPlace, type WorshipSchedule }
 import { leader, place, schedule } from '../../../../test/fixtures/records';
 import {
   ALL_MONTHS,
+  type FilterableRow,
   filterRows,
   monthChoices,
   monthKey,
@@ -9,6 +10,7 @@ import {
   prepareRows,
   prepareRowsInSlices,
   type RecordLookup,
+  RowsInPreparation,
 } from './homeFilter';
 
 function lookupOf(places: WorshipPlace[], leaders: WorshipLeader[]): RecordLookup {
@@ -163,5 +165,24 @@ describe('prepareRowsInSlices', () => {
       2,
     );
     expect(rows).toBeUndefined();
+  });
+
+  test('finished at once part-way, keeps the rows added and gives the same list to the slices', async () => {
+    const preparation = new RowsInPreparation(schedules, lookup);
+    let finished: FilterableRow[] | undefined;
+    let turns = 0;
+    const inSlices = preparation.inSlices(
+      async () => {
+        if (++turns === 1) finished = preparation.finish();
+      },
+      () => true,
+      2,
+    );
+    const rows = await inSlices;
+    expect(turns).toBe(1);
+    expect(rows).toBe(finished);
+    expect(preparation.finish()).toBe(finished);
+    expect(view(rows!)).toEqual(view(prepareRows(schedules, lookup)));
+    expect(filterRows(rows!, '2025-04', 'catatan 0').map((r) => r.schedule.id)).toEqual(['s4']);
   });
 });

@@ -59,9 +59,7 @@ export function monthChoices(schedules: readonly WorshipSchedule[]): MonthChoice
  * searches each distinct text once (see `filterRows`) rather than four texts per meeting.
  */
 export function prepareRows(sorted: readonly WorshipSchedule[], lookup: RecordLookup): FilterableRow[] {
-  const preparer = new RowPreparer(sorted.length, lookup);
-  sorted.forEach((schedule, position) => preparer.add(schedule, position));
-  return preparer.finish();
+  return new RowsInPreparation(sorted, lookup).finish();
 }
 
 /**
@@ -70,28 +68,69 @@ export function prepareRows(sorted: readonly WorshipSchedule[], lookup: RecordLo
  * turn: once the data the lookup answers from has moved on, the work stops and the result is
  * undefined. Lists of one slice or less are prepared in one go, without a turn.
  */
-export async function prepareRowsInSlices(
+export function prepareRowsInSlices(
   sorted: readonly WorshipSchedule[],
   lookup: RecordLookup,
   yieldTurn: YieldTurn,
   stillCurrent: () => boolean = () => true,
   size = RECORDS_PER_SLICE,
 ): Promise<FilterableRow[] | undefined> {
-  const preparer = new RowPreparer(sorted.length, lookup);
-  for (let start = 0; start < sorted.length; start += size) {
-    if (start > 0) {
+  return new RowsInPreparation(sorted, lookup).inSlices(yieldTurn, stillCurrent, size);
+}
+
+/**
+ * Rows prepared slice by slice, which whoever cannot wait for the slices may finish at once:
+ * the rows already added are kept, not prepared again.
+ */
+export class RowsInPreparation {
+  private readonly preparer: RowPreparer;
+  private added = 0;
+  private rows: FilterableRow[] | undefined;
+
+  constructor(
+    private readonly sorted: readonly WorshipSchedule[],
+    lookup: RecordLookup,
+  ) {
+    this.preparer = new RowPreparer(sorted.length, lookup);
+  }
+
+  /** `prepareRowsInSlices` of this preparation; a `finish` meanwhile ends it with the same rows. */
+  async inSlices(
+    yieldTurn: YieldTurn,
+    stillCurrent: () => boolean,
+    size = RECORDS_PER_SLICE,
+  ): Promise<FilterableRow[] | undefined> {
+    const { sorted } = this;
+    while (this.rows === undefined && this.added < sorted.length) {
+      if (this.added > 0) {
+        await yieldTurn();
+        if (!stillCurrent()) return undefined;
+        if (this.rows !== undefined) return this.rows;
+      }
+      this.addUpTo(Math.min(this.added + size, sorted.length));
+    }
+    if (this.rows === undefined && sorted.length > size) {
+      // Joining the distinct texts is a step of its own.
       await yieldTurn();
       if (!stillCurrent()) return undefined;
     }
-    const end = Math.min(start + size, sorted.length);
-    for (let position = start; position < end; position++) preparer.add(sorted[position]!, position);
+    return this.finish();
   }
-  if (sorted.length > size) {
-    // Joining the distinct texts is a step of its own.
-    await yieldTurn();
-    if (!stillCurrent()) return undefined;
+
+  /** Every row, those not added yet added now; the same list at every call. */
+  finish(): FilterableRow[] {
+    if (this.rows === undefined) {
+      this.addUpTo(this.sorted.length);
+      this.rows = this.preparer.finish();
+    }
+    return this.rows;
   }
-  return preparer.finish();
+
+  private addUpTo(end: number): void {
+    const { sorted, preparer } = this;
+    for (let position = this.added; position < end; position++) preparer.add(sorted[position]!, position);
+    this.added = end;
+  }
 }
 
 /**
@@ -109,7 +148,8 @@ class RowPreparer {
   private readonly months = new Map<number, MonthRows>();
   private lastMonth: MonthRows | undefined;
   private lastMonthNumber = 0;
-  private readonly rows: FilterableRow[] = [];
+  /** Of its full length from the start: grown a row at a time, it was copied over and over. */
+  private readonly rows: FilterableRow[];
 
   constructor(
     rowCount: number,
@@ -117,12 +157,14 @@ class RowPreparer {
   ) {
     this.index = new IndexBuilder(rowCount, SEARCHED_PER_ROW);
     this.none = this.index.text('');
+    this.rows = new Array<FilterableRow>(rowCount);
   }
 
   add(schedule: WorshipSchedule, position: number): void {
     const { index } = this;
     const date = schedule.scheduleDate;
-    const monthNumber = date.year * 100 + date.month;
+    // yyyymm, the year and month of the value's own date: one call where the fields are three.
+    const monthNumber = Math.floor(date.dayKey() / 100);
     // The meetings come sorted by date, so a month mostly repeats the one before.
     let month = this.lastMonth;
     if (month === undefined || monthNumber !== this.lastMonthNumber) {
@@ -140,14 +182,7 @@ class RowPreparer {
     if (note === undefined) this.notes.set(noteValue, (note = index.text(noteValue.toLowerCase())));
     const { name, address } = where;
     index.addFour(position, month, name.id, address.id, who.name.id, note.id);
-    this.rows.push({
-      key: [position, schedule.id].join(':'),
-      schedule,
-      place: where.place,
-      leader: who.leader,
-      monthKey: month.key,
-      searchTexts: [name.value, address.value, who.name.value, note.value],
-    });
+    this.rows[position] = new PreparedRow(position, schedule, where, who, month);
   }
 
   private placeTexts(id: string): PlaceTexts {
@@ -168,6 +203,48 @@ class RowPreparer {
   finish(): FilterableRow[] {
     indexes.set(this.rows, this.index.finish());
     return this.rows;
+  }
+}
+
+/**
+ * A row as prepared: what it is made of, with its key and its texts made only when asked for.
+ * The list asks a screenful of rows for their keys, and a search reads the index rather than
+ * the rows' texts; made for every row, they were two lists and a text per meeting at start-up.
+ */
+class PreparedRow implements FilterableRow {
+  constructor(
+    private readonly position: number,
+    readonly schedule: WorshipSchedule,
+    private readonly where: PlaceTexts,
+    private readonly who: LeaderText,
+    private readonly month: MonthRows,
+  ) {}
+
+  get key(): string {
+    return [this.position, this.schedule.id].join(':');
+  }
+
+  get place(): WorshipPlace | undefined {
+    return this.where.place;
+  }
+
+  get leader(): WorshipLeader | undefined {
+    return this.who.leader;
+  }
+
+  get monthKey(): string {
+    return this.month.key;
+  }
+
+  /** As indexed: the notes are lower-cased as their indexed text was. */
+  get searchTexts(): readonly string[] {
+    const { where } = this;
+    return [
+      where.name.value,
+      where.address.value,
+      this.who.name.value,
+      (this.schedule.notes ?? '').toLowerCase(),
+    ];
   }
 }
 
@@ -366,7 +443,7 @@ class IndexBuilder {
     const { texts } = this;
     const starts = new Int32Array(texts.length);
     for (let id = 1; id < texts.length; id++) starts[id] = starts[id - 1]! + texts[id - 1]!.length + 1;
-    const textIds = texts.length <= 0xffff ? Uint16Array.from(this.textIds) : this.textIds;
+    const textIds = texts.length <= 0xffff ? new Uint16Array(this.textIds) : this.textIds;
     return {
       texts,
       joined: texts.join(SEPARATOR),

@@ -74,6 +74,17 @@ test('each row carries the key, month and texts of its meeting read plainly, in 
   );
 });
 
+test('a row makes its key and texts when asked for, and the same ones every time', () => {
+  const rows = prepareRows(meetings, lookup);
+  // Made for every row at start-up, they were two lists and a text per meeting nobody read.
+  for (const row of rows) {
+    expect(Object.keys(row)).not.toContain('key');
+    expect(Object.keys(row)).not.toContain('searchTexts');
+  }
+  expect(view(rows)).toEqual(view(rows));
+  expect(view(rows)).toEqual(meetings.map(plainRow));
+});
+
 test('the rows pair each meeting with its own place and leader records', () => {
   const rows = prepareRows(meetings, lookup);
   rows.forEach((row, at) => {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { JemaatRepository, RepositorySnapshot } from '../../../data/repository/JemaatRepository';
 import { nextTurn, RECORDS_PER_SLICE } from '../../../data/models/turns';
-import { type FilterableRow, prepareRows, prepareRowsInSlices } from './homeFilter';
+import { type FilterableRow, prepareRows, prepareRowsInSlices, RowsInPreparation } from './homeFilter';
 
 export interface PreparedRows {
   /** The snapshot the rows were prepared from; the rest of the screen is drawn from it too. */
@@ -17,12 +17,22 @@ function sameLists(a: RepositorySnapshot, b: RepositorySnapshot): boolean {
 function prepareNow(repository: JemaatRepository, snapshot: RepositorySnapshot): PreparedRows {
   const early = preparedEarly.get(snapshot.schedules);
   if (early !== undefined && sameLists(early.shown, snapshot)) return { shown: snapshot, rows: early.rows };
+  // Home drawn before the early rows were ready: what they have added stays, the rest is added now.
+  const preparing = preparingEarly.get(snapshot.schedules);
+  if (preparing !== undefined && sameLists(preparing.shown, snapshot)) {
+    return { shown: snapshot, rows: preparing.preparation.finish() };
+  }
   // The repository answers from the state the snapshot stands for.
   return { shown: snapshot, rows: prepareRows(repository.sortedSchedules, repository) };
 }
 
 /** Rows prepared before the home screen first showed, by the meetings they were made of. */
 const preparedEarly = new WeakMap<readonly unknown[], PreparedRows>();
+/** Those still under way, by the meetings they are made of. */
+const preparingEarly = new WeakMap<
+  readonly unknown[],
+  { readonly shown: RepositorySnapshot; readonly preparation: RowsInPreparation }
+>();
 
 /**
  * Prepares the rows of the repository's current lists in slices, for the home screen to find
@@ -33,7 +43,10 @@ export async function prepareRowsEarly(repository: JemaatRepository): Promise<vo
   const snapshot = repository.getSnapshot();
   if (snapshot.schedules.length <= RECORDS_PER_SLICE) return;
   const stillCurrent = () => sameLists(repository.getSnapshot(), snapshot);
-  const rows = await prepareRowsInSlices(repository.sortedSchedules, repository, nextTurn, stillCurrent);
+  const preparation = new RowsInPreparation(repository.sortedSchedules, repository);
+  preparingEarly.set(snapshot.schedules, { shown: snapshot, preparation });
+  const rows = await preparation.inSlices(nextTurn, stillCurrent);
+  preparingEarly.delete(snapshot.schedules);
   if (rows !== undefined && stillCurrent()) preparedEarly.set(snapshot.schedules, { shown: snapshot, rows });
 }
 
