@@ -12,6 +12,7 @@ import { appLifecycle } from './platform/appLifecycle';
 import { appWindows } from './platform/appWindows';
 import { createAppNotifier } from './platform/appNotifier';
 import { backgroundPullRegistration } from './platform/backgroundTask';
+import { backgroundTurn } from './platform/backgroundTurn';
 import { createAppHttpTransport } from './platform/httpTransport';
 import { keepStorage } from './platform/keepStorage';
 import { pageOrigin } from './platform/pageOrigin';
@@ -29,13 +30,15 @@ function createRepository(notifier: Notifier): JemaatRepository {
   });
   return new JemaatRepository({
     storage,
-    api: new ApiService(createAppHttpTransport(), systemClock),
+    // A pull's long reading and comparing wait behind the drawing of the screen.
+    api: new ApiService(createAppHttpTransport(), systemClock, undefined, backgroundTurn),
     notificationService: createNotificationService(notifier, systemClock),
     defaultServerUrl: serverUrl,
     clock: systemClock,
     timers: systemTimers,
     leadership: appWindows.leadership,
     windows: appWindows.windows,
+    yieldTurn: backgroundTurn,
   });
 }
 

@@ -31,28 +31,6 @@ export const nextTurn: YieldTurn = () =>
     channel.port2.postMessage(undefined);
   });
 
-interface TaskScheduler {
-  postTask(task: () => void, options: { readonly priority: 'background' }): Promise<unknown>;
-}
-
-declare const scheduler: TaskScheduler | undefined;
-
-/**
- * A turn that waits behind everything else the page has to do, where the browser can rank its
- * tasks (`scheduler.postTask`); `nextTurn` elsewhere. For long work that nothing on the screen
- * waits for, such as a pull's reading and comparing of tens of thousands of records: given the
- * same turns as the screen, it shares the main thread with the drawing of the first screen,
- * which a transition cuts into short tasks, one of them after each of its slices, and that
- * drawing then waits for all of it.
- */
-export const backgroundTurn: YieldTurn = () => {
-  if (typeof scheduler !== 'object' || scheduler === null || typeof scheduler.postTask !== 'function') {
-    return nextTurn();
-  }
-  const tasks = scheduler;
-  return new Promise((resolve) => void tasks.postTask(resolve, { priority: 'background' }));
-};
-
 /** How many records are read (or compared) between two turns. */
 export const RECORDS_PER_SLICE = 1000;
 

@@ -23,7 +23,7 @@ import { TransportError } from './http/TransportError';
 import { untilAborted } from './http/abort';
 import { hideKey } from './hideKey';
 import { HttpTransport } from '../ports/httpTransport';
-import { backgroundTurn, mapInSlices, YieldTurn } from '../models/turns';
+import { nextTurn, mapInSlices, YieldTurn } from '../models/turns';
 
 export const NETWORK_FAILURE_MESSAGE = 'Gagal terhubung ke server. Periksa koneksi internet perangkat Anda.';
 export const SYNC_FAILURE_PREFIX = 'Gagal sinkronisasi data: ';
@@ -63,7 +63,7 @@ export class ApiService implements PullClient {
     private readonly clock: Clock = systemClock,
     /** The limit on the whole exchange, the body included. */
     private readonly timeLimitMs = 15_000,
-    private readonly yieldTurn: YieldTurn = backgroundTurn,
+    private readonly yieldTurn: YieldTurn = nextTurn,
   ) {}
 
   async pullData(serverUrl: string, apiKey: string, validators?: Validators): Promise<ApiResult<PullData>> {

@@ -108,24 +108,4 @@ describe('a large answer', () => {
     // Three slices of meetings; the body is too small for turns of its own around the parse.
     expect(turns).toBe(2);
   });
-
-  test('gives its turns behind the page’s other work where the page ranks its tasks', async () => {
-    const schedules = Array.from({ length: 2500 }, (_, i) => ({ id: `s${i}`, schedule_date: '2025-03-09' }));
-    const priorities: string[] = [];
-    const page = globalThis as { scheduler?: unknown };
-    page.scheduler = {
-      postTask: (task: () => void, options: { priority: string }) => {
-        priorities.push(options.priority);
-        return Promise.resolve().then(task);
-      },
-    };
-    try {
-      server.respondWith(answer.json({ success: true, data: { schedules } }));
-      const result = await service().pullData(server.url('/api/api.php'), '');
-      expect(result.data?.schedules).toHaveLength(2500);
-      expect(priorities).toEqual(['background', 'background']);
-    } finally {
-      delete page.scheduler;
-    }
-  });
 });

@@ -9,7 +9,7 @@ import {
   type WorshipPlace,
   type WorshipSchedule,
 } from '../models';
-import { backgroundTurn } from '../models/turns';
+import { nextTurn } from '../models/turns';
 import type { NotificationServicePort } from '../notifications/NotificationService';
 import { systemTimers } from '../ports/timers';
 import { soleWindow } from '../ports/windows';
@@ -68,7 +68,7 @@ export class JemaatRepository {
       alerts: new AnnouncementAlerts(this.storage, this.notificationService, () => this.lead.leading),
       reminders: this.reminders,
       windows,
-      yieldTurn: deps.yieldTurn ?? backgroundTurn,
+      yieldTurn: deps.yieldTurn ?? nextTurn,
     };
     this.pull = new ServerPull(this.parts);
     this.lead = new WindowLead({

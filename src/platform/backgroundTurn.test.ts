@@ -1,4 +1,4 @@
-import { backgroundTurn } from './turns';
+import { backgroundTurn } from './backgroundTurn';
 
 describe('backgroundTurn', () => {
   const page = globalThis as { scheduler?: unknown };
@@ -9,7 +9,7 @@ describe('backgroundTurn', () => {
   test('waits for a task of background priority where the page ranks its tasks', async () => {
     const tasks: { task: () => void; priority: string }[] = [];
     page.scheduler = {
-      postTask: (task: () => void, options: { priority: string }) => {
+      postTask(task: () => void, options: { priority: string }) {
         tasks.push({ task, priority: options.priority });
         return new Promise(() => {});
       },
