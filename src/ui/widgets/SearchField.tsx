@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { keepFieldFocus } from '../../platform/keepFieldFocus';
 import { AppTextField, fieldIcon } from './AppTextField';
 import { Palette } from '../theme/colors';
 
@@ -71,6 +72,8 @@ function SearchFieldView({
             onPress={clear}
             accessibilityLabel="Hapus pencarian"
             testID={clearTestID}
+            // A tap on the cross leaves the focus in the field, where the press puts it back.
+            ref={keepFieldFocus}
           />
         )
       }
