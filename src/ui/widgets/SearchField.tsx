@@ -3,8 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { keepFieldFocus } from '../../platform/keepFieldFocus';
-import { AppTextField, fieldIcon } from './AppTextField';
-import { Palette } from '../theme/colors';
+import { AppTextField, FIELD_ICON_COLOR, FIELD_ICON_TINT, fieldIcon } from './AppTextField';
 
 export interface SearchFieldProps extends Pick<
   TextInputProps,
@@ -68,7 +67,9 @@ function SearchFieldView({
         text === '' ? undefined : (
           <TextInput.Icon
             icon="close"
-            color={Palette.slateGrey}
+            color={FIELD_ICON_COLOR}
+            rippleColor={FIELD_ICON_TINT}
+            underlayColor={FIELD_ICON_TINT}
             onPress={clear}
             accessibilityLabel="Hapus pencarian"
             testID={clearTestID}
