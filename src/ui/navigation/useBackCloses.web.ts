@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 
-import { afterThisFrame } from '../../platform/afterThisFrame';
 import { pageHistory } from '../../platform/pageHistory';
 
 /** Where a layer's mark stands in its history entry, beside the navigation's own `id`. */
@@ -43,24 +42,17 @@ export function useBackCloses(open: boolean, close: () => void): void {
     if (!open || history === undefined) return;
     const mark = `${LOAD}-${++counter}`;
     openLayers.add(mark);
-    let onItsEntry = false;
+    const base = history.state();
+    history.push({ ...(typeof base === 'object' ? base : {}), [LAYER_KEY]: mark });
+    let onItsEntry = true;
     // Nothing is pushed while a layer is open, so any move through the history leaves its entry.
     const onPopState = () => {
       if (!onItsEntry) return;
       onItsEntry = false;
       latestClose.current();
     };
-    let stopHearing = () => {};
-    // The entry is written once the opening's frame is painted: reading and writing the
-    // history's state are the browser's own work, which that frame would otherwise wait for.
-    const stopWaiting = afterThisFrame(() => {
-      const base = history.state();
-      history.push({ ...(typeof base === 'object' ? base : {}), [LAYER_KEY]: mark });
-      onItsEntry = true;
-      stopHearing = history.onMove(onPopState);
-    });
+    const stopHearing = history.onMove(onPopState);
     return () => {
-      stopWaiting();
       stopHearing();
       openLayers.delete(mark);
       if (onItsEntry && layerOf(history.state()) === mark) history.back();
