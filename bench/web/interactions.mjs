@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // @ts-check
 /**
- * npm run bench:interactions [-- --runs N --sizes demo,large --tiers low,mid]
+ * npm run bench:interactions [-- --runs N --sizes demo,large --tiers low,mid --rates low=R,mid=R]
  *
  * How fast the web app answers a member's touches on the congregation's phones: the production
  * build served by the demo server on 127.0.0.1, Chromium at 412×915 with its CPU slowed to a
@@ -50,13 +50,29 @@ const SIZES = option('--sizes', 'demo,large').split(',');
 const TIER_NAMES = option('--tiers', 'low,mid').split(',');
 /** Where the first run of each size and tier writes a trace of every interaction, if anywhere. */
 const TRACE_DIR = argv.includes('--trace') ? resolve(option('--trace', '')) : undefined;
+/**
+ * Slowdowns given instead of calibrated (`--rates low=14.1,mid=3.7`): on a busy machine two
+ * builds measured side by side calibrate a little apart, and then run at the same rate.
+ */
+const GIVEN_RATES = new Map(
+  option('--rates', '')
+    .split(',')
+    .filter((pair) => pair !== '')
+    .map((pair) => {
+      const [name, rate] = pair.split('=');
+      return [name, Number(rate)];
+    }),
+);
 if (
   !Number.isInteger(RUNS) ||
   RUNS < 1 ||
   !SIZES.every((s) => s === 'demo' || s === 'large') ||
-  !TIER_NAMES.every((t) => t === 'low' || t === 'mid')
+  !TIER_NAMES.every((t) => t === 'low' || t === 'mid') ||
+  ![...GIVEN_RATES].every(([name, rate]) => (name === 'low' || name === 'mid') && rate >= 1)
 ) {
-  console.error('usage: interactions.mjs [--runs N] [--sizes demo,large] [--tiers low,mid] [--trace DIR]');
+  console.error(
+    'usage: interactions.mjs [--runs N] [--sizes demo,large] [--tiers low,mid] [--rates low=R,mid=R] [--trace DIR]',
+  );
   process.exit(2);
 }
 
@@ -160,9 +176,10 @@ async function calibrate(devtools) {
     const rates = new Map();
     const checks = new Map();
     for (const tier of TIERS) {
-      let rate = median(unthrottled) / tier.index;
+      const given = GIVEN_RATES.get(tier.name);
+      let rate = given ?? median(unthrottled) / tier.index;
       let check = await readIndex(rate);
-      if (Math.abs(median(check) / tier.index - 1) > CALIBRATION_TOLERANCE) {
+      if (given === undefined && Math.abs(median(check) / tier.index - 1) > CALIBRATION_TOLERANCE) {
         rate *= median(check) / tier.index;
         check = await readIndex(rate);
       }
@@ -515,7 +532,8 @@ function printTable(results, calibration) {
       `(median of ${INDEX_READINGS}; load average ${calibration.load} as it was read).`,
     ...TIERS.map(
       (tier) =>
-        `${tier.name} tier (${tier.phone}, index ${tier.index}): CPU ${calibration.rates.get(tier.name)?.toFixed(2)}× slower, ` +
+        `${tier.name} tier (${tier.phone}, index ${tier.index}): CPU ${calibration.rates.get(tier.name)?.toFixed(2)}× slower` +
+        `${GIVEN_RATES.has(tier.name) ? ' (as given)' : ''}, ` +
         `index read under it ${readings(calibration.checks.get(tier.name) ?? [])}.`,
     ),
     '',

@@ -1,4 +1,5 @@
 import type { HoldLayerFocus } from '../data/ports/browser';
+import { afterThisFrame } from './afterThisFrame';
 
 const FOCUSABLE =
   'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select, a[href], [tabindex]:not([tabindex="-1"])';
@@ -39,7 +40,11 @@ function rememberFocus(): () => void {
 /** A layer's content can take some frames to appear after it opens (a sheet mounts its own). */
 const FRAMES_TO_WAIT = 60;
 
-/** Focuses an element as soon as it is drawn; gives up when it has not appeared within a second. */
+/**
+ * Focuses an element as soon as it is drawn; gives up when it has not appeared within a second.
+ * The first try waits for the opening's frame to be painted: finding the first control lays the
+ * page out, and the focus restyles it, which the tap's frame would otherwise wait for.
+ */
 function focusWhenDrawn(find: () => HTMLElement | null | undefined): void {
   let frames = 0;
   const attempt = () => {
@@ -49,7 +54,7 @@ function focusWhenDrawn(find: () => HTMLElement | null | undefined): void {
     if (element) element.focus({ preventScroll: true });
     else if (++frames < FRAMES_TO_WAIT) requestAnimationFrame(attempt);
   };
-  requestAnimationFrame(attempt);
+  afterThisFrame(attempt);
 }
 
 /** The page's keyboard focus held in a modal layer while it is open. */

@@ -49,3 +49,9 @@ export type ScrollbarWidth = () => number;
  * drawn); returns the undo.
  */
 export type TooltipHolder = (holder: unknown) => () => void;
+
+/**
+ * Readies a button beside a text field (the element drawn for it) so that pressing it with a
+ * pointer leaves the keyboard's focus in the field; returns the undo.
+ */
+export type KeepFieldFocus = (button: unknown) => (() => void) | undefined;

@@ -37,6 +37,8 @@ function Layer({ visible, controls, skip }: { visible: boolean; controls: readon
 }
 
 const frames = (count: number) => act(async () => jest.advanceTimersByTime(16 * count));
+/** The focus moves in once the frame that opened the layer is painted, not within it. */
+const openingPainted = () => frames(2);
 
 async function tabRound(count: number): Promise<(string | null)[]> {
   const names: (string | null)[] = [];
@@ -68,7 +70,7 @@ test.each<[string, Place[], string[]]>([
   ],
 ])('Tab goes round the layer in reading order: %s', async (_, controls, order) => {
   await drawInPage(<Layer visible controls={controls} />);
-  await frames(1);
+  await openingPainted();
   expect(focusedName()).toBe(order[0]);
   expect(await tabRound(order.length)).toEqual([...order.slice(1), order[0]]);
   await pressKey('Tab', { shiftKey: true });
@@ -82,8 +84,16 @@ test('a control matching the skip selector is never a stop', async () => {
     { name: 'Ya', top: 100, left: 100 },
   ];
   await drawInPage(<Layer visible controls={controls} skip='[aria-label="Latar"]' />);
-  await frames(1);
+  await openingPainted();
   expect(await tabRound(3)).toEqual(['Ya', 'Batal', 'Ya']);
+});
+
+test("the focus moves in once the opening's frame is painted, not in that frame's own work", async () => {
+  await drawInPage(<Layer visible controls={[{ name: 'Tutup', top: 0, left: 0 }]} />);
+  await frames(1);
+  expect(focusedName()).toBeNull();
+  await frames(1);
+  expect(focusedName()).toBe('Tutup');
 });
 
 test('content drawn some frames after the layer opens still takes the focus', async () => {
@@ -91,14 +101,14 @@ test('content drawn some frames after the layer opens still takes the focus', as
   await frames(5);
   expect(focusedName()).toBeNull();
   await page.rerender(<Layer visible controls={[{ name: 'Tutup', top: 0, left: 0 }]} />);
-  await frames(1);
+  await openingPainted();
   expect(focusedName()).toBe('Tutup');
 });
 
 test('the layer takes the focus without scrolling the page to it, as a sliding sheet is still outside the view', async () => {
   const focus = jest.spyOn(HTMLElement.prototype, 'focus');
   await drawInPage(<Layer visible controls={[{ name: 'Tutup', top: 900, left: 0 }]} />);
-  await frames(1);
+  await openingPainted();
   expect(focusedName()).toBe('Tutup');
   expect(focus).toHaveBeenCalledWith({ preventScroll: true });
   focus.mockRestore();
@@ -128,13 +138,13 @@ test('the focus returns to the opener on closing, unless the opener has left the
 
   opener.focus();
   const page = await drawInPage(<Layer visible controls={controls} />);
-  await frames(1);
+  await openingPainted();
   expect(focusedName()).toBe('Tutup');
   await page.rerender(<Layer visible={false} controls={controls} />);
   expect(focusedName()).toBe('Pembuka');
 
   await page.rerender(<Layer visible controls={controls} />);
-  await frames(1);
+  await openingPainted();
   opener.remove();
   await page.rerender(<Layer visible={false} controls={controls} />);
   expect(focusedName()).toBe('Tutup');

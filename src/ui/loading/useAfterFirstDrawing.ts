@@ -12,7 +12,19 @@ import { afterThisFrame } from '../../platform/afterThisFrame';
  * the browser begins it once the frame is painted (a task after the next animation frame).
  */
 export function useAfterFirstDrawing(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => afterThisFrame(() => startTransition(() => setAfter(true))), []);
+  return useAfterFirstDrawingWhen(true);
+}
+
+/**
+ * As `useAfterFirstDrawing` where `wait` held at the first drawing; true from the start, with no
+ * render more, where it did not.
+ */
+export function useAfterFirstDrawingWhen(wait: boolean): boolean {
+  const [after, setAfter] = useState(!wait);
+  const waiting = !after;
+  useEffect(
+    () => (waiting ? afterThisFrame(() => startTransition(() => setAfter(true))) : undefined),
+    [waiting],
+  );
   return after;
 }

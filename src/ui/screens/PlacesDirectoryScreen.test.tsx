@@ -7,6 +7,7 @@ import { place, pullSuccess } from '../../../test/fixtures/records';
 import { type Harness, repositoryHarness } from '../../../test/fakes/repositoryHarness';
 import { UiProviders } from '../../../test/fakes/uiProviders';
 import * as manualPull from './common/useManualPull';
+import * as placesFilter from './places/placesFilter';
 import { PlacesDirectoryScreen } from './PlacesDirectoryScreen';
 
 let h: Harness;
@@ -107,6 +108,34 @@ describe('search', () => {
       expect(listedNames()).toEqual(all);
     } finally {
       screenDrawn.mockRestore();
+    }
+  });
+
+  test("the tap's drawing of the screen works out nothing of the list; the next one lists it", async () => {
+    await storePlaces(directory);
+    // The screen asks for its pull controls at every drawing of its own.
+    const realPull = manualPull.useManualPull;
+    const screenDrawn = jest.spyOn(manualPull, 'useManualPull');
+    let drawings = 0;
+    screenDrawn.mockImplementation((repository) => {
+      drawings += 1;
+      return realPull(repository);
+    });
+    const realFilter = placesFilter.matchingPlaces;
+    const filtered = jest.spyOn(placesFilter, 'matchingPlaces');
+    const filteredInDrawing: number[] = [];
+    filtered.mockImplementation((places, text) => {
+      filteredInDrawing.push(drawings);
+      return realFilter(places, text);
+    });
+    try {
+      await openDirectory();
+      expect(listedNames()).toEqual(all);
+      expect(filteredInDrawing.length).toBeGreaterThan(0);
+      expect(Math.min(...filteredInDrawing)).toBeGreaterThan(1);
+    } finally {
+      screenDrawn.mockRestore();
+      filtered.mockRestore();
     }
   });
 

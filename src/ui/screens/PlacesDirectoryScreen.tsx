@@ -41,9 +41,13 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
   // The field keeps its own text and answers at once; the list follows in a render of lower
   // priority, which React may cut short for the next key.
   const search = useCallback((text: string) => startTransition(() => setListedSearch(text)), []);
-  const matches = useMemo(() => matchingPlaces(places, listedSearch), [places, listedSearch]);
-  const keys = useMemo(() => stableKeys(places), [places]);
-  const keyOf = useCallback((place: WorshipPlace) => keys.get(place) ?? place.id, [keys]);
+  const matches = useMemo(
+    () => (listShown ? matchingPlaces(places, listedSearch) : NO_PLACES),
+    [listShown, places, listedSearch],
+  );
+  // Worked out for the list, not in the tap's drawing, which shows no card (a map over every place).
+  const keys = useMemo(() => (listShown ? stableKeys(places) : undefined), [listShown, places]);
+  const keyOf = useCallback((place: WorshipPlace) => keys?.get(place) ?? place.id, [keys]);
   const renderPlace = useCallback(({ item }: { item: WorshipPlace }) => <PlaceCard place={item} />, []);
 
   const refreshControl = useMemo(
@@ -123,6 +127,8 @@ export function PlacesDirectoryScreen({ repository, onBack }: PlacesDirectoryScr
     </View>
   );
 }
+
+const NO_PLACES: readonly WorshipPlace[] = [];
 
 function Separator() {
   return <View style={styles.separator} />;

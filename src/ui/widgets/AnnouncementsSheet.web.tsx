@@ -24,6 +24,7 @@ import {
   SheetHeader,
   sheetStyles,
 } from './AnnouncementsContent';
+import { IconsFirst } from './TooltipIconButton';
 
 export { AnnouncementsList, type AnnouncementsSheetHandle, SHEET_MAX_SHARE } from './AnnouncementsContent';
 
@@ -132,7 +133,10 @@ export function AnnouncementsSheet({ ref }: { ref?: Ref<AnnouncementsSheetHandle
           ]}
         >
           <View {...dragHeader.panHandlers}>
-            <SheetHeader onClose={close} />
+            {/* Its close button, as a title bar's, comes as a button in the render after the tap's frame. */}
+            <IconsFirst value>
+              <SheetHeader onClose={close} />
+            </IconsFirst>
           </View>
           <SheetEntries announcements={announcements} bottomInset={insets.bottom} />
         </Animated.View>

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { ComponentStyles } from '../theme/AppTheme';
 import { isEnlargedText, titleTextProps } from '../layout/textScaleLayout';
 import { useFontScale } from '../layout/useFontScale';
-import { MIN_TOUCH_TARGET, TooltipIconButton } from './TooltipIconButton';
+import { IconsFirst, MIN_TOUCH_TARGET, TooltipIconButton } from './TooltipIconButton';
 
 /**
  * The title bar's back arrow: its tooltip and what a screen reader names it. It is the toolkit's
@@ -27,32 +27,37 @@ export function AppHeader({ title, onBack, actions }: AppHeaderProps) {
   const { appBar } = ComponentStyles;
   const fontScale = useFontScale();
   return (
-    <Appbar.Header
-      style={[styles.bar, isEnlargedText(fontScale) && styles.enlargedTextBar]}
-      elevated={false}
-      mode="small"
-    >
-      {onBack !== undefined && (
-        <TooltipIconButton
-          icon="arrow-left"
-          tooltip={BACK_LABEL}
-          onPress={onBack}
-          color={appBar.foregroundColor}
-        />
-      )}
-      <View style={styles.title}>
-        {typeof title === 'string' ? (
-          <Text style={appBar.title} {...titleTextProps(fontScale)} accessibilityRole="header">
-            {title}
-          </Text>
-        ) : (
-          title
+    <IconsFirst value={ICONS_FIRST}>
+      <Appbar.Header
+        style={[styles.bar, isEnlargedText(fontScale) && styles.enlargedTextBar]}
+        elevated={false}
+        mode="small"
+      >
+        {onBack !== undefined && (
+          <TooltipIconButton
+            icon="arrow-left"
+            tooltip={BACK_LABEL}
+            onPress={onBack}
+            color={appBar.foregroundColor}
+          />
         )}
-      </View>
-      {actions !== undefined && <View style={styles.actions}>{actions}</View>}
-    </Appbar.Header>
+        <View style={styles.title}>
+          {typeof title === 'string' ? (
+            <Text style={appBar.title} {...titleTextProps(fontScale)} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        {actions !== undefined && <View style={styles.actions}>{actions}</View>}
+      </Appbar.Header>
+    </IconsFirst>
   );
 }
+
+/** The phone draws a tapped screen's first frame without waiting for its buttons' drawing. */
+const ICONS_FIRST = Platform.OS === 'web';
 
 /** The bar's designed height. */
 const TITLE_BAR_HEIGHT = 64;

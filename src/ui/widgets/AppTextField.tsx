@@ -5,6 +5,7 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
+import { pressTint } from './TooltipIconButton';
 
 const field = ComponentStyles.textField;
 
@@ -49,6 +50,10 @@ const styles = StyleSheet.create({
   input: { backgroundColor: field.backgroundColor, fontSize: 14 },
 });
 
+/** The grey of a field's icons, and its tint while pressed. */
+export const FIELD_ICON_COLOR = Palette.slateGrey;
+export const FIELD_ICON_TINT = pressTint(FIELD_ICON_COLOR);
+
 /**
  * An icon at a field's start that only decorates it: hidden from screen readers, which would
  * otherwise announce Paper's icon as a button without a name, and no stop for Tab.
@@ -57,7 +62,9 @@ export function fieldIcon(icon: string) {
   return (
     <TextInput.Icon
       icon={icon}
-      color={Palette.slateGrey}
+      color={FIELD_ICON_COLOR}
+      rippleColor={FIELD_ICON_TINT}
+      underlayColor={FIELD_ICON_TINT}
       aria-hidden
       tabIndex={-1}
       accessibilityElementsHidden

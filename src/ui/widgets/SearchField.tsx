@@ -2,8 +2,8 @@ import { memo, useCallback, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { AppTextField, fieldIcon } from './AppTextField';
-import { Palette } from '../theme/colors';
+import { keepFieldFocus } from '../../platform/keepFieldFocus';
+import { AppTextField, FIELD_ICON_COLOR, FIELD_ICON_TINT, fieldIcon } from './AppTextField';
 
 export interface SearchFieldProps extends Pick<
   TextInputProps,
@@ -67,10 +67,14 @@ function SearchFieldView({
         text === '' ? undefined : (
           <TextInput.Icon
             icon="close"
-            color={Palette.slateGrey}
+            color={FIELD_ICON_COLOR}
+            rippleColor={FIELD_ICON_TINT}
+            underlayColor={FIELD_ICON_TINT}
             onPress={clear}
             accessibilityLabel="Hapus pencarian"
             testID={clearTestID}
+            // A tap on the cross leaves the focus in the field, where the press puts it back.
+            ref={keepFieldFocus}
           />
         )
       }

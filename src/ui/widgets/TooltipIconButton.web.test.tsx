@@ -2,7 +2,7 @@ import { act } from 'react';
 
 import { UiProviders } from '../../../test/fakes/uiProviders';
 import { control, drawInPage, tabStops } from '../../../test/web/page';
-import { TooltipIconButton } from './TooltipIconButton';
+import { pressTint, TooltipIconButton } from './TooltipIconButton';
 
 async function drawButton(props: { disabled?: boolean } = {}) {
   const onPress = jest.fn();
@@ -74,4 +74,15 @@ describe('the tooltip', () => {
     act(() => void jest.advanceTimersByTime(5_000));
     expect(tooltipShown()).toBeUndefined();
   });
+});
+
+// Paper's own tint for an icon button given none: the icon's colour at 12 %, as its colour
+// parser writes it (`color(icon).alpha(0.12).rgb().string()`).
+test.each<[string, string | undefined]>([
+  ['#0F172A', 'rgba(15, 23, 42, 0.12)'],
+  ['#64748b', 'rgba(100, 116, 139, 0.12)'],
+  ['#FFFFFF', 'rgba(255, 255, 255, 0.12)'],
+  ['transparent', undefined],
+])('the pressed tint of an icon in %s is %s', (icon, tint) => {
+  expect(pressTint(icon)).toBe(tint);
 });
