@@ -14,6 +14,7 @@ import { Icon, Text } from 'react-native-paper';
 import type { DateTime, WorshipLeader, WorshipPlace, WorshipSchedule } from '../../data/models';
 import type { JemaatRepository } from '../../data/repository/JemaatRepository';
 import type { NavigationUse } from '../navigation/routes';
+import { useGoAfterTapFrame } from '../navigation/useGoAfterTapFrame';
 import { ComponentStyles } from '../theme/AppTheme';
 import { Palette } from '../theme/colors';
 import { isEnlargedText, monthLabelWraps, titleTextProps } from '../layout/textScaleLayout';
@@ -112,9 +113,11 @@ function HomeContent({ repository, navigation }: HomeJemaatScreenProps) {
     [repository, schedules, todayKey],
   );
 
+  const goAfterTapFrame = useGoAfterTapFrame();
   const _openDetail = useCallback<OpenDetail>(
-    (schedule, place, leader) => navigation.navigate('Detail', { schedule, place, leader }),
-    [navigation],
+    (schedule, place, leader) =>
+      goAfterTapFrame(() => navigation.navigate('Detail', { schedule, place, leader })),
+    [navigation, goAfterTapFrame],
   );
   const _showAnnouncementsSheet = useCallback(
     (source: JemaatRepository) => sheet.current?.present(source.getSnapshot().notifications),
@@ -141,8 +144,14 @@ function HomeContent({ repository, navigation }: HomeJemaatScreenProps) {
     () => _showAnnouncementsSheet(repository),
     [_showAnnouncementsSheet, repository],
   );
-  const openPlaces = useCallback(() => navigation.navigate('Places'), [navigation]);
-  const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
+  const openPlaces = useCallback(
+    () => goAfterTapFrame(() => navigation.navigate('Places')),
+    [navigation, goAfterTapFrame],
+  );
+  const openSettings = useCallback(
+    () => goAfterTapFrame(() => navigation.navigate('Settings')),
+    [navigation, goAfterTapFrame],
+  );
 
   // The title bar changes with the badge and the pull only; a keystroke leaves it alone.
   const titleBar = useMemo(
