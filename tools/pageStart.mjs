@@ -1,0 +1,116 @@
+// @ts-check
+/** How the exported page starts the app: its scripts in parts, loaded after the splash is painted. */
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import { Script } from 'node:vm';
+
+/** The page's own loader, copied from public/ by the export. */
+export const PAGE_START_SCRIPT = 'page-start.js';
+
+/**
+ * The size a part of a start script grows to before the next module begins a new one. On a
+ * second visit Chrome compiles a script whole and writes its code cache in the task that runs
+ * it: at a low-end phone's speed some 0.4 ms a kilobyte, so a part of this size stays well
+ * within a task of 100 ms, where the whole bundle took a quarter of a second at a time.
+ */
+export const PART_BYTES = 128 * 1024;
+
+/** A script tag as `expo export` writes it into the page. */
+const EXPORTED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Rewrites the export in `outDir` so that the page paints its splash before any of the app's
+ * script is even requested, and the app's start is evaluated in tasks the page can answer
+ * between: every script the page loads is cut into parts of about `partBytes` at module
+ * boundaries (each part a file of its own, named by the hash of its content, the whole script
+ * removed), and the page's script tags give way to one tag of the loader, which names the parts
+ * in their order.
+ * @param {string} outDir @param {number} [partBytes]
+ * @returns {Promise<{ scripts: string[] }>} the paths of the parts, in the order they run
+ */
+export async function startAfterFirstPaint(outDir, partBytes = PART_BYTES) {
+  if (!existsSync(join(outDir, PAGE_START_SCRIPT))) {
+    throw new Error(`${PAGE_START_SCRIPT} is missing from ${outDir} (it is copied from public/)`);
+  }
+  const pagePath = join(outDir, 'index.html');
+  const page = await readFile(pagePath, 'utf8');
+  const sources = [...page.matchAll(EXPORTED_SCRIPT)].map((match) => /** @type {string} */ (match[1]));
+  if (sources.length === 0) throw new Error('index.html loads no script');
+  /** @type {string[]} */
+  const scripts = [];
+  for (const source of sources) {
+    if (!source.startsWith('/') || source.startsWith('//'))
+      throw new Error(`not a path of the site: ${source}`);
+    const file = join(outDir, source);
+    const parts = modulesInParts(await readFile(file, 'utf8'), partBytes);
+    if (parts.length === 1) {
+      scripts.push(source);
+      continue;
+    }
+    for (const [index, part] of parts.entries()) {
+      const name = partName(basename(source), index + 1, part);
+      checkParses(part, name);
+      await writeFile(join(dirname(file), name), part);
+      scripts.push(`${dirname(source)}/${name}`);
+    }
+    await rm(file);
+  }
+  let tagWritten = false;
+  const rewritten = page.replace(EXPORTED_SCRIPT, () => {
+    if (tagWritten) return '';
+    tagWritten = true;
+    return `<script src="/${PAGE_START_SCRIPT}" data-start="${scripts.join(' ')}" defer></script>`;
+  });
+  await writeFile(pagePath, rewritten);
+  return { scripts };
+}
+
+/**
+ * Cuts a Metro bundle into parts at the lines where a module's definition begins. A module is
+ * only defined by its part and runs when first required, so the parts, run in order, do what
+ * the whole did. A module longer than a part is a part of its own.
+ * @param {string} bundle @param {number} partBytes @returns {string[]}
+ */
+export function modulesInParts(bundle, partBytes) {
+  /** @type {string[]} */
+  const parts = [];
+  let part = '';
+  for (const line of bundle.split(/(?<=\n)/)) {
+    if (part.length >= partBytes && line.startsWith('__d(')) {
+      parts.push(part);
+      part = '';
+    }
+    part += line;
+  }
+  // A last part too small to be worth a request of its own (the bundle's closing requires)
+  // stays with the one before it.
+  if (parts.length > 0 && part.length < partBytes / 4) parts.push(/** @type {string} */ (parts.pop()) + part);
+  else parts.push(part);
+  return parts;
+}
+
+/**
+ * `index-<hash>.js`'s second part is `index-2-<hash of the part>.js`, named like Expo's own
+ * files by its content, so the hosts keep it as long as they keep those.
+ * @param {string} file @param {number} number @param {string} content
+ */
+function partName(file, number, content) {
+  const stem = file.replace(/-[0-9a-f]+\.js$/, '');
+  const hash = createHash('md5').update(content).digest('hex');
+  return `${stem}-${number}-${hash}.js`;
+}
+
+/**
+ * A cut inside a statement (a line of a module's text that happens to begin like a definition)
+ * would leave a part that does not parse: the export stops rather than ship it.
+ * @param {string} part @param {string} name
+ */
+function checkParses(part, name) {
+  try {
+    new Script(part, { filename: name });
+  } catch (error) {
+    throw new Error(`${name} does not parse on its own: ${/** @type {Error} */ (error).message}`);
+  }
+}
