@@ -26,7 +26,10 @@ const EXPORTED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
  * between: every script the page loads is cut into parts of about `partBytes` at module
  * boundaries (each part a file of its own, named by the hash of its content, the whole script
  * removed), and the page's script tags give way to one tag of the loader, which names the parts
- * in their order.
+ * in their order, and after them the chunks the entry bundle imports (the shell, which the start asks
+ * for as soon as it mounts): their code then arrives beside the rest, and it is evaluated in a
+ * task of its own, apart from the evaluation of the modules it defines, which the start's import
+ * then runs (Expo's import takes a module already defined without loading its chunk again).
  * @param {string} outDir @param {number} [partBytes]
  * @returns {Promise<{ scripts: string[] }>} the paths of the parts, in the order they run
  */
@@ -40,11 +43,16 @@ export async function startAfterFirstPaint(outDir, partBytes = PART_BYTES) {
   if (sources.length === 0) throw new Error('index.html loads no script');
   /** @type {string[]} */
   const scripts = [];
+  /** @type {string[]} */
+  const texts = [];
   for (const source of sources) {
-    if (!source.startsWith('/') || source.startsWith('//'))
+    if (!source.startsWith('/') || source.startsWith('//')) {
       throw new Error(`not a path of the site: ${source}`);
+    }
     const file = join(outDir, source);
-    const parts = modulesInParts(await readFile(file, 'utf8'), partBytes);
+    const text = await readFile(file, 'utf8');
+    texts.push(text);
+    const parts = modulesInParts(text, partBytes);
     if (parts.length === 1) {
       scripts.push(source);
       continue;
@@ -56,6 +64,12 @@ export async function startAfterFirstPaint(outDir, partBytes = PART_BYTES) {
       scripts.push(`${dirname(source)}/${name}`);
     }
     await rm(file);
+  }
+  // Expo's page names the entry bundle last, after the runtime and the modules it shares with
+  // the chunks: only the entry's own imports are the start's.
+  for (const chunk of importedChunks(texts.slice(-1))) {
+    if (!existsSync(join(outDir, chunk))) throw new Error(`the start imports ${chunk}, which is missing`);
+    if (!scripts.includes(chunk)) scripts.push(chunk);
   }
   let tagWritten = false;
   const rewritten = page.replace(EXPORTED_SCRIPT, () => {
@@ -89,6 +103,19 @@ export function modulesInParts(bundle, partBytes) {
   if (parts.length > 0 && part.length < partBytes / 4) parts.push(/** @type {string} */ (parts.pop()) + part);
   else parts.push(part);
   return parts;
+}
+
+/**
+ * The chunks that these scripts import, in the order they name them: Metro gives each import's
+ * module a map from its id to the chunk's path (`"paths":{"273":"/_expo/…js"}`).
+ * @param {readonly string[]} scripts @returns {string[]}
+ */
+export function importedChunks(scripts) {
+  return scripts.flatMap((script) =>
+    [...script.matchAll(/"paths":(\{[^{}]*\})/g)].flatMap((match) =>
+      Object.values(/** @type {Record<string, string>} */ (JSON.parse(/** @type {string} */ (match[1])))),
+    ),
+  );
 }
 
 /**

@@ -16,9 +16,12 @@ const definition = (id: number, size = 40) =>
 
 const RUNTIME =
   'var __BUNDLE_START_TIME__=Date.now();\n!(function(e){e.__d=function(){};e.__r=function(){}})(globalThis);\n';
-const COMMON = Array.from({ length: 12 }, (_, id) => definition(id + 10)).join('');
+// A module the start shares with the shell, which imports a dialog only when it is drawn.
+const COMMON = `${Array.from({ length: 12 }, (_, id) => definition(id + 10)).join('')}__d(function(g,r,i,a,m,e,d){e.o=r(d[1])(d[0],d.paths)},30,{"0":60,"1":5,"paths":{"60":"/${WEB}/Dialog-ff66.js"}});\n`;
 // A module whose text runs over two lines, as a template literal's does: no cut falls inside it.
-const INDEX = `${definition(1)}__d(function(g,r,i,a,m,e,d){e.t=\`one\ntwo\`},2,[]);\n${definition(3, 200)}__r(0);\n`;
+// The start imports the shell, whose chunk imports a screen's; Metro names each chunk by its path.
+const INDEX = `${definition(1)}__d(function(g,r,i,a,m,e,d){e.t=\`one\ntwo\`},2,[]);\n${definition(3, 200)}__d(function(g,r,i,a,m,e,d){e.s=r(d[1])(d[0],d.paths)},4,{"0":40,"1":5,"paths":{"40":"/${WEB}/Shell-dd44.js"}});\n__r(0);\n`;
+const SHELL = `__d(function(g,r,i,a,m,e,d){e.p=r(d[1])(d[0],d.paths)},40,{"0":50,"1":5,"paths":{"50":"/${WEB}/Screen-ee55.js"}});\n`;
 
 /** The page as `expo export` writes it: the splash, then its scripts, deferred, in their order. */
 const PAGE = [
@@ -36,6 +39,9 @@ const EXPORT: Record<string, string> = {
   [`${WEB}/__expo-metro-runtime-aa11.js`]: RUNTIME,
   [`${WEB}/__common-bb22.js`]: COMMON,
   [`${WEB}/index-cc33.js`]: INDEX,
+  [`${WEB}/Shell-dd44.js`]: SHELL,
+  [`${WEB}/Screen-ee55.js`]: definition(50),
+  [`${WEB}/Dialog-ff66.js`]: definition(60),
 };
 
 type Started = {
@@ -93,14 +99,21 @@ describe("the page's start", () => {
 
   test('runs, part after part, exactly the scripts the export wrote, each whole script gone', () => {
     const parts = started.scripts.map((script) => started.files.get(script));
-    expect(parts.join('')).toBe(RUNTIME + COMMON + INDEX);
+    expect(parts.join('')).toBe(RUNTIME + COMMON + INDEX + SHELL);
     expect(started.files.has(`/${WEB}/__common-bb22.js`)).toBe(false);
     expect(started.files.has(`/${WEB}/index-cc33.js`)).toBe(false);
-    expect(started.files.size).toBe(started.scripts.length);
+  });
+
+  test('loads the chunk the entry imports after the parts, and none that a shared module or a chunk imports', () => {
+    expect(started.scripts.at(-1)).toBe(`/${WEB}/Shell-dd44.js`);
+    for (const lazy of [`/${WEB}/Screen-ee55.js`, `/${WEB}/Dialog-ff66.js`]) {
+      expect(started.scripts).not.toContain(lazy);
+      expect(started.files.has(lazy)).toBe(true);
+    }
   });
 
   test("cuts the bundles into parts at modules' beginnings, each a module past the size at most", () => {
-    const parts = started.scripts.slice(1).map((script) => started.files.get(script)!);
+    const parts = started.scripts.slice(1, -1).map((script) => started.files.get(script)!);
     expect(parts.length).toBeGreaterThanOrEqual(4);
     for (const part of parts) {
       expect(part.startsWith('__d(function')).toBe(true);
@@ -112,7 +125,7 @@ describe("the page's start", () => {
   });
 
   test('names each part by its content, beside the script it came from', () => {
-    for (const script of started.scripts.slice(1)) {
+    for (const script of started.scripts.slice(1, -1)) {
       expect(script).toMatch(new RegExp(`^/${WEB}/(__common|index)-[0-9]+-[0-9a-f]{32}\\.js$`));
     }
   });
@@ -121,7 +134,11 @@ describe("the page's start", () => {
     const expected = ['page-start.js', ...started.scripts.map((script) => script.slice(1))];
     expect(started.precached).toEqual(expect.arrayContaining(expected));
     expect(started.precached.filter((url) => url.startsWith(WEB)).sort()).toEqual(
-      started.scripts.map((script) => script.slice(1)).sort(),
+      [
+        ...started.scripts.map((script) => script.slice(1)),
+        `${WEB}/Screen-ee55.js`,
+        `${WEB}/Dialog-ff66.js`,
+      ].sort(),
     );
   });
 
@@ -131,6 +148,7 @@ describe("the page's start", () => {
       `/${WEB}/__expo-metro-runtime-aa11.js`,
       `/${WEB}/__common-bb22.js`,
       `/${WEB}/index-cc33.js`,
+      `/${WEB}/Shell-dd44.js`,
     ]);
     expect(whole.page).toContain(`data-start="${whole.scripts.join(' ')}"`);
   });
@@ -140,6 +158,11 @@ describe("the page's start", () => {
       'a line inside a module that begins like a definition',
       `${definition(1, 200)}x=\`\n__d(y)\`;\n${definition(2, 200)}`,
       /does not parse/,
+    ],
+    [
+      'a chunk the start imports that is missing',
+      INDEX.replace('Shell-dd44', 'Shell-0000'),
+      /Shell-0000.js, which is missing/,
     ],
     ['a page without scripts', undefined, /loads no script/],
   ])('stops the export at %s', async (_, index, message) => {
