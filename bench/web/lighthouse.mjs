@@ -52,9 +52,9 @@ const KB = 1000;
 
 /** @type {readonly Row[]} */
 const ROWS = [
-  { key: 'performance', label: 'performance score', format: score, target: { atLeast: 90 } },
+  { key: 'performance', label: 'performance score', format: score, target: { atLeast: 95 } },
   { key: 'fcp', label: 'first contentful paint', format: seconds },
-  { key: 'lcp', label: 'largest contentful paint', format: seconds, target: { atMost: 2500 } },
+  { key: 'lcp', label: 'largest contentful paint', format: seconds, target: { atMost: 1500 } },
   { key: 'tbt', label: 'total blocking time', format: millis, target: { atMost: 200 } },
   { key: 'speedIndex', label: 'speed index', format: seconds },
   {
