@@ -84,24 +84,33 @@ export async function startAfterFirstPaint(outDir, partBytes = PART_BYTES) {
 /**
  * Cuts a Metro bundle into parts at the lines where a module's definition begins. A module is
  * only defined by its part and runs when first required, so the parts, run in order, do what
- * the whole did. A module longer than a part is a part of its own.
+ * the whole did. A module longer than a part is a part of its own. The bundle's closing
+ * requires, which run the start, are a part of their own too: the task that runs them then
+ * writes no code cache for a part's modules besides.
  * @param {string} bundle @param {number} partBytes @returns {string[]}
  */
 export function modulesInParts(bundle, partBytes) {
+  if (bundle.length <= partBytes) return [bundle];
   /** @type {string[]} */
   const parts = [];
   let part = '';
+  const close = () => {
+    // A few modules left before the requires or at the end, too few to be worth a request of
+    // their own, join the part before them.
+    const previous = parts.length - 1;
+    if (part.startsWith('__d(') && part.length < partBytes / 4 && parts[previous]?.startsWith('__d(')) {
+      parts[previous] += part;
+    } else parts.push(part);
+    part = '';
+  };
   for (const line of bundle.split(/(?<=\n)/)) {
-    if (part.length >= partBytes && line.startsWith('__d(')) {
-      parts.push(part);
-      part = '';
-    }
+    const cut = line.startsWith('__d(')
+      ? part.length >= partBytes
+      : line.startsWith('__r(') && !part.startsWith('__r(');
+    if (cut && part !== '') close();
     part += line;
   }
-  // A last part too small to be worth a request of its own (the bundle's closing requires)
-  // stays with the one before it.
-  if (parts.length > 0 && part.length < partBytes / 4) parts.push(/** @type {string} */ (parts.pop()) + part);
-  else parts.push(part);
+  close();
   return parts;
 }
 

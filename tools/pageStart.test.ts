@@ -112,8 +112,8 @@ describe("the page's start", () => {
     }
   });
 
-  test("cuts the bundles into parts at modules' beginnings, each a module past the size at most", () => {
-    const parts = started.scripts.slice(1, -1).map((script) => started.files.get(script)!);
+  test("cuts the bundles into parts at modules' beginnings, each a module past the size at most, and before the requires", () => {
+    const parts = started.scripts.slice(1, -2).map((script) => started.files.get(script)!);
     expect(parts.length).toBeGreaterThanOrEqual(4);
     for (const part of parts) {
       expect(part.startsWith('__d(function')).toBe(true);
@@ -121,7 +121,8 @@ describe("the page's start", () => {
       // Each part a program of its own: the two-line module stays in one piece.
       expect(() => new Function(part)).not.toThrow();
     }
-    expect(parts.at(-1)!.endsWith('__r(0);\n')).toBe(true);
+    // The requires that run the start come last, in a part of their own.
+    expect(started.files.get(started.scripts.at(-2)!)).toBe('__r(0);\n');
   });
 
   test('names each part by its content, beside the script it came from', () => {
