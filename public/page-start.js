@@ -21,15 +21,19 @@
     start();
     return;
   }
+  // The browser's record of the first paint comes once that frame is on the screen (often
+  // before this script runs, which waits for the page to be parsed); where there is no such
+  // record, two frames later the first one has been drawn.
+  if (performance.getEntriesByName('first-contentful-paint').length > 0) {
+    start();
+    return;
+  }
   document.addEventListener('visibilitychange', start, { once: true });
-  // The browser's record of the first paint comes once that frame is on the screen; where there
-  // is no such record, two frames later the first one has been drawn.
   if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
     new PerformanceObserver((list, observer) => {
       if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
       observer.disconnect();
-      // After the observer's turn, so that nothing else waiting on the paint runs behind us.
-      setTimeout(start, 0);
+      start();
     }).observe({ type: 'paint', buffered: true });
   } else {
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 0)));
