@@ -1,5 +1,6 @@
 import { type ComponentType, startTransition, useEffect, useState } from 'react';
 
+import { nextTurn } from './data/models/turns';
 import type { JemaatRepository } from './data/repository/JemaatRepository';
 import { startRepository } from './bootstrap';
 import { AppErrorBoundary } from './ui/errors/AppErrorBoundary';
@@ -12,10 +13,15 @@ type Started =
 
 /**
  * The shell with its toolkit (screens, theme, navigation), loaded while the store is read. In
- * a browser it is a script of its own: the start script is then evaluated in two tasks, not
- * one, and the page answers in between. The phone's bundle holds both.
+ * a browser it is a script of its own, which the page loads with the start's (the export's
+ * tools/pageStart.mjs); its modules are then evaluated here, in a turn of their own after the
+ * mount, apart from the script's evaluation and the first render: at a low-end phone's speed
+ * each is a task of 50 to 150 ms, together one over 200. The phone's bundle holds both.
  */
-const loadShell = () => import('./ui/HalvoroJemaatApp').then((module) => module.HalvoroJemaatApp);
+const loadShell = () =>
+  nextTurn()
+    .then(() => import('./ui/HalvoroJemaatApp'))
+    .then((module) => module.HalvoroJemaatApp);
 
 /**
  * The root component: nothing of its own is drawn until the repository has started, so the

@@ -4,12 +4,14 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 import { compressBuild } from './compressBuild.mjs';
+import { startAfterFirstPaint } from './pageStart.mjs';
 import { generateServiceWorker } from './serviceWorker.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /**
- * Runs `expo export` for the web into `outDir`, generates its service worker there, and then
+ * Runs `expo export` for the web into `outDir`, has its page start the app after the splash is
+ * painted and in parts (tools/pageStart.mjs), generates its service worker there, and then
  * writes the Brotli and gzip copies of every text file, the worker's included (so whatever lands
  * in the build before this last step is compressed without being named here). The
  * build carries no server address unless `EXPO_PUBLIC_SERVER_HOST` is set: without it the app
@@ -32,6 +34,13 @@ export async function exportWeb({ outDir, log, env = {} }) {
     if (log !== undefined) log.write(text);
     else (failure ? process.stderr : process.stdout).write(text);
   };
+  try {
+    const { scripts } = await startAfterFirstPaint(outDir);
+    say(`Start: ${scripts.length} scripts, loaded once the splash is painted.\n`);
+  } catch (error) {
+    say(`The page's start could not be written: ${/** @type {Error} */ (error).message}\n`, true);
+    return 1;
+  }
   try {
     const { count, size, warnings } = await generateServiceWorker(outDir);
     say(`Service worker: ${count} files precached (${megabytes(size)}).\n`);

@@ -52,9 +52,9 @@ const KB = 1000;
 
 /** @type {readonly Row[]} */
 const ROWS = [
-  { key: 'performance', label: 'performance score', format: score, target: { atLeast: 90 } },
+  { key: 'performance', label: 'performance score', format: score, target: { atLeast: 95 } },
   { key: 'fcp', label: 'first contentful paint', format: seconds },
-  { key: 'lcp', label: 'largest contentful paint', format: seconds, target: { atMost: 2500 } },
+  { key: 'lcp', label: 'largest contentful paint', format: seconds, target: { atMost: 1500 } },
   { key: 'tbt', label: 'total blocking time', format: millis, target: { atMost: 200 } },
   { key: 'speedIndex', label: 'speed index', format: seconds },
   {
@@ -108,14 +108,18 @@ async function browserVersion(port) {
 }
 
 /**
- * The paths of the scripts that index.html loads itself, the bundle the start waits for.
+ * The paths of the scripts the page starts with, the bundle the start waits for: those
+ * index.html loads itself and those its loader names (its `data-start`), which come after the
+ * splash is painted.
  * @param {string} dir @returns {Promise<string[]>}
  */
 async function startScriptPaths(dir) {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
-  const paths = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
-    (m) => new URL(m[1] ?? '', 'http://x/').pathname,
-  );
+  const sources = [
+    ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? ''),
+    ...[...html.matchAll(/<script\b[^>]*\bdata-start="([^"]+)"/g)].flatMap((m) => (m[1] ?? '').split(' ')),
+  ];
+  const paths = sources.filter(Boolean).map((source) => new URL(source, 'http://x/').pathname);
   if (paths.length === 0) throw new Error('index.html loads no script');
   return paths;
 }

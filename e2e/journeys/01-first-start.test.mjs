@@ -89,6 +89,22 @@ journey('first start', async ({ step, startServer, openApp, screenshot, playwrig
     await assertAccessible(page, 'the home screen');
   });
 
+  await step("the app's scripts were asked for only once the page had painted its splash", async () => {
+    const { painted, requested } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      requested: performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/_expo/static/js/'))
+        .map((entry) => entry.startTime),
+    }));
+    assert.ok(painted !== undefined, 'the page records its first paint');
+    assert.ok(requested.length > 0, "the page records the app's scripts");
+    assert.ok(
+      requested.every((time) => time >= painted),
+      `scripts asked for at ${requested.map(Math.round).join(', ')} ms, the splash painted at ${Math.round(painted)} ms`,
+    );
+  });
+
   await step('the list counts every meeting pulled, oldest first', () =>
     expectEveryMeetingListed(page, data),
   );
