@@ -74,6 +74,13 @@ describe('filterRows', () => {
   const rows = prepareRows(schedules, lookupOf(places, leaders));
   const ids = (month: string, search: string) => filterRows(rows, month, search).map((r) => r.schedule.id);
 
+  test('hands back the prepared list itself when neither the search nor the month filters', () => {
+    // A copy of every row at home's first drawing and at each clearing was garbage alone.
+    expect(filterRows(rows, ALL_MONTHS, '')).toBe(rows);
+    expect(filterRows(rows, ALL_MONTHS, '   ')).toBe(rows);
+    expect(filterRows(rows, '2025-03', '')).not.toBe(rows);
+  });
+
   test('pairs each meeting with its place and leader, absent ones as undefined', () => {
     expect(rows.map((r) => [r.place?.id, r.leader?.id])).toEqual([
       ['p1', 'l1'],

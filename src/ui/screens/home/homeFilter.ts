@@ -270,11 +270,15 @@ export function filterRows(
   rows: readonly FilterableRow[],
   chosenMonth: string,
   searchText: string,
-): FilterableRow[] {
+): readonly FilterableRow[] {
+  const query = searchText.trim() === '' ? undefined : searchText.toLowerCase();
+  // Nothing filters: the prepared list itself, never changed after its preparation. A copy of
+  // tens of thousands of rows at home's first drawing and at every clearing of the search was
+  // only garbage for the collector.
+  if (query === undefined && chosenMonth === ALL_MONTHS) return rows;
   const index = indexOf(rows);
   const positions = chosenMonth === ALL_MONTHS ? undefined : (index.byMonth.get(chosenMonth) ?? []);
-  const query = searchText.trim() === '' ? undefined : searchText.toLowerCase();
-  if (query === undefined) return positions === undefined ? [...rows] : positions.map((at) => rows[at]!);
+  if (query === undefined) return positions!.map((at) => rows[at]!);
   const containing = textsContaining(index, query);
   const { textIds, width } = index;
   // Positions first, then a list of the exact length: a list grown one row at a time is copied
