@@ -11,8 +11,7 @@ import {
 } from './congregation';
 import { Figure, fullPull, keystrokes, startUp } from './figures';
 import { DataLayerFigures, DataLayerInput, measureDataLayer } from './hermes/dataLayer';
-import type { Collection } from './hermes/collections';
-import { HermesVm, VmFigures, hermesFigures, hermesVm } from './hermes/vm';
+import { HermesVm, ScriptPause, VmFigures, hermesFigures, hermesVm } from './hermes/vm';
 import { heapGrowth, isMemoryChild, memoryChild } from './memory';
 import { sqliteStore } from './stores';
 import { Row, renderTable } from './table';
@@ -402,9 +401,9 @@ async function vmFigures(
     const held = (HELD_STEPS as readonly string[]).includes(step);
     pauses.push({
       figure: `   ${STEP_LABELS[step] ?? step}`,
-      size: longest === undefined ? 'none' : `${longest.collectionType}, ${longest.cause}`,
-      app: longest === undefined ? '' : `${longest.duration} ms`,
-      baseline: longest === undefined ? '' : mb(longest.preSize),
+      size: longest === undefined ? 'none' : `${longest.kind}, ${longest.cause}`,
+      app: longest === undefined ? '' : `${longest.ms} ms`,
+      baseline: longest === undefined ? '' : mb(longest.heapBytes),
       ratio: '',
       target: held ? `≤ ${VM_TARGETS.pauseMs} ms` : '',
       verdict: held ? pauseVerdict(longest) : '',
@@ -440,13 +439,13 @@ async function vmSweep(
     progress(`figure 7 at ${schedules} meetings under ${vm.label}`);
     const data = await makeCongregation(generate, scaled(schedules));
     const { figures, longestPause }: VmFigures = await hermesFigures(vmInput(data), reps, vm);
-    const longest = HELD_STEPS.map((step) => longestPause?.[step]).reduce<Collection | undefined>(
-      (a, b) => (b !== undefined && (a === undefined || b.duration > a.duration) ? b : a),
+    const longest = HELD_STEPS.map((step) => longestPause?.[step]).reduce<ScriptPause | undefined>(
+      (a, b) => (b !== undefined && (a === undefined || b.ms > a.ms) ? b : a),
       undefined,
     );
     const ratio = figures.startUp / figures.parse;
     const pause =
-      longestPause === undefined ? 'not listed' : longest === undefined ? 'none' : `${longest.duration} ms`;
+      longestPause === undefined ? 'not listed' : longest === undefined ? 'none' : `${longest.ms} ms`;
     const holds =
       ratio <= VM_TARGETS.startUp && (longestPause === undefined || pauseVerdict(longest) === 'yes');
     rows.push({
@@ -461,8 +460,8 @@ async function vmSweep(
   }
 }
 
-function pauseVerdict(longest: Collection | undefined): Row['verdict'] {
-  return longest === undefined || longest.duration <= VM_TARGETS.pauseMs ? 'yes' : 'MISSED';
+function pauseVerdict(longest: ScriptPause | undefined): Row['verdict'] {
+  return longest === undefined || longest.ms <= VM_TARGETS.pauseMs ? 'yes' : 'MISSED';
 }
 
 /** What is being measured, on stderr, so that the table on stdout stays clean. */

@@ -10,13 +10,18 @@ import { RepositoryState } from '../../src/data/repository/repositoryState';
 import { StorageKeys, readStoredList } from '../../src/data/store/LocalStorageService';
 import { RECORDS_PER_SLICE } from '../../src/data/models/turns';
 import { ALL_MONTHS, FilterableRow, filterRows, prepareRows } from '../../src/ui/screens/home/homeFilter';
-import type { CollectionSpans } from './collections';
 
 /**
  * The data layer's work at start-up, at a pull and at a keystroke, timed with nothing but
  * `Date.now` and synchronous code, so that the same figures run in Node and in a bare
  * JavaScript VM such as the phone's Hermes (no timers, no `performance`, no `Intl`).
  */
+
+/**
+ * Where each step's runs fall in the VM's list of collections: `[from, to)` positions counted by
+ * the VM's own tally (`HermesInternal.getInstrumentedStats().js_numGCs`), read before and after a run.
+ */
+export type CollectionSpans = Readonly<Record<string, readonly (readonly [number, number])[]>>;
 
 /** What the figures read: the store's texts after a pull, and the pull's body. */
 export interface DataLayerInput {

@@ -8,8 +8,7 @@ import { transformSync } from '@babel/core';
 import { rollup } from 'rollup';
 import ts from 'typescript';
 
-import { type Collection, longestPerStep, readCollections } from './collections';
-import type { DataLayerFigures, DataLayerInput } from './dataLayer';
+import type { CollectionSpans, DataLayerFigures, DataLayerInput } from './dataLayer';
 
 /**
  * The data layer's figures under a Hermes VM. By default the one of the `hermes-engine-cli` dev
@@ -39,12 +38,24 @@ export interface HermesVm {
   readonly collectionStats: boolean;
 }
 
+/** A collection that held the script up, as the bench reports it. */
+export interface ScriptPause {
+  /** The generation collected ("young", "waiting", ...), as the VM names it. */
+  readonly kind: string;
+  /** "natural", "forced", ... */
+  readonly cause: string;
+  /** Wall time, whole milliseconds. */
+  readonly ms: number;
+  /** The heap's size before it. */
+  readonly heapBytes: number;
+}
+
 /** Figure 7's figures, with the longest collections of each step where the VM lists them. */
 export interface VmFigures {
   readonly vm: HermesVm;
   readonly figures: DataLayerFigures;
   /** By step: the longest collection that paused the script (young generation or waiting). */
-  readonly longestPause?: Readonly<Record<string, Collection | undefined>>;
+  readonly longestPause?: Readonly<Record<string, ScriptPause | undefined>>;
 }
 
 /** The `hermes` executable of this platform, as the package ships it. */
@@ -114,10 +125,36 @@ export async function hermesFigures(
     const line = out.trim().split('\n').pop() ?? '';
     const figures = JSON.parse(line) as DataLayerFigures;
     if (!vm.collectionStats || figures.collectionSpans === undefined) return { vm, figures };
-    return { vm, figures, longestPause: longestPerStep(readCollections(err), figures.collectionSpans) };
+    return { vm, figures, longestPause: longestPauses(err, figures.collectionSpans) };
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * By step, the longest collection inside any of its runs that held the script up, from the list
+ * the VM prints after "Collections:" on its standard error at exit. The old generation is
+ * collected beside the running script; every other kind stops it.
+ */
+function longestPauses(stderr: string, spans: CollectionSpans): Record<string, ScriptPause | undefined> {
+  const at = stderr.lastIndexOf('Collections:');
+  if (at < 0) throw new Error(`the VM printed no collections:\n${stderr.slice(-2000)}`);
+  const listed = JSON.parse(stderr.slice(stderr.indexOf('[', at), stderr.lastIndexOf(']') + 1)) as {
+    collectionType: string;
+    cause: string;
+    duration: number;
+    preSize: number;
+  }[];
+  const longest: Record<string, ScriptPause | undefined> = {};
+  for (const [step, ranges] of Object.entries(spans)) {
+    for (const [from, to] of ranges) {
+      for (const c of listed.slice(from, to)) {
+        if (c.collectionType === 'old' || (longest[step]?.ms ?? -1) >= c.duration) continue;
+        longest[step] = { kind: c.collectionType, cause: c.cause, ms: c.duration, heapBytes: c.preSize };
+      }
+    }
+  }
+  return longest;
 }
 
 /** The entry bundled for Hermes: one script, no modules, classes and block scoping lowered. */
