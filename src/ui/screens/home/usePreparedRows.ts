@@ -15,21 +15,18 @@ function sameLists(a: RepositorySnapshot, b: RepositorySnapshot): boolean {
 }
 
 function prepareNow(repository: JemaatRepository, snapshot: RepositorySnapshot): PreparedRows {
+  // Rows prepared early: ready, or still under way, when what they added stays and the rest is
+  // added now.
   const early = preparedEarly.get(snapshot.schedules);
-  if (early !== undefined && sameLists(early.shown, snapshot)) return { shown: snapshot, rows: early.rows };
-  // Home drawn before the early rows were ready: what they have added stays, the rest is added now.
-  const preparing = preparingEarly.get(snapshot.schedules);
-  if (preparing !== undefined && sameLists(preparing.shown, snapshot)) {
-    return { shown: snapshot, rows: preparing.preparation.finish() };
+  if (early !== undefined && sameLists(early.shown, snapshot)) {
+    return { shown: snapshot, rows: early.preparation.finish() };
   }
   // The repository answers from the state the snapshot stands for.
   return { shown: snapshot, rows: prepareRows(repository.sortedSchedules, repository) };
 }
 
-/** Rows prepared before the home screen first showed, by the meetings they were made of. */
-const preparedEarly = new WeakMap<readonly unknown[], PreparedRows>();
-/** Those still under way, by the meetings they are made of. */
-const preparingEarly = new WeakMap<
+/** Rows prepared, or under way, before the home screen first showed, by the meetings they are made of. */
+const preparedEarly = new WeakMap<
   readonly unknown[],
   { readonly shown: RepositorySnapshot; readonly preparation: RowsInPreparation }
 >();
@@ -44,10 +41,9 @@ export async function prepareRowsEarly(repository: JemaatRepository): Promise<vo
   if (snapshot.schedules.length <= RECORDS_PER_SLICE) return;
   const stillCurrent = () => sameLists(repository.getSnapshot(), snapshot);
   const preparation = new RowsInPreparation(repository.sortedSchedules, repository);
-  preparingEarly.set(snapshot.schedules, { shown: snapshot, preparation });
+  preparedEarly.set(snapshot.schedules, { shown: snapshot, preparation });
   const rows = await preparation.inSlices(nextTurn, stillCurrent);
-  preparingEarly.delete(snapshot.schedules);
-  if (rows !== undefined && stillCurrent()) preparedEarly.set(snapshot.schedules, { shown: snapshot, rows });
+  if (rows === undefined || !stillCurrent()) preparedEarly.delete(snapshot.schedules);
 }
 
 /**
